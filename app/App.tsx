@@ -1,0 +1,60 @@
+// Loading this module installs the global error capture before anything else
+// runs, so every later failure, the background handlers' included, is logged.
+import { installGlobalErrorCapture } from '../core/errorLog';
+installGlobalErrorCapture();
+
+import { useCallback } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ErrorBoundary } from '../core/ErrorBoundary';
+import { AppConfigProvider } from '../core/config/AppConfigProvider';
+import { ConnectivityBanner } from '../core/network/ConnectivityBanner';
+import { NetworkProvider } from '../core/network/NetworkProvider';
+import { StringsProvider } from '../core/strings/StringsProvider';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { AuthProvider } from '../features/auth/AuthProvider';
+import { bootSplash } from '../platform/bootSplash';
+import { DialogHost } from '../ui/dialogs/DialogHost';
+import { ToastProvider } from '../ui/toast/ToastProvider';
+import { UpgradeHost } from '../ui/upgrade/UpgradeHost';
+import { AppContent } from './AppContent';
+import { swindlerWarningSlot } from './swindlerSlot';
+
+swindlerWarningSlot.clear();
+
+/** Every layout of the root asks the boot splash to hide; only the first has an effect. */
+function hideBootSplash(): void {
+  bootSplash
+    .get()
+    .hide({ fade: true })
+    .catch((e: unknown) => console.warn('[splash] hide failed:', e));
+}
+
+export function App() {
+  const onLayout = useCallback(hideBootSplash, []);
+  return (
+    <SafeAreaProvider style={styles.fill} onLayout={onLayout}>
+      <ErrorBoundary>
+        <ThemeProvider>
+          <AuthProvider>
+            <NetworkProvider>
+              <AppConfigProvider>
+                <StringsProvider>
+                  <ToastProvider>
+                    <StatusBar barStyle="dark-content" />
+                    <AppContent />
+                    <ConnectivityBanner />
+                    <DialogHost />
+                    <UpgradeHost />
+                  </ToastProvider>
+                </StringsProvider>
+              </AppConfigProvider>
+            </NetworkProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

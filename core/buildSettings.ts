@@ -1,0 +1,48 @@
+/**
+ * Values fixed when the app is built (from the KELMORA_* environment
+ * variables, see vite.config.ts) or read from the installed package.
+ */
+const build = __KELMORA_BUILD__;
+
+export const APP_VERSION: string = build.APP_VERSION;
+export const APP_BUILD: string = build.APP_BUILD;
+export const GOOGLE_WEB_CLIENT_ID: string = build.GOOGLE_WEB_CLIENT_ID;
+export const GOOGLE_IOS_CLIENT_ID: string = build.GOOGLE_IOS_CLIENT_ID;
+export const API_HOST: string = build.API_HOST;
+export const WEB_ORIGIN: string = build.WEB_ORIGIN.replace(/\/+$/, '');
+export const APP_SCHEME: string = build.APP_SCHEME;
+/** Defaults of the served configuration's support address and company link. */
+export const DEFAULT_SUPPORT_EMAIL: string = build.SUPPORT_EMAIL;
+export const DEFAULT_COMPANY_URL: string = build.COMPANY_URL;
+
+/**
+ * A loopback host (127.0.0.1, localhost, [::1], with or without a port) is a
+ * service on this machine: it is spoken to over plain http and ws so the app
+ * runs against a local service. Every other host is https and wss only.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.split(':')[0];
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+export function httpOrigin(host: string = API_HOST): string {
+  return (isLoopbackHost(host) ? 'http://' : 'https://') + host;
+}
+
+export function wsOrigin(host: string = API_HOST): string {
+  return (isLoopbackHost(host) ? 'ws://' : 'wss://') + host;
+}
+
+/** Base of every REST path: the API host and "/api/v1". */
+export const API_BASE_URL: string = httpOrigin() + '/api/v1';
+
+/** The socket address of a path on the API host. */
+export function wsUrl(path: string): string {
+  return wsOrigin() + path;
+}
+
+/** The public link of a member's profile; the id goes in unchanged. */
+export function profileShareUrl(userId: string | number): string {
+  return WEB_ORIGIN + '/u/' + String(userId);
+}

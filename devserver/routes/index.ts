@@ -1,0 +1,21 @@
+import type { Router } from '../router';
+import appeals from './appeals';
+import appearance from './appearance';
+import auth from './auth';
+import chat from './chat';
+import cmsConfig from './cmsConfig';
+import cmsCopy from './cmsCopy';
+import matching from './matching';
+import onboarding from './onboarding';
+import tokens from './tokens';
+
+/**
+ * Each area of the service registers its endpoints on the API router and its
+ * test controls on the control router.
+ */
+export interface RouteModule {
+  api?(router: Router): void;
+  controls?(router: Router): void;
+}
+
+export const routeModules: RouteModule[] = [tokens, auth, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding];

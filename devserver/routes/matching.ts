@@ -1,0 +1,5 @@
+import type { RouteModule } from './index';
+
+const module: RouteModule = {};
+
+export default module;

@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * Build settings, fixed when the app is built. Other tools point the app at a
+ * service with these variable names, so they must not change.
+ */
+function buildSettings() {
+  const env = process.env;
+  const apiHost = env.KELMORA_API_HOST || '127.0.0.1:8787';
+  return {
+    API_HOST: apiHost,
+    WEB_ORIGIN: env.KELMORA_WEB_ORIGIN || 'http://127.0.0.1:8787',
+    APP_SCHEME: env.KELMORA_APP_SCHEME || 'kelmora',
+    GOOGLE_WEB_CLIENT_ID: env.KELMORA_GOOGLE_WEB_CLIENT_ID || '',
+    GOOGLE_IOS_CLIENT_ID: env.KELMORA_GOOGLE_IOS_CLIENT_ID || '',
+    APP_VERSION: env.KELMORA_APP_VERSION || pkg.version,
+    APP_BUILD: env.KELMORA_APP_BUILD || pkg.version.split('.').join(''),
+    SUPPORT_EMAIL: env.KELMORA_SUPPORT_EMAIL || 'support@kelmora.app',
+    COMPANY_URL: env.KELMORA_COMPANY_URL || 'https://kelmora.app',
+  };
+}
+
+const isTest = process.env.VITEST === 'true';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
+    __KELMORA_BUILD__: JSON.stringify(buildSettings()),
+    global: 'globalThis',
+  },
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // Android-only sound module of the SVG package; the web has no use for it.
+      { find: /.*\/fabric\/NativeSvgSoundModule$/, replacement: new URL('./platform/empty.ts', import.meta.url).pathname },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+    mainFields: ['module', 'browser', 'main'],
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+  },
+  test: {
+    setupFiles: ['test/setup.ts'],
+    server: { deps: { inline: [/react-native-/, /@react-navigation/, /@react-native-/] } },
+    projects: [
+      {
+        extends: true,
+        test: { name: 'logic', environment: 'node', include: ['{app,core,platform,navigation,ui,features,devserver}/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'components', environment: 'jsdom', include: ['{app,core,platform,navigation,ui,features}/**/*.test.tsx'] },
+      },
+    ],
+  },
+});
