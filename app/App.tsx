@@ -22,8 +22,14 @@ import { swindlerWarningSlot } from './swindlerSlot';
 
 swindlerWarningSlot.clear();
 
+export const FIRST_FRAME_MARK = 'kelmora:first-frame';
+
 /** Every layout of the root asks the boot splash to hide; only the first has an effect. */
 function hideBootSplash(): void {
+  // The first layout of the root is the app's first drawn frame; the bench reads this mark.
+  if (typeof performance !== 'undefined' && performance.getEntriesByName?.(FIRST_FRAME_MARK).length === 0) {
+    performance.mark(FIRST_FRAME_MARK);
+  }
   bootSplash
     .get()
     .hide({ fade: true })

@@ -1,0 +1,100 @@
+/**
+ * Start-up figures of the built app in headless Chromium at a phone viewport
+ * with 4x CPU throttling, as the median of five cold loads:
+ *   - gzip size of the JavaScript loaded before the first screen,
+ *   - time to the first drawn frame of the root view,
+ *   - peak JS heap during start-up.
+ * Not part of the tests: run with `npm run bench`.
+ */
+import { execFileSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { chromium } from '@playwright/test';
+import { createDevServer } from '../devserver/server';
+
+const RUNS = 5;
+const PORT = Number(process.env.BENCH_PORT ?? 8798);
+const origin = `http://127.0.0.1:${PORT}`;
+const outDir = '.bench/dist';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, KELMORA_API_HOST: `127.0.0.1:${PORT}`, KELMORA_WEB_ORIGIN: origin },
+  });
+  const server = createDevServer({ distDir: outDir });
+  await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const sizes: number[] = [];
+  const frames: number[] = [];
+  const heaps: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Performance.enable');
+      let firstFrameSeen = false;
+      let scriptBytes = 0;
+      const pending: Promise<void>[] = [];
+      page.on('response', (response) => {
+        if (firstFrameSeen || response.request().resourceType() !== 'script') return;
+        pending.push(response.body().then((body) => void (scriptBytes += gzipSync(body).length)).catch(() => {}));
+      });
+      let peak = 0;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          try {
+            const { metrics } = await cdp.send('Performance.getMetrics');
+            const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+            peak = Math.max(peak, used);
+          } catch {
+            // the page is between documents
+          }
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      })();
+      await page.goto(origin + '/');
+      const firstFrame = await page.waitForFunction(
+        () => performance.getEntriesByName('kelmora:first-frame')[0]?.startTime,
+        undefined,
+        { timeout: 30_000, polling: 10 },
+      );
+      firstFrameSeen = true;
+      frames.push(Number(await firstFrame.jsonValue()));
+      await Promise.all(pending);
+      sizes.push(scriptBytes);
+      await page.waitForTimeout(1500);
+      sampling = false;
+      await sampler;
+      heaps.push(peak);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(`js-before-first-screen-gzip: ${(median(sizes) / 1024).toFixed(1)} KiB`);
+  console.log(`first-frame: ${median(frames).toFixed(0)} ms`);
+  console.log(`peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
