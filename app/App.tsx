@@ -4,7 +4,7 @@ import { installGlobalErrorCapture } from '../core/errorLog';
 installGlobalErrorCapture();
 
 import { useCallback } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { AppConfigProvider } from '../core/config/AppConfigProvider';
@@ -39,7 +39,9 @@ function hideBootSplash(): void {
 export function App() {
   const onLayout = useCallback(hideBootSplash, []);
   return (
-    <SafeAreaProvider style={styles.fill} onLayout={onLayout}>
+    <SafeAreaProvider style={styles.fill}>
+      {/* The provider forwards no layout events on the web, so the frame's first child reports them. */}
+      <View style={styles.fill} onLayout={onLayout}>
       <ErrorBoundary>
         <ThemeProvider>
           <AuthProvider>
@@ -59,6 +61,7 @@ export function App() {
           </AuthProvider>
         </ThemeProvider>
       </ErrorBoundary>
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -1,15 +1,234 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStringFn } from '../core/strings';
+import { SafeFrame } from '../core/theme';
+import { useLatest } from '../core/useLatest';
+import { AppealsScreen } from '../features/account';
+import { authService, loadPendingReferral } from '../features/auth';
+import { useAuth } from '../features/auth/AuthProvider';
+import { AccountRecoveryScreen } from '../features/auth/screens/AccountRecoveryScreen';
+import { AllowAccessScreen } from '../features/auth/screens/AllowAccessScreen';
+import { ForgotPINScreen } from '../features/auth/screens/ForgotPINScreen';
+import { LoginScreen } from '../features/auth/screens/LoginScreen';
+import { OTPDidntArriveScreen } from '../features/auth/screens/OTPDidntArriveScreen';
+import { OTPScreen } from '../features/auth/screens/OTPScreen';
+import { ProfileSetupScreen } from '../features/auth/screens/ProfileSetupScreen';
+import { ResumeSetupScreen } from '../features/auth/screens/ResumeSetupScreen';
+import { SignUpScreen } from '../features/auth/screens/SignUpScreen';
+import { SocialAuthChooserScreen } from '../features/auth/screens/SocialAuthChooserScreen';
+import { TermsAcceptanceScreen } from '../features/auth/screens/TermsAcceptanceScreen';
+import { QuizScreen } from '../features/profile';
+import { appAlert } from '../ui/dialogs';
+import { ForceUpdateGateScreen, MaintenanceModeOverlay, SplashScreen } from './gates';
+import { HomePlaceholderScreen } from './HomePlaceholderScreen';
+import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import {
+  markTermsAccepted,
+  needsTermsAcceptance,
+  readAllowAccessSeen,
+  readOnboardingSeen,
+  writeAllowAccessSeen,
+  writeOnboardingSeen,
+} from './startup/flags';
+import { fetchAppConfig } from './startup/gateCheck';
+import { StartupMachine } from './startup/machine';
 
-/** The start-up state machine over the screens before home; it starts at the splash. */
+/**
+ * The start-up state machine over the screens before home. It starts at the
+ * splash, holds the launch gates while the splash shows, decides the first
+ * screen from the session and moves between the sign-in, setup and quiz
+ * screens on their callbacks, and returns a signed-out client to sign-in.
+ */
 export function AppContent() {
+  const auth = useAuth();
+  const t = useStringFn();
+  const latest = useLatest({ auth, t });
+
+  const [machine] = useState(
+    () =>
+      new StartupMachine({
+        session: () => latest.current.auth,
+        loadPendingReferral,
+        needsTermsAcceptance,
+        readAllowAccessSeen,
+        writeAllowAccessSeen,
+        readOnboardingSeen: () => readOnboardingSeen(),
+        writeOnboardingSeen,
+        fetchAppConfig,
+        markTermsAccepted,
+        sendOTP: (phoneOrEmail) => authService.sendOTP(phoneOrEmail),
+        pinNotSaved: (retry) => {
+          const tr = latest.current.t;
+          appAlert(
+            tr('otp.pin_not_saved.title', 'Your PIN was not saved'),
+            tr(
+              'otp.pin_not_saved.body',
+              'You are signed in, but your PIN could not be saved. Try again now, or set one later with Forgot PIN.',
+            ),
+            [
+              { text: tr('common.not_now', 'Not now'), style: 'cancel' },
+              { text: tr('common.try_again', 'Try again'), onPress: retry },
+            ],
+          );
+        },
+      }),
+  );
+  const state = useSyncExternalStore(machine.subscribe, machine.getState, machine.getState);
+  const { isLoading, isAuthenticated, isNewUser, isSuspended, user } = auth;
+
+  useEffect(() => {
+    machine.start();
+  }, [machine]);
+
+  useEffect(() => {
+    machine.watchSignOut();
+  }, [machine, isAuthenticated, isLoading, state.screen, state.onboardingSeen]);
+
+  // A new callback for every change of the decision's inputs: the splash
+  // calls each one once its time is up, so the decision runs again. The
+  // machine reads the inputs itself; they are listed only to renew the callback.
+  const decide = useCallback(() => {
+    void machine.decideFirstScreen();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [machine, isLoading, isAuthenticated, isNewUser, user, state.onboardingSeen]);
+
+  let screen: ReactNode;
+  let fullBleed = false;
+  if (isAuthenticated && isSuspended) {
+    // The suspended gate is the appeals screen, without a way back.
+    screen = (
+      <AppealsScreen onRestored={() => void machine.handleRestored()} onLogout={() => void machine.handleSuspendedLogout()} />
+    );
+  } else {
+    switch (state.screen) {
+      case 'splash':
+        fullBleed = true;
+        if (state.gate.kind === 'maintenance') screen = <MaintenanceModeOverlay message={state.gate.message} />;
+        else if (state.gate.kind === 'update')
+          screen = <ForceUpdateGateScreen storeUrl={state.gate.storeUrl} title={state.gate.title} message={state.gate.message} />;
+        else screen = <SplashScreen onFinish={decide} />;
+        break;
+      case 'onboarding':
+        fullBleed = true;
+        screen = (
+          <OnboardingScreen onComplete={() => machine.handleOnboardingComplete()} onSignIn={() => machine.handleOnboardingComplete()} />
+        );
+        break;
+      case 'social_chooser':
+        screen = (
+          <SocialAuthChooserScreen
+            onGoogleSuccess={(isNewUser) => machine.handleAuthSuccess(isNewUser)}
+            onPhone={() => machine.chooseLogin('phone')}
+            onEmail={() => machine.chooseLogin('email')}
+            onSignUp={() => machine.chooseSignUp()}
+          />
+        );
+        break;
+      case 'signup':
+        screen = (
+          <SignUpScreen
+            mode={state.mode}
+            onOTPSent={(phoneOrEmail, password) => machine.handleOTPSent(phoneOrEmail, password)}
+            onLogin={() => machine.follow('signup', 'onLogin')}
+            onBack={() => machine.follow('signup', 'onBack')}
+          />
+        );
+        break;
+      case 'login':
+        screen = (
+          <LoginScreen
+            mode={state.mode}
+            onOTPSent={(phoneOrEmail) => machine.handleOTPSent(phoneOrEmail)}
+            onAuthSuccess={(isNewUser) => machine.handleAuthSuccess(isNewUser)}
+            onSignUp={() => machine.follow('login', 'onSignUp')}
+            onForgotPin={() => machine.follow('login', 'onForgotPin')}
+            onBack={() => machine.follow('login', 'onBack')}
+            onAccountRecovery={() => machine.follow('login', 'onAccountRecovery')}
+          />
+        );
+        break;
+      case 'forgot_pin':
+        screen = (
+          <ForgotPINScreen
+            onBack={() => machine.follow('forgot_pin', 'onBack')}
+            onOTPSent={(phoneOrEmail) => machine.handleOTPSent(phoneOrEmail)}
+          />
+        );
+        break;
+      case 'otp':
+        screen = (
+          <OTPScreen
+            phoneOrEmail={state.codeIdentifier}
+            onVerified={(isNewUser) => machine.handleOTPVerified(isNewUser)}
+            onBack={() => machine.codeBack()}
+            onDidntArrive={() => machine.follow('otp', 'onDidntArrive')}
+          />
+        );
+        break;
+      case 'otp_didnt_arrive':
+        screen = (
+          <OTPDidntArriveScreen
+            onBack={() => machine.follow('otp_didnt_arrive', 'onBack')}
+            onResendSMS={() => machine.resendCode('sms')}
+            onResendEmail={() => machine.resendCode('email')}
+            onChangeNumber={() => machine.follow('otp_didnt_arrive', 'onChangeNumber')}
+          />
+        );
+        break;
+      case 'account_recovery':
+        screen = (
+          <AccountRecoveryScreen
+            onBack={() => machine.follow('account_recovery', 'onBack')}
+            onRecover={() => machine.handleRecovered()}
+          />
+        );
+        break;
+      case 'account_suspended':
+        screen = (
+          <AppealsScreen onRestored={() => void machine.handleRestored()} onLogout={() => void machine.handleSuspendedLogout()} />
+        );
+        break;
+      case 'terms_acceptance':
+        screen = (
+          <TermsAcceptanceScreen
+            onAccept={() => machine.handleTermsAccepted()}
+            onBack={() => machine.follow('terms_acceptance', 'onBack')}
+          />
+        );
+        break;
+      case 'resume_setup':
+        screen = (
+          <ResumeSetupScreen
+            completedSteps={state.resume?.completedSteps ?? 0}
+            totalSteps={state.resume?.totalSteps ?? 0}
+            onResume={() => machine.follow('resume_setup', 'onResume')}
+          />
+        );
+        break;
+      case 'profile_setup':
+        screen = <ProfileSetupScreen onComplete={() => machine.handleProfileSetupDone()} />;
+        break;
+      case 'allow_access':
+        screen = <AllowAccessScreen onDone={() => machine.handleAllowAccessDone()} />;
+        break;
+      case 'quiz':
+        screen = <QuizScreen mode="onboarding" onComplete={() => void machine.handleQuizComplete()} />;
+        break;
+      case 'home':
+        screen = <HomePlaceholderScreen />;
+        break;
+    }
+  }
+
   return (
     <View style={styles.fill} testID="app-content">
-      <Text style={styles.title} accessibilityRole="header">Kelmora</Text>
+      <SafeFrame fullBleed={fullBleed}>
+        <View style={styles.fill} key={isAuthenticated && isSuspended ? 'suspended' : state.screen} testID={`app-screen-${state.screen}`}>
+          {screen}
+        </View>
+      </SafeFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 32, fontWeight: '800', color: '#E8336D' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

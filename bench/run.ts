@@ -8,7 +8,6 @@
  */
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
 

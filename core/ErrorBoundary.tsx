@@ -1,28 +1,58 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logError, markCaughtByBoundary } from './errorLog';
+import { colors, fontSizes, radius, spacing, weights } from './theme';
 
-interface State {
-  failed: boolean;
-  attempt: number;
+interface Props {
+  children: ReactNode;
+  /** Runs after a retry. */
+  onReset?: () => void;
 }
 
-/** Catches render failures below it; the retry builds every layer inside again. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
-  override state: State = { failed: false, attempt: 0 };
+interface State {
+  /** Boxed so that a thrown null or undefined still counts as a failure. */
+  caught: { error: unknown } | null;
+}
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Catches render failures below it, records them and shows a fallback with a
+ * retry. It sits outside the theme and copy providers, so the fallback uses
+ * the built-in colours and fixed English texts.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { caught: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    markCaughtByBoundary(error);
+    return { caught: { error } };
   }
 
-  private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logError('render', error, info.componentStack || undefined);
+  }
+
+  /** Renders the children again from scratch: every layer inside starts over. */
+  reset = (): void => {
+    this.setState({ caught: null }, () => this.props.onReset?.());
+  };
 
   override render() {
-    if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    const { caught } = this.state;
+    if (!caught) return <View style={styles.fill}>{this.props.children}</View>;
     return (
-      <View style={styles.center} testID="error-boundary">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Pressable accessibilityRole="button" onPress={this.retry} testID="error-boundary-retry">
-          <Text style={styles.link}>Try again</Text>
+      <View style={styles.screen} testID="error-boundary">
+        <Text style={styles.title} accessibilityRole="header">
+          Something went wrong
+        </Text>
+        <Text style={styles.message} testID="error-boundary-message">
+          {messageOf(caught.error)}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button} testID="error-boundary-retry">
+          <Text style={styles.buttonLabel}>Try again</Text>
         </Pressable>
       </View>
     );
@@ -31,7 +61,33 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '700', color: '#1A1A2E', marginBottom: 16 },
-  link: { fontSize: 16, color: '#E8336D' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.page,
+    backgroundColor: colors.white,
+  },
+  title: {
+    fontFamily: weights.bold,
+    fontWeight: '700',
+    fontSize: fontSizes.h4,
+    color: colors.purple,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  message: {
+    fontFamily: weights.regular,
+    fontSize: fontSizes.body,
+    color: colors.navy,
+    textAlign: 'center',
+    marginBottom: spacing.xxl,
+  },
+  button: {
+    backgroundColor: colors.purple,
+    borderRadius: radius.pill,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xxl,
+  },
+  buttonLabel: { fontFamily: weights.bold, fontWeight: '700', fontSize: fontSizes.body, color: colors.onBrand },
 });

@@ -1,5 +1,207 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { runtimeErrors } from '../platform/runtimeErrors';
+
 /**
- * The on-device error log. Until it is in place, failures only reach the
- * console as they always do, and installing the capture changes nothing.
+ * The on-device record of failures, newest first, which a member can show
+ * when reporting a problem. Nothing of it is sent to the service.
  */
-export function installGlobalErrorCapture(): void {}
+export type ErrorLogSource = 'render' | 'global' | 'promise' | 'console' | 'manual';
+
+export interface ErrorLogEntry {
+  /** Capture time in milliseconds, "_", six random base-36 digits. */
+  id: string;
+  ts: number;
+  source: ErrorLogSource;
+  message: string;
+  stack?: string;
+  context?: string;
+}
+
+export const ERROR_LOG_KEY = 'error_log_v1';
+export const MAX_ERROR_LOG_ENTRIES = 200;
+
+export const SOURCE_LABELS: Record<ErrorLogSource, string> = {
+  render: 'Render',
+  global: 'Global',
+  promise: 'Promise',
+  console: 'Console',
+  manual: 'Manual',
+};
+
+const REDACTED = '[redacted]';
+const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
+const TOKEN_FIELD = /(["']?\b(?:access|refresh)(?:_?token)?["']?\s*[:=]\s*["']?)[^"'\s,;&}\]]+/gi;
+
+/**
+ * The log ends up on the clipboard and in support mails, so session tokens
+ * that an error text or a dumped request carries never reach it.
+ */
+export function redactSecrets(text: string): string {
+  return text.replace(BEARER, `$1 ${REDACTED}`).replace(TOKEN_FIELD, `$1${REDACTED}`);
+}
+
+function isErrorObject(value: unknown): value is Error {
+  return value instanceof Error;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (isErrorObject(value)) return String(value);
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function failureText(e: unknown): string {
+  return isErrorObject(e) ? e.message : String(e);
+}
+
+function randomDigits(count: number): string {
+  let digits = '';
+  for (let i = 0; i < count; i++) digits += Math.floor(Math.random() * 36).toString(36);
+  return digits;
+}
+
+function buildEntry(source: ErrorLogSource, error: unknown, context?: string): ErrorLogEntry {
+  const ts = Date.now();
+  const entry: ErrorLogEntry = {
+    id: `${ts}_${randomDigits(6)}`,
+    ts,
+    source,
+    message: redactSecrets(isErrorObject(error) ? String(error.message) : toText(error)),
+  };
+  if (isErrorObject(error) && typeof error.stack === 'string' && error.stack !== '') {
+    entry.stack = redactSecrets(error.stack);
+  }
+  if (context !== undefined) entry.context = redactSecrets(context);
+  return entry;
+}
+
+// Every read, change and write of the stored list runs one after another, so
+// captures close together never read the same list and drop each other.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Throws when the stored text is not a JSON list. */
+function parseStored(stored: string | null): ErrorLogEntry[] {
+  if (stored === null) return [];
+  const parsed: unknown = JSON.parse(stored);
+  if (!Array.isArray(parsed)) throw new Error('the stored error log is not a list');
+  return parsed.filter(isRecord) as unknown as ErrorLogEntry[];
+}
+
+/** Records one entry; returns at once and never fails. */
+export function logError(source: ErrorLogSource, error: unknown, context?: string): void {
+  let entry: ErrorLogEntry;
+  try {
+    entry = buildEntry(source, error, context);
+  } catch (e) {
+    console.warn('[error-log] record', failureText(e));
+    return;
+  }
+  void serialised(async () => {
+    let stored: string | null;
+    try {
+      stored = await AsyncStorage.getItem(ERROR_LOG_KEY);
+    } catch (e) {
+      console.warn('[error-log] record', failureText(e));
+      return;
+    }
+    let list: ErrorLogEntry[];
+    try {
+      list = parseStored(stored);
+    } catch (e) {
+      // An unreadable log would otherwise block every later entry until a
+      // member thinks of clearing it; a new list takes its place.
+      console.warn('[error-log] record', 'replacing an unreadable stored log:', failureText(e));
+      list = [];
+    }
+    const next = [entry, ...list].slice(0, MAX_ERROR_LOG_ENTRIES);
+    try {
+      await AsyncStorage.setItem(ERROR_LOG_KEY, JSON.stringify(next));
+    } catch (e) {
+      console.warn('[error-log] save', failureText(e));
+    }
+  });
+}
+
+/** The stored entries, newest first; empty when there are none or they cannot be read. */
+export function getErrorLog(): Promise<ErrorLogEntry[]> {
+  return serialised(async () => {
+    try {
+      return parseStored(await AsyncStorage.getItem(ERROR_LOG_KEY));
+    } catch (e) {
+      console.warn('[error-log] read', failureText(e));
+      return [];
+    }
+  });
+}
+
+export function clearErrorLog(): Promise<void> {
+  return serialised(async () => {
+    try {
+      await AsyncStorage.removeItem(ERROR_LOG_KEY);
+    } catch (e) {
+      console.warn('[error-log] clear', failureText(e));
+    }
+  });
+}
+
+// Render errors that the boundary records itself; the renderer also reports
+// them to the console, which would record each one a second time.
+const caughtByBoundary = new WeakSet<object>();
+
+/** Marks an error the error boundary has caught and records as a render error. */
+export function markCaughtByBoundary(error: unknown): void {
+  if (typeof error === 'object' && error !== null) caughtByBoundary.add(error);
+}
+
+let installed = false;
+
+/**
+ * Records uncaught errors, unhandled rejections and console errors that
+ * carry an error object, then hands each on to what handled it before.
+ */
+export function installGlobalErrorCapture(): void {
+  if (installed) return;
+  installed = true;
+
+  const runtime = runtimeErrors.get();
+  const previous = runtime.getGlobalHandler();
+  runtime.setGlobalHandler((error, isFatal) => {
+    logError('global', error, isFatal ? 'fatal' : 'non-fatal');
+    previous(error, isFatal);
+  });
+
+  runtime.onUnhandledRejection((reason) => {
+    logError('promise', reason ?? 'Unhandled promise rejection');
+  });
+
+  const consoleError = console.error;
+  console.error = (...args: unknown[]) => {
+    try {
+      const index = args.findIndex(isErrorObject);
+      if (index >= 0 && !caughtByBoundary.has(args[index] as Error)) {
+        const others = args.filter((_, i) => i !== index).map(toText).join(' ');
+        logError('console', args[index], others === '' ? undefined : others);
+      }
+    } catch {
+      // Recording must never keep the call from reaching the console.
+    }
+    consoleError.apply(console, args);
+  };
+}

@@ -3,6 +3,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 export const CONTROL = '/__devserver__';
 
 export interface AppFixtures {
+  /** Restores the devserver's seed before every test, whichever file it is in. */
+  freshServer: void;
   /** Errors the page logged or threw; each test that uses the app fails on any. */
   pageErrors: string[];
   /** Calls a devserver test control (POST, JSON body). */
@@ -10,6 +12,14 @@ export interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
+  freshServer: [
+    async ({ request }, use) => {
+      const res = await request.post(CONTROL + '/reset/');
+      expect(res.ok()).toBeTruthy();
+      await use();
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -24,11 +34,6 @@ export const test = base.extend<AppFixtures>({
       if (!res.ok()) throw new Error(`control ${path} answered ${res.status()}`);
     });
   },
-});
-
-test.beforeEach(async ({ request }) => {
-  const res = await request.post(CONTROL + '/reset/');
-  expect(res.ok()).toBeTruthy();
 });
 
 /** Opens the app fresh: a new page keeps nothing from an earlier test. */

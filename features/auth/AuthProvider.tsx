@@ -1,6 +1,58 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createSession, type Session } from './session';
+import type { OwnProfile, SignInReply } from './types';
 
-/** Provides the member's session to everything below it. Nothing is served yet. */
+export interface AuthContextValue {
+  /** True from mount until the start-up restore has ended; never again. */
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  /** A member is held and that member is banned. */
+  isSuspended: boolean;
+  /** The account still lacks its basic profile. */
+  isNewUser: boolean;
+  user: OwnProfile | null;
+  sendOTP(phoneOrEmail: string): Promise<void>;
+  verifyOTP(phoneOrEmail: string, code: string): Promise<SignInReply>;
+  loginWithPassword(identifier: string, password: string): Promise<SignInReply>;
+  loginWithGoogle(idToken: string): Promise<SignInReply>;
+  setPassword(password: string): Promise<void>;
+  updateProfile(fields: Partial<OwnProfile>): Promise<OwnProfile>;
+  refreshProfile(): Promise<void>;
+  logout(): Promise<void>;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+/** Holds the member's session for everything below it and restores it once at mount. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [session] = useState<Session>(createSession);
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+
+  useEffect(() => {
+    void session.restore();
+  }, [session]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      ...state,
+      isSuspended: state.user?.is_banned === true,
+      sendOTP: session.sendOTP,
+      verifyOTP: session.verifyOTP,
+      loginWithPassword: session.loginWithPassword,
+      loginWithGoogle: session.loginWithGoogle,
+      setPassword: session.setPassword,
+      updateProfile: session.updateProfile,
+      refreshProfile: session.refreshProfile,
+      logout: session.logout,
+    }),
+    [state, session],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
 }

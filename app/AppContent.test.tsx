@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../core/api';
+import { keyValue } from '../core/keyValueFake';
+import type { AuthContextValue } from '../features/auth/AuthProvider';
+import { haptics } from '../platform/haptics';
+import { AppContent } from './AppContent';
+import { SPLASH_MS } from './gates';
+import { fetchAppConfig, type GateResult } from './startup/gateCheck';
+
+vi.mock('@react-native-async-storage/async-storage', () => import('../core/keyValueFake'));
+vi.mock('../core/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/api')>()),
+  api: { get: vi.fn(), post: vi.fn() },
+}));
+vi.mock('./startup/gateCheck', () => ({ fetchAppConfig: vi.fn() }));
+vi.mock('../features/auth', () => ({ loadPendingReferral: vi.fn(async () => null), authService: { sendOTP: vi.fn() } }));
+
+let auth: AuthContextValue;
+vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => auth }));
+
+function session(patch: Partial<AuthContextValue> = {}): AuthContextValue {
+  return {
+    isLoading: false,
+    isAuthenticated: false,
+    isSuspended: false,
+    isNewUser: false,
+    user: null,
+    sendOTP: vi.fn(),
+    verifyOTP: vi.fn(),
+    loginWithPassword: vi.fn(),
+    loginWithGoogle: vi.fn(),
+    setPassword: vi.fn(),
+    updateProfile: vi.fn(),
+    refreshProfile: vi.fn(async () => {}),
+    logout: vi.fn(async () => {}),
+    ...patch,
+  };
+}
+
+const flush = () => act(async () => {});
+const shown = () => screen.getByTestId('app-content').querySelector('[data-testid^="app-screen-"]')?.getAttribute('data-testid');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  keyValue.reset();
+  auth = session();
+  vi.mocked(fetchAppConfig).mockResolvedValue({ kind: 'none' });
+  vi.mocked(api.get).mockImplementation(async (path: string) => (path.startsWith('/appeals/') ? { is_banned: true, appeals: [], rejected_photos: [] } : []));
+  haptics.set({ play: async () => {} });
+});
+
+afterEach(() => {
+  cleanup();
+  haptics.reset();
+  vi.useRealTimers();
+});
+
+describe('AppContent', () => {
+  it('decides after the splash, also for a session that was still loading when its time ran out', async () => {
+    auth = session({ isLoading: true });
+    const { rerender } = render(<AppContent />);
+    await flush();
+    act(() => void vi.advanceTimersByTime(SPLASH_MS));
+    await flush();
+    expect(shown()).toBe('app-screen-splash');
+    auth = session();
+    rerender(<AppContent />);
+    await flush();
+    expect(shown()).toBe('app-screen-onboarding');
+  });
+
+  it.each<[string, GateResult, string]>([
+    ['maintenance', { kind: 'maintenance', message: '' }, 'maintenance-overlay'],
+    ['an old version', { kind: 'update', storeUrl: '', title: '', message: '' }, 'force-update-gate'],
+  ])('holds the app behind the %s gate; no decision starts', async (_name, gate, testID) => {
+    vi.mocked(fetchAppConfig).mockResolvedValue(gate);
+    render(<AppContent />);
+    await flush();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(SPLASH_MS * 2));
+    await flush();
+    expect(shown()).toBe('app-screen-splash');
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('shows a suspended member the appeals gate in place of the splash and its gates, and a log-out leads to sign-in', async () => {
+    vi.mocked(fetchAppConfig).mockResolvedValue({ kind: 'maintenance', message: '' });
+    keyValue.entries.set('has_seen_onboarding', 'true');
+    auth = session({ isAuthenticated: true, isSuspended: true, user: { id: 3, is_banned: true } as AuthContextValue['user'] });
+    const { rerender } = render(<AppContent />);
+    await flush();
+    expect(screen.getByTestId('appeals-screen')).toBeTruthy();
+    expect(screen.queryByTestId('maintenance-overlay')).toBeNull();
+
+    vi.mocked(auth.logout).mockImplementation(async () => {
+      auth = session();
+      rerender(<AppContent />);
+    });
+    fireEvent.click(screen.getByTestId('appeals-logout'));
+    await flush();
+    expect(auth.isAuthenticated).toBe(false);
+    // The state was still the splash, which then decides by itself, gates included.
+    expect(screen.getByTestId('maintenance-overlay')).toBeTruthy();
+  });
+
+  it('returns to the sign-in screens when the session ends at home', async () => {
+    keyValue.entries.set('has_seen_onboarding', 'true');
+    keyValue.entries.set('allow_access_seen:7', '1');
+    const member = { id: 7, first_name: 'A', date_of_birth: '1990-01-01', gender: 'male', interested_in: 'female', looking_for: 'casual', quiz_completed: true };
+    auth = session({ isAuthenticated: true, user: member as AuthContextValue['user'] });
+    const { rerender } = render(<AppContent />);
+    await flush();
+    act(() => void vi.advanceTimersByTime(SPLASH_MS));
+    await flush();
+    expect(shown()).toBe('app-screen-home');
+    auth = session();
+    rerender(<AppContent />);
+    await flush();
+    expect(shown()).toBe('app-screen-social_chooser');
+  });
+});

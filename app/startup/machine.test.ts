@@ -1,0 +1,385 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppScreen } from './constants';
+import type { StartupProfile } from './decide';
+import type { GateResult } from './gateCheck';
+import { StartupMachine, type StartupDeps, type StartupSession } from './machine';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const member: StartupProfile = {
+  id: 'm1',
+  first_name: 'Jonah',
+  date_of_birth: '1990-01-01',
+  gender: 'male',
+  interested_in: 'female',
+  looking_for: 'casual',
+  quiz_completed: true,
+  profile_completeness: 1,
+};
+
+function setup(overrides: Partial<StartupDeps> = {}, sessionPatch: Partial<StartupSession> = {}) {
+  const session: StartupSession = {
+    isLoading: false,
+    isAuthenticated: false,
+    isNewUser: false,
+    user: null,
+    setPassword: vi.fn(async () => {}),
+    logout: vi.fn(async () => {
+      session.isAuthenticated = false;
+      session.user = null;
+    }),
+    refreshProfile: vi.fn(async () => {}),
+    ...sessionPatch,
+  };
+  const seenFlags = new Set<unknown>();
+  const deps: StartupDeps = {
+    session: () => session,
+    loadPendingReferral: vi.fn(async () => null),
+    needsTermsAcceptance: vi.fn(async () => false),
+    readAllowAccessSeen: vi.fn(async (id: unknown) => seenFlags.has(id)),
+    writeAllowAccessSeen: vi.fn(async (id: unknown) => {
+      seenFlags.add(id);
+    }),
+    readOnboardingSeen: vi.fn(async () => true),
+    writeOnboardingSeen: vi.fn(async () => {}),
+    fetchAppConfig: vi.fn(async (): Promise<GateResult> => ({ kind: 'none' })),
+    markTermsAccepted: vi.fn(async () => {}),
+    sendOTP: vi.fn(async () => {}),
+    pinNotSaved: vi.fn(),
+    ...overrides,
+  };
+  const machine = new StartupMachine(deps);
+  return { machine, deps, session, seenFlags };
+}
+
+/** Lets every settled promise run its handlers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function screenOf(machine: StartupMachine): AppScreen {
+  return machine.getState().screen;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the gate check beside the splash', () => {
+  it('turns the gate on while the splash shows', async () => {
+    const { machine } = setup({ fetchAppConfig: async () => ({ kind: 'maintenance', message: 'Soon' }) });
+    machine.start();
+    await settle();
+    expect(machine.getState().gate).toEqual({ kind: 'maintenance', message: 'Soon' });
+  });
+
+  it('ignores an answer that arrives after the splash has gone', async () => {
+    const answer = deferred<GateResult>();
+    const { machine } = setup({ fetchAppConfig: () => answer.promise });
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('social_chooser');
+    answer.resolve({ kind: 'update', storeUrl: 'https://store.example/app', title: '', message: '' });
+    await settle();
+    expect(machine.getState().gate).toEqual({ kind: 'none' });
+  });
+});
+
+describe('decideFirstScreen runs', () => {
+  it('lets a gate that turns on while a decision runs hold the app', async () => {
+    const gate = deferred<GateResult>();
+    const terms = deferred<boolean>();
+    const { machine, deps } = setup({ fetchAppConfig: () => gate.promise }, { isAuthenticated: true, user: member });
+    vi.mocked(deps.needsTermsAcceptance).mockImplementationOnce(() => terms.promise);
+    machine.start();
+    await settle();
+    const deciding = machine.decideFirstScreen();
+    gate.resolve({ kind: 'maintenance', message: '' });
+    await settle();
+    terms.resolve(false);
+    await deciding;
+    expect(machine.getState()).toMatchObject({ screen: 'splash', gate: { kind: 'maintenance' } });
+  });
+
+  it('does nothing until the onboarding flag has been read', async () => {
+    const flag = deferred<boolean>();
+    const { machine } = setup({ readOnboardingSeen: () => flag.promise });
+    machine.start();
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('splash');
+    flag.resolve(false);
+    await settle();
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('onboarding');
+  });
+
+  it('lets the latest run decide when two overlap', async () => {
+    const firstTerms = deferred<boolean>();
+    const secondTerms = deferred<boolean>();
+    const { machine, deps } = setup({}, { isAuthenticated: true, user: member });
+    vi.mocked(deps.needsTermsAcceptance)
+      .mockImplementationOnce(() => firstTerms.promise)
+      .mockImplementationOnce(() => secondTerms.promise);
+    machine.start();
+    await settle();
+    const first = machine.decideFirstScreen();
+    const second = machine.decideFirstScreen();
+    // The earlier run answers first; its answer no longer counts.
+    firstTerms.resolve(true);
+    await first;
+    expect(screenOf(machine)).toBe('splash');
+    secondTerms.resolve(false);
+    await second;
+    expect(screenOf(machine)).toBe('allow_access');
+  });
+
+  it('stops starting runs once the splash has gone', async () => {
+    const { machine, deps } = setup();
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    await machine.decideFirstScreen();
+    expect(deps.loadPendingReferral).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the suspended gate', () => {
+  it.each([
+    [true, 'social_chooser'],
+    [false, 'onboarding'],
+  ] as const)('after a log-out from "account_suspended" (slides seen: %s) goes to %s', async (seen, target) => {
+    const { machine, session } = setup(
+      { readOnboardingSeen: async () => seen },
+      { isAuthenticated: true, user: { ...member, is_banned: true } },
+    );
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('account_suspended');
+    await machine.handleSuspendedLogout();
+    expect(session.logout).toHaveBeenCalledOnce();
+    expect(screenOf(machine)).toBe(target);
+  });
+
+  it('leaves the splash to decide by itself after a log-out there', async () => {
+    const { machine } = setup({}, { isAuthenticated: true, user: { ...member, is_banned: true } });
+    machine.start();
+    await settle();
+    await machine.handleSuspendedLogout();
+    expect(screenOf(machine)).toBe('splash');
+  });
+
+  it('keeps the state and logs when the log-out fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { machine } = setup({}, { isAuthenticated: true, user: { ...member, is_banned: true }, logout: async () => Promise.reject(new Error('keystore')) });
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    await machine.handleSuspendedLogout();
+    expect(screenOf(machine)).toBe('account_suspended');
+    expect(warn).toHaveBeenCalledWith('[appeal] logout', expect.any(Error));
+  });
+
+  it('goes back to the splash once the profile is reloaded, and stays when that fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refresh = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
+    const { machine } = setup({}, { isAuthenticated: true, user: { ...member, is_banned: true }, refreshProfile: refresh });
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    await machine.handleRestored();
+    expect(screenOf(machine)).toBe('account_suspended');
+    expect(warn).toHaveBeenCalledWith('[appeal] refresh profile', expect.any(Error));
+    await machine.handleRestored();
+    expect(screenOf(machine)).toBe('splash');
+  });
+});
+
+describe('the quiz', () => {
+  it('refreshes the held profile before moving on, so a finished quiz is not asked again', async () => {
+    const { machine, session } = setup({}, { isAuthenticated: true, user: { ...member, quiz_completed: false } });
+    vi.mocked(session.refreshProfile).mockImplementation(async () => {
+      session.user = { ...member, quiz_completed: true };
+    });
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('quiz');
+    await machine.handleQuizComplete();
+    expect(session.refreshProfile).toHaveBeenCalledOnce();
+    expect(screenOf(machine)).toBe('allow_access');
+    await machine.handleAllowAccessDone();
+    expect(screenOf(machine)).toBe('home');
+  });
+
+  it('still moves on when the refresh fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { machine, seenFlags } = setup(
+      {},
+      { isAuthenticated: true, user: { ...member, quiz_completed: false }, refreshProfile: async () => Promise.reject(new Error('offline')) },
+    );
+    seenFlags.add('m1');
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    await machine.handleQuizComplete();
+    expect(screenOf(machine)).toBe('home');
+  });
+});
+
+/** Walks a signed-out client to the code screen with a PIN chosen at sign-up. */
+async function atCodeScreen(ctx: ReturnType<typeof setup>) {
+  ctx.machine.start();
+  await settle();
+  await ctx.machine.decideFirstScreen();
+  ctx.machine.chooseSignUp();
+  ctx.machine.handleOTPSent('amara@example.com', 'secret-pin');
+  ctx.session.isAuthenticated = true;
+  ctx.session.user = { id: 'new' };
+}
+
+describe('the PIN chosen at sign-up', () => {
+  it('is set after the code is verified, and the flow goes on', async () => {
+    const ctx = setup();
+    await atCodeScreen(ctx);
+    await ctx.machine.handleOTPVerified(true);
+    expect(ctx.session.setPassword).toHaveBeenCalledWith('secret-pin');
+    expect(ctx.deps.markTermsAccepted).toHaveBeenCalledOnce();
+    expect(screenOf(ctx.machine)).toBe('profile_setup');
+    expect(ctx.deps.pinNotSaved).not.toHaveBeenCalled();
+  });
+
+  it('tells the member when it was not saved, goes on, and offers a retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const setPassword = vi.fn().mockRejectedValueOnce(new Error('Server error')).mockResolvedValueOnce(undefined);
+    const ctx = setup({}, { setPassword });
+    await atCodeScreen(ctx);
+    await ctx.machine.handleOTPVerified(true);
+    expect(screenOf(ctx.machine)).toBe('profile_setup');
+    expect(ctx.deps.pinNotSaved).toHaveBeenCalledOnce();
+    const retry = vi.mocked(ctx.deps.pinNotSaved).mock.calls[0][0];
+    retry();
+    await settle();
+    expect(setPassword).toHaveBeenLastCalledWith('secret-pin');
+    expect(setPassword).toHaveBeenCalledTimes(2);
+    expect(ctx.deps.pinNotSaved).toHaveBeenCalledOnce();
+  });
+
+  it('belongs to the code it came with: a newer code sent without one sets nothing', async () => {
+    const ctx = setup();
+    await atCodeScreen(ctx);
+    ctx.machine.codeBack();
+    ctx.machine.handleOTPSent('+256700000002');
+    await ctx.machine.handleOTPVerified(false);
+    expect(ctx.session.setPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('moves on screen callbacks', () => {
+  it('returns from the code screen to the state that sent the code', async () => {
+    const { machine } = setup();
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    machine.chooseLogin('email');
+    expect(machine.getState().mode).toBe('email');
+    machine.follow('login', 'onForgotPin');
+    machine.handleOTPSent('a@b.co');
+    expect(machine.getState()).toMatchObject({ screen: 'otp', codeIdentifier: 'a@b.co', codeBackTarget: 'forgot_pin' });
+    machine.follow('otp', 'onDidntArrive');
+    machine.follow('otp_didnt_arrive', 'onBack');
+    machine.codeBack();
+    expect(screenOf(machine)).toBe('forgot_pin');
+  });
+
+  it('ignores a callback of a screen that is no longer showing', async () => {
+    const { machine } = setup();
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    machine.follow('login', 'onSignUp');
+    machine.follow('terms_acceptance', 'onBack');
+    expect(screenOf(machine)).toBe('social_chooser');
+  });
+
+  it('resends a code to the last identifier without waiting, logging a failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { machine, deps } = setup({ sendOTP: vi.fn(async () => Promise.reject(new Error('busy'))) });
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    machine.chooseSignUp();
+    machine.handleOTPSent('+256700000001');
+    machine.follow('otp', 'onDidntArrive');
+    machine.resendCode('sms');
+    expect(screenOf(machine)).toBe('otp');
+    expect(deps.sendOTP).toHaveBeenCalledWith('+256700000001');
+    await settle();
+    expect(warn).toHaveBeenCalledWith('[otp] resend SMS failed:', 'busy');
+  });
+
+  it.each([
+    [false, false, 'allow_access'],
+    [true, false, 'quiz'],
+    [true, true, 'home'],
+  ])('after the profile setup (allow-access seen %s, quiz done %s) goes to %s', async (seen, quizDone, target) => {
+    const ctx = setup({}, { isAuthenticated: true, isNewUser: true, user: { id: 'n', quiz_completed: quizDone } });
+    if (seen) ctx.seenFlags.add('n');
+    ctx.machine.start();
+    await settle();
+    await ctx.machine.decideFirstScreen();
+    expect(screenOf(ctx.machine)).toBe('profile_setup');
+    await ctx.machine.handleProfileSetupDone();
+    expect(screenOf(ctx.machine)).toBe(target);
+  });
+
+  it('applies an async step only when nothing moved while it ran', async () => {
+    const terms = deferred<void>();
+    const ctx = setup({ markTermsAccepted: () => terms.promise }, { isAuthenticated: true, user: member });
+    vi.mocked(ctx.deps.needsTermsAcceptance).mockResolvedValue(true);
+    ctx.machine.start();
+    await settle();
+    await ctx.machine.decideFirstScreen();
+    expect(screenOf(ctx.machine)).toBe('terms_acceptance');
+    const accepting = ctx.machine.handleTermsAccepted();
+    ctx.machine.follow('terms_acceptance', 'onBack');
+    terms.resolve();
+    await accepting;
+    expect(screenOf(ctx.machine)).toBe('social_chooser');
+  });
+});
+
+describe('the sign-out watcher', () => {
+  it.each([
+    [true, 'social_chooser'],
+    [false, 'onboarding'],
+  ] as const)('returns from home to the sign-in screens (slides seen: %s)', async (seen, target) => {
+    const ctx = setup({ readOnboardingSeen: async () => seen }, { isAuthenticated: true, user: member });
+    ctx.seenFlags.add('m1');
+    ctx.machine.start();
+    await settle();
+    await ctx.machine.decideFirstScreen();
+    expect(screenOf(ctx.machine)).toBe('home');
+    await ctx.session.logout();
+    ctx.machine.watchSignOut();
+    expect(screenOf(ctx.machine)).toBe(target);
+  });
+
+  it('leaves the screens that may stay signed out', async () => {
+    const { machine } = setup();
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    machine.chooseSignUp();
+    machine.watchSignOut();
+    expect(screenOf(machine)).toBe('signup');
+  });
+});

@@ -1,0 +1,221 @@
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keyValue } from './keyValueFake';
+import { clearScreenCache, invalidateScreenCache, useScreenCache, type ScreenCacheOptions } from './screenCache';
+
+vi.mock('@react-native-async-storage/async-storage', () => import('./keyValueFake'));
+
+const NOW = new Date('2025-03-01T12:00:00Z').getTime();
+const MIN = 60_000;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const device = (key: string) => {
+  const raw = keyValue.entries.get('sc:' + key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+};
+
+function open<T>(key: string, fetch: () => Promise<T>, options?: ScreenCacheOptions) {
+  return renderHook(() => useScreenCache(key, fetch, options));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  await clearScreenCache();
+  keyValue.reset();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('useScreenCache', () => {
+  it('loads on the first visit, writes the device copy and shows a second visit within ttl without a request', async () => {
+    const fetch = vi.fn(async () => ['a']);
+    const first = open('likes-sent', fetch);
+    expect(first.result.current).toMatchObject({ isLoading: true, data: null });
+    await waitFor(() => expect(first.result.current.data).toEqual(['a']));
+    expect(first.result.current.isLoading).toBe(false);
+    expect(device('likes-sent')).toEqual({ d: ['a'], ts: NOW });
+    first.unmount();
+
+    vi.setSystemTime(NOW + MIN);
+    const second = open('likes-sent', fetch, { ttl: 2 * MIN });
+    expect(second.result.current).toMatchObject({ data: ['a'], isLoading: false, isRefreshing: false });
+    await act(async () => {});
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it('shows a device copy older than ttl but under ten minutes at once and refreshes it behind', async () => {
+    keyValue.entries.set('sc:top-picks', JSON.stringify({ d: ['old'], ts: NOW - 6 * MIN }));
+    const answer = deferred<string[]>();
+    const { result } = open('top-picks', () => answer.promise, { ttl: 5 * MIN });
+    await waitFor(() => expect(result.current).toMatchObject({ data: ['old'], isLoading: false, isRefreshing: true }));
+    await act(async () => answer.resolve(['new']));
+    expect(result.current).toMatchObject({ data: ['new'], isRefreshing: false });
+    expect(device('top-picks')).toEqual({ d: ['new'], ts: NOW });
+  });
+
+  it('ignores a device copy ten minutes old and runs a full load', async () => {
+    keyValue.entries.set('sc:notifications', JSON.stringify({ d: ['old'], ts: NOW - 10 * MIN }));
+    const answer = deferred<string[]>();
+    const { result } = open('notifications', () => answer.promise);
+    await act(async () => {});
+    expect(result.current).toMatchObject({ data: null, isLoading: true });
+    await act(async () => answer.resolve(['new']));
+    expect(result.current).toMatchObject({ data: ['new'], isLoading: false });
+  });
+
+  it('keeps the age of a device copy: one still fresh is shown without a request', async () => {
+    keyValue.entries.set('sc:referral', JSON.stringify({ d: { code: 'X' }, ts: NOW - 30_000 }));
+    const fetch = vi.fn(async () => ({ code: 'Y' }));
+    const { result } = open('referral', fetch, { ttl: MIN });
+    await waitFor(() => expect(result.current.data).toEqual({ code: 'X' }));
+    await act(async () => {});
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('makes one request for two screens opening together, and both show its answer', async () => {
+    const answer = deferred<number>();
+    const fetch = vi.fn(() => answer.promise);
+    const a = open('gifts-received', fetch);
+    const b = open('gifts-received', fetch);
+    await act(async () => answer.resolve(7));
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(a.result.current.data).toBe(7);
+    expect(b.result.current.data).toBe(7);
+  });
+
+  it('a refresh while a load is in flight joins it', async () => {
+    const answer = deferred<number>();
+    const fetch = vi.fn(() => answer.promise);
+    const { result } = open('transactions', fetch);
+    await act(async () => {});
+    let refreshed!: Promise<void>;
+    act(() => {
+      refreshed = result.current.refresh();
+    });
+    await act(async () => {
+      answer.resolve(1);
+      await refreshed;
+    });
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(result.current.data).toBe(1);
+  });
+
+  it.each([
+    ['full load', null],
+    ['background refresh', ['old']],
+  ])('a failed %s sets error, keeps what was shown, and only new data clears it', async (_name, shown) => {
+    if (shown) keyValue.entries.set('sc:speed-events', JSON.stringify({ d: shown, ts: NOW - 5 * MIN }));
+    const fetch = vi.fn(async (): Promise<string[]> => {
+      throw new Error('Server busy');
+    });
+    const { result } = open('speed-events', fetch, { ttl: MIN });
+    await waitFor(() => expect(result.current.error).toBe('Server busy'));
+    expect(result.current).toMatchObject({ data: shown, isLoading: false, isRefreshing: false });
+
+    const retry = deferred<string[]>();
+    fetch.mockImplementation(() => retry.promise);
+    act(() => void result.current.refresh());
+    expect(result.current.error).toBe('Server busy');
+    await act(async () => retry.resolve(['fresh']));
+    expect(result.current).toMatchObject({ data: ['fresh'], error: null });
+  });
+
+  it('names a failure that is not an error object "Request failed"', async () => {
+    const { result } = open('blocked-users', () => Promise.reject('nope'));
+    await waitFor(() => expect(result.current.error).toBe('Request failed'));
+  });
+
+  it('never reads or writes a device copy without persist', async () => {
+    keyValue.entries.set('sc:tonight:m1', JSON.stringify({ d: ['stored'], ts: NOW }));
+    const { result } = open('tonight:m1', async () => ['fetched'], { persist: false, ttl: 30_000 });
+    expect(result.current.isLoading).toBe(true);
+    await waitFor(() => expect(result.current.data).toEqual(['fetched']));
+    expect(device('tonight:m1')).toEqual({ d: ['stored'], ts: NOW });
+  });
+
+  it('mutate stores the change like a fetched answer; without a memory copy the change gets null', async () => {
+    const answer = deferred<string[]>();
+    const { result } = open('saved-profiles', () => answer.promise);
+    const change = vi.fn((current: string[] | null) => [...(current ?? []), 'x']);
+    act(() => result.current.mutate(change));
+    expect(change).toHaveBeenCalledWith(null);
+    expect(result.current.data).toEqual(['x']);
+    await waitFor(() => expect(device('saved-profiles')).toEqual({ d: ['x'], ts: NOW }));
+    await act(async () => answer.resolve(['y']));
+  });
+
+  it('invalidate drops both copies and loads again in full', async () => {
+    const fetch = vi.fn(async () => 'first');
+    const { result } = open('who-viewed-you', fetch);
+    await waitFor(() => expect(result.current.data).toBe('first'));
+    fetch.mockImplementation(async () => 'second');
+    await act(() => result.current.invalidate());
+    expect(result.current.data).toBe('second');
+    expect(device('who-viewed-you')).toEqual({ d: 'second', ts: NOW });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('dropping copies', () => {
+  it('invalidateScreenCache removes the memory and device copy without loading', async () => {
+    const fetch = vi.fn(async () => 1);
+    const first = open('standouts', fetch);
+    await waitFor(() => expect(device('standouts')).toBeDefined());
+    first.unmount();
+    await invalidateScreenCache('standouts');
+    expect(device('standouts')).toBeUndefined();
+    expect(fetch).toHaveBeenCalledOnce();
+    const next = open('standouts', fetch);
+    expect(next.result.current.isLoading).toBe(true);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
+  });
+
+  it('clearScreenCache during a load stores nothing, and a screen opened after it loads afresh', async () => {
+    keyValue.entries.set('other-key', 'kept');
+    keyValue.entries.set('sc:chat-conversations-old', JSON.stringify({ d: 1, ts: NOW }));
+    const earlier = deferred<string[]>();
+    const first = open('chat-conversations', () => earlier.promise);
+    await act(async () => {});
+    await clearScreenCache();
+    expect(keyValue.entries.has('sc:chat-conversations-old')).toBe(false);
+    expect(keyValue.entries.get('other-key')).toBe('kept');
+
+    const fetch = vi.fn(async () => ['next member']);
+    const next = open('chat-conversations', fetch);
+    await act(async () => earlier.resolve(['earlier member']));
+    await waitFor(() => expect(next.result.current.data).toEqual(['next member']));
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(first.result.current).toMatchObject({ data: null, isLoading: false });
+    expect(device('chat-conversations')).toEqual({ d: ['next member'], ts: NOW });
+  });
+
+  it('a device read begun before clearScreenCache does not bring the copy back', async () => {
+    keyValue.entries.set('sc:who-liked-me', JSON.stringify({ d: ['earlier'], ts: NOW }));
+    let release!: () => void;
+    keyValue.holdReads = new Promise((r) => (release = r));
+    const fetch = vi.fn(async () => ['later']);
+    const { result } = open('who-liked-me', fetch);
+    const cleared = clearScreenCache();
+    keyValue.holdReads = null;
+    await act(async () => {
+      release();
+      await cleared;
+    });
+    await waitFor(() => expect(result.current.data).toEqual(['later']));
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+});

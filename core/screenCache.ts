@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { errorMessage } from './api';
+import { useLatest } from './useLatest';
+
+export const SCREEN_CACHE_PREFIX = 'sc:';
+export const DEFAULT_SCREEN_CACHE_TTL = 120_000;
+/** A device copy older than this is not shown at all. */
+export const DEVICE_COPY_MAX_AGE = 600_000;
+
+export interface ScreenCacheOptions {
+  /** Freshness in milliseconds; an older copy is shown and refreshed behind it. */
+  ttl?: number;
+  /** Keep a copy on the device that survives a restart. */
+  persist?: boolean;
+}
+
+export interface ScreenCacheResult<T> {
+  data: T | null;
+  /** A full load runs and there is nothing to show yet. */
+  isLoading: boolean;
+  isRefreshing: boolean;
+  error: string | null;
+  refresh(): Promise<void>;
+  invalidate(): Promise<void>;
+  mutate(change: (current: T | null) => T): void;
+}
+
+interface MemoryCopy {
+  data: unknown;
+  ts: number;
+}
+
+const memory = new Map<string, MemoryCopy>();
+const inFlight = new Map<string, Promise<unknown>>();
+/**
+ * Bumped by `clearScreenCache`: a load or device read begun before it belongs
+ * to the data that was dropped and must store and show nothing.
+ */
+let generation = 0;
+/** Device writes and removals go out in the order they were asked for. */
+let deviceOps: Promise<void> = Promise.resolve();
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function onDevice(op: () => Promise<void>, what: 'write' | 'clear'): Promise<void> {
+  deviceOps = deviceOps.then(op).catch((e: unknown) => console.warn('[screen-cache]', what, messageOf(e)));
+  return deviceOps;
+}
+
+function storeCopy(key: string, data: unknown, persist: boolean): void {
+  const ts = Date.now();
+  memory.set(key, { data, ts });
+  if (persist) {
+    const text = JSON.stringify({ d: data, ts });
+    void onDevice(() => AsyncStorage.setItem(SCREEN_CACHE_PREFIX + key, text), 'write');
+  }
+}
+
+function removeDeviceCopy(key: string): Promise<void> {
+  return onDevice(() => AsyncStorage.removeItem(SCREEN_CACHE_PREFIX + key), 'clear');
+}
+
+/** One fetch per key at a time: later callers wait for the one already running. */
+function sharedFetch(key: string, fetch: () => Promise<unknown>): Promise<unknown> {
+  const running = inFlight.get(key);
+  if (running) return running;
+  const load = Promise.resolve().then(fetch);
+  inFlight.set(key, load);
+  const settle = () => {
+    if (inFlight.get(key) === load) inFlight.delete(key);
+  };
+  load.then(settle, settle);
+  return load;
+}
+
+interface DeviceCopy {
+  d: unknown;
+  ts: number;
+}
+
+function isDeviceCopy(value: unknown): value is DeviceCopy {
+  return typeof value === 'object' && value !== null && 'd' in value && typeof (value as DeviceCopy).ts === 'number';
+}
+
+/** Drops one key's copies without loading anything. */
+export function invalidateScreenCache(key: string): Promise<void> {
+  memory.delete(key);
+  return removeDeviceCopy(key);
+}
+
+/** Drops every copy in memory and on the device; loads still running store nothing. */
+export function clearScreenCache(): Promise<void> {
+  generation++;
+  memory.clear();
+  inFlight.clear();
+  return onDevice(async () => {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(SCREEN_CACHE_PREFIX));
+    if (keys.length > 0) await AsyncStorage.removeMany(keys);
+  }, 'clear');
+}
+
+export function useScreenCache<T>(
+  key: string,
+  fetch: () => Promise<T>,
+  options: ScreenCacheOptions = {},
+): ScreenCacheResult<T> {
+  const ttl = options.ttl ?? DEFAULT_SCREEN_CACHE_TTL;
+  const persist = options.persist ?? true;
+  const fetchRef = useLatest(fetch);
+  const [data, setData] = useState<T | null>(() => (memory.get(key)?.data as T | undefined) ?? null);
+  const [fullLoad, setFullLoad] = useState(() => !memory.has(key));
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(false);
+
+  const load = useCallback(
+    async (background: boolean) => {
+      if (background) setRefreshing(true);
+      else setFullLoad(true);
+      const gen = generation;
+      try {
+        const result = (await sharedFetch(key, () => fetchRef.current())) as T;
+        if (gen !== generation) return;
+        // Stored even when the screen has closed, so the next visit starts from it.
+        storeCopy(key, result, persist);
+        if (alive.current) {
+          setData(result);
+          setError(null);
+        }
+      } catch (e) {
+        if (alive.current && gen === generation) setError(errorMessage(e) || 'Request failed');
+      } finally {
+        if (alive.current) {
+          setFullLoad(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [key, persist, fetchRef],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    let open = true;
+    const start = async () => {
+      if (!memory.has(key) && persist) {
+        const gen = generation;
+        try {
+          const raw = await AsyncStorage.getItem(SCREEN_CACHE_PREFIX + key);
+          const stored: unknown = raw === null ? null : JSON.parse(raw);
+          if (open && gen === generation && !memory.has(key) && isDeviceCopy(stored) && Date.now() - stored.ts < DEVICE_COPY_MAX_AGE) {
+            // Its age keeps counting from the fetch that made it.
+            memory.set(key, { data: stored.d, ts: stored.ts });
+          }
+        } catch (e) {
+          console.warn('[screen-cache]', 'read', messageOf(e));
+        }
+      }
+      if (!open) return;
+      const copy = memory.get(key);
+      if (!copy) {
+        await load(false);
+        return;
+      }
+      setData(copy.data as T);
+      setFullLoad(false);
+      if (Date.now() - copy.ts > ttl) await load(true);
+    };
+    void start();
+    return () => {
+      open = false;
+      alive.current = false;
+    };
+    // Freshness is judged when the screen shows, not again while it stays open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, persist, load]);
+
+  const refresh = useCallback(() => load(memory.has(key)), [key, load]);
+
+  const invalidate = useCallback(async () => {
+    memory.delete(key);
+    if (persist) void removeDeviceCopy(key);
+    await load(false);
+  }, [key, persist, load]);
+
+  const mutate = useCallback(
+    (change: (current: T | null) => T) => {
+      const current = memory.get(key);
+      const next = change(current ? (current.data as T) : null);
+      storeCopy(key, next, persist);
+      setData(next);
+      setError(null);
+    },
+    [key, persist],
+  );
+
+  return { data, isLoading: fullLoad && data === null, isRefreshing, error, refresh, invalidate, mutate };
+}

@@ -1,0 +1,157 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Text } from 'react-native';
+import { keyValue } from '../keyValueFake';
+import { api } from '../api';
+import { colors as defaults } from './tokens';
+import { ThemeProvider, useTheme } from './ThemeProvider';
+
+vi.mock('@react-native-async-storage/async-storage', () => import('../keyValueFake'));
+vi.mock('../api', () => ({ api: { get: vi.fn() } }));
+
+const get = vi.mocked(api.get);
+
+const GREEN = { primary: '#16A34A', accent: '#F59E0B', secondary: '#0EA5E9', textPrimary: '#052E16', background: '#F0FDF4' };
+const BLUE = { ...GREEN, primary: '#0A84FF' };
+
+function Probe() {
+  const { colors, gradients, themeName } = useTheme();
+  return <Text testID="probe">{`${themeName}|${colors.purple}|${gradients.button.colors.at(-1)}`}</Text>;
+}
+
+const probe = () => screen.getByTestId('probe').textContent;
+const stored = () => keyValue.entries.get('active_theme');
+
+async function mount() {
+  render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+  // Let the load's awaited steps run out.
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+const NOW = new Date('2030-01-01T12:00:00Z').getTime();
+
+beforeEach(() => {
+  keyValue.reset();
+  get.mockReset();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ThemeProvider', () => {
+  it('draws the first frame in the default colours without waiting for the load', () => {
+    get.mockReturnValue(new Promise(() => {}));
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(probe()).toBe(`Kelmora|${defaults.purple}|#7B2FBE`);
+  });
+
+  it('applies the default entry of the catalogue and stores its untranslated colours', async () => {
+    get.mockResolvedValue([
+      { name: 'Blue', is_default: false, colors: BLUE },
+      { name: 'Green', is_default: true, colors: GREEN },
+    ]);
+    await mount();
+    expect(get).toHaveBeenCalledWith('/appearance/themes/');
+    expect(probe()).toBe('Green|#16A34A|#16A34A');
+    expect(JSON.parse(stored()!)).toEqual({ colors: GREEN, name: 'Green', timestamp: NOW });
+  });
+
+  it('applies the first entry when none is the default', async () => {
+    get.mockResolvedValue([
+      { name: 'Blue', colors: BLUE },
+      { name: 'Green', colors: GREEN },
+    ]);
+    await mount();
+    expect(probe()).toBe('Blue|#0A84FF|#0A84FF');
+  });
+
+  it.each([
+    ['an empty catalogue', []],
+    ['a catalogue that is not a list', { results: [{ name: 'Green', colors: GREEN }] }],
+    ['a theme whose primary is a named colour', [{ name: 'Red', is_default: true, colors: { ...GREEN, primary: 'red' } }]],
+    ['a theme without colours', [{ name: 'Bare', is_default: true }]],
+  ])('keeps the defaults and writes nothing for %s', async (_name, reply) => {
+    get.mockResolvedValue(reply);
+    await mount();
+    expect(probe()).toBe(`Kelmora|${defaults.purple}|#7B2FBE`);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('uses a stored copy four minutes old without asking the server', async () => {
+    keyValue.entries.set('active_theme', JSON.stringify({ colors: GREEN, name: 'Green', timestamp: NOW - 4 * 60_000 }));
+    await mount();
+    expect(get).not.toHaveBeenCalled();
+    expect(probe()).toBe('Green|#16A34A|#16A34A');
+  });
+
+  it('asks again when the stored copy is six minutes old, and keeps the defaults when that request fails', async () => {
+    keyValue.entries.set('active_theme', JSON.stringify({ colors: GREEN, name: 'Green', timestamp: NOW - 6 * 60_000 }));
+    get.mockRejectedValue(new Error('Network request failed'));
+    await mount();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(probe()).toBe(`Kelmora|${defaults.purple}|#7B2FBE`);
+    expect(console.warn).toHaveBeenCalledWith('[theme] themes load', 'Network request failed');
+  });
+
+  it('passes over an unreadable stored copy and still loads the served theme', async () => {
+    keyValue.entries.set('active_theme', '{not json');
+    get.mockResolvedValue([{ name: 'Green', is_default: true, colors: GREEN }]);
+    await mount();
+    expect(console.warn).toHaveBeenCalledWith('[theme] cms colours', expect.any(String));
+    expect(probe()).toBe('Green|#16A34A|#16A34A');
+    expect(JSON.parse(stored()!).name).toBe('Green');
+  });
+
+  it('keeps an applied theme when storing the copy fails', async () => {
+    keyValue.failWrites = true;
+    get.mockResolvedValue([{ name: 'Green', is_default: true, colors: GREEN }]);
+    await mount();
+    expect(probe()).toBe('Green|#16A34A|#16A34A');
+    expect(console.warn).toHaveBeenCalledWith('[theme] cms colours', 'store refused');
+  });
+
+  it('refreshTheme runs the load again', async () => {
+    get.mockResolvedValueOnce([]).mockResolvedValueOnce([{ name: 'Green', colors: GREEN }]);
+    let refresh: () => void = () => {};
+    function Grab() {
+      refresh = useTheme().refreshTheme;
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Grab />
+        <Probe />
+      </ThemeProvider>,
+    );
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(probe()).toContain('Kelmora');
+    await act(async () => {
+      refresh();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(probe()).toBe('Green|#16A34A|#16A34A');
+  });
+
+  it('gives the fixed default value above any provider', () => {
+    render(<Probe />);
+    expect(probe()).toBe(`Kelmora|${defaults.purple}|#7B2FBE`);
+  });
+});

@@ -1,0 +1,1 @@
+export { AppealsScreen, type AppealsScreenProps, type AppealsStatus } from './screens/AppealsScreen';

@@ -1,0 +1,60 @@
+import { api } from '../../core/api';
+import { getItem } from '../../core/secureStorage';
+import type { OwnProfile, SignInReply } from './types';
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Stores the tokens before the reply is handed on, so every later request carries them. */
+async function signedIn(reply: SignInReply): Promise<SignInReply> {
+  await api.setTokens({ access: reply.access, refresh: reply.refresh });
+  return reply;
+}
+
+/**
+ * The sign-in and own-account requests. The four sign-in requests go without
+ * a token, so an old access token is never sent and a 401 is never refreshed.
+ */
+export const authService = {
+  sendOTP(phoneOrEmail: string): Promise<unknown> {
+    return api.post('/auth/send-otp/', { phone_or_email: phoneOrEmail }, false);
+  },
+
+  async verifyOTP(phoneOrEmail: string, code: string): Promise<SignInReply> {
+    return signedIn(await api.post<SignInReply>('/auth/verify-otp/', { phone_or_email: phoneOrEmail, code }, false));
+  },
+
+  async loginWithPassword(identifier: string, password: string): Promise<SignInReply> {
+    return signedIn(await api.post<SignInReply>('/auth/login/', { identifier, password }, false));
+  },
+
+  async loginWithGoogle(idToken: string): Promise<SignInReply> {
+    return signedIn(await api.post<SignInReply>('/auth/google/', { id_token: idToken }, false));
+  },
+
+  async setPassword(password: string): Promise<void> {
+    await api.post('/auth/set-password/', { password });
+  },
+
+  getProfile(): Promise<OwnProfile> {
+    return api.get<OwnProfile>('/auth/profile/');
+  },
+
+  updateProfile(fields: Partial<OwnProfile>): Promise<OwnProfile> {
+    return api.patch<OwnProfile>('/auth/profile/', fields);
+  },
+
+  /** Tells the service when it can and always clears the tokens; fails only when the keystore refuses. */
+  async logout(): Promise<void> {
+    try {
+      const refresh = await getItem('refresh_token');
+      if (refresh) await api.post('/auth/logout/', { refresh });
+    } catch (e) {
+      console.warn('[auth] logout request', messageOf(e));
+    }
+    await api.clearTokens();
+  },
+};
+
+export type AuthService = typeof authService;

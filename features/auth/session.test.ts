@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../core/api';
+import { installFakeHttp, installFakeKeystore, type FakeKeystore, type FakeReply, type SentRequest } from '../../core/api/testKit';
+import { http } from '../../platform/http';
+import { keystore } from '../../platform/keystore';
+import { createSession, INSTALLED_KEY, lacksBasicProfile } from './session';
+import { setPendingReferral } from './pendingReferral';
+import type { OwnProfile } from './types';
+
+const shared = vi.hoisted(() => ({ storage: new Map<string, string>(), events: [] as string[] }));
+
+vi.mock('@react-native-async-storage/async-storage', () => ({
+  default: {
+    getItem: async (key: string) => shared.storage.get(key) ?? null,
+    setItem: async (key: string, value: string) => void shared.storage.set(key, value),
+    removeItem: async (key: string) => void shared.storage.delete(key),
+  },
+}));
+
+vi.mock('../../core/memberData', () => ({
+  clearMemberData: vi.fn(async () => void shared.events.push('clearMemberData')),
+  // Recorded when the claim has finished, which takes a while.
+  claimMemberData: vi.fn(async (id: string) => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    shared.events.push('claimMemberData ' + id);
+  }),
+}));
+
+vi.mock('../chat', () => ({
+  unregisterPush: vi.fn(async () => void shared.events.push('unregisterPush')),
+  initializeEncryption: vi.fn(async () => void shared.events.push('initializeEncryption')),
+}));
+
+const { unregisterPush, initializeEncryption } = await import('../chat');
+
+type Route = FakeReply | ((req: SentRequest) => FakeReply | Promise<FakeReply>);
+const offline = () => new TypeError('Network request failed');
+const member: OwnProfile = { id: 7, first_name: 'Amara', date_of_birth: '1996-04-12', is_banned: false };
+const banned: OwnProfile = { ...member, is_banned: true };
+const refused = (status: number) => ({ status, body: { detail: 'Given token not valid', code: 'token_not_valid' } });
+
+let sent: SentRequest[];
+let store: FakeKeystore;
+let warn: ReturnType<typeof vi.spyOn>;
+
+/** Answers each "METHOD /path/" from the table; anything else is a 404. */
+function serve(routes: Record<string, Route>) {
+  sent = installFakeHttp((req) => {
+    shared.events.push(`${req.method} ${req.path}`);
+    const route = routes[`${req.method} ${req.path}`];
+    if (route === undefined) return { status: 404, body: { error: 'Not found' } };
+    return typeof route === 'function' ? route(req) : route;
+  });
+}
+
+function keystoreWith(entries: Record<string, string>) {
+  store = installFakeKeystore(entries);
+  const remove = store.remove.bind(store);
+  store.remove = async (key) => {
+    shared.events.push('remove ' + key);
+    await remove(key);
+  };
+}
+
+const profileRequests = () => sent.filter((r) => r.path === '/auth/profile/').length;
+const signInReply = (user: OwnProfile, isNew: boolean) => ({
+  status: 200,
+  body: { success: true, data: { access: 'a2', refresh: 'r2', user, is_new_user: isNew } },
+});
+
+beforeEach(async () => {
+  installFakeKeystore();
+  await api.clearTokens();
+  shared.storage.clear();
+  shared.storage.set(INSTALLED_KEY, '1');
+  shared.events.length = 0;
+  vi.clearAllMocks();
+  keystoreWith({ access_token: 'a1', refresh_token: 'r1' });
+  serve({});
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  warn.mockRestore();
+  http.reset();
+  keystore.reset();
+});
+
+describe('start-up restore', () => {
+  it('on the first run after an install forgets the member data and the tokens left behind before loading', async () => {
+    shared.storage.delete(INSTALLED_KEY);
+    const session = createSession();
+    await session.restore();
+
+    expect(shared.storage.get(INSTALLED_KEY)).toBe('1');
+    expect(shared.events).toEqual(['clearMemberData', 'remove access_token', 'remove refresh_token']);
+    expect(store.entries.size).toBe(0);
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false, user: null });
+  });
+
+  it('without stored tokens stays signed out and asks nothing', async () => {
+    keystoreWith({});
+    const session = createSession();
+    expect(session.getState().isLoading).toBe(true);
+    await session.restore();
+    expect(sent).toEqual([]);
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+  });
+
+  it.each([
+    ['a complete profile', member, false, true],
+    ['an empty first name', { ...member, first_name: '' }, true, true],
+    ['a banned member', banned, false, false],
+  ])('restores %s, claims the member data and starts the encryption only when not banned', async (_name, profile, isNewUser, encrypts) => {
+    serve({ 'GET /auth/profile/': { status: 200, body: { success: true, data: profile } } });
+    const session = createSession();
+    await session.restore();
+    await Promise.resolve();
+
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: true, isNewUser, user: profile });
+    expect(sent[0].headers.Authorization).toBe('Bearer a1');
+    expect(shared.events).toContain('claimMemberData 7');
+    expect(vi.mocked(initializeEncryption).mock.calls.length).toBe(encrypts ? 1 : 0);
+  });
+
+  it('tries three times without network, 1500 ms and then 3000 ms apart, and keeps the tokens', async () => {
+    vi.useFakeTimers();
+    serve({ 'GET /auth/profile/': offline() });
+    const session = createSession();
+    const done = session.restore();
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profileRequests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(profileRequests()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(profileRequests()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(profileRequests()).toBe(2);
+    expect(session.getState().isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+
+    expect(profileRequests()).toBe(3);
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+    expect(store.entries.get('access_token')).toBe('a1');
+    expect(warn).toHaveBeenCalledWith('[auth] profile on start', 3, 'Network request failed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(profileRequests()).toBe(3);
+  });
+
+  it('takes a suspended member from the appeals status when the profile is refused', async () => {
+    serve({
+      'GET /auth/profile/': refused(403),
+      'GET /appeals/status/': { status: 200, body: { success: true, data: { is_banned: true, user: banned } } },
+    });
+    const session = createSession();
+    await session.restore();
+
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, isNewUser: false, user: banned });
+    expect(initializeEncryption).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[auth] profile on start', 'checking restricted session');
+    expect(profileRequests()).toBe(1);
+  });
+
+  it.each<[string, number, Route, boolean]>([
+    ['profile 401, appeals 401', 401, refused(401), false],
+    ['profile 403, appeals 403', 403, refused(403), false],
+    ['profile 401, appeals without network', 401, offline(), true],
+    ['profile 403, appeals 500', 403, { status: 500, body: { error: 'Server error' } }, true],
+  ])('%s: signed out, tokens kept only when the refusal was not the appeals status', async (_name, profileStatus, appeals, kept) => {
+    serve({
+      'GET /auth/profile/': refused(profileStatus),
+      'GET /appeals/status/': appeals,
+      'POST /auth/token/refresh/': refused(401),
+      'POST /appeals/token/refresh/': refused(401),
+    });
+    const session = createSession();
+    await session.restore();
+
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false, user: null });
+    expect(store.entries.has('access_token')).toBe(kept);
+    expect(shared.events.includes('clearMemberData')).toBe(!kept);
+    if (!kept) expect(shared.events.indexOf('clearMemberData')).toBeLessThan(shared.events.indexOf('remove access_token'));
+    expect(profileRequests()).toBe(1);
+  });
+
+  it('runs once however often it is asked', async () => {
+    serve({ 'GET /auth/profile/': { status: 200, body: member } });
+    const session = createSession();
+    await Promise.all([session.restore(), session.restore()]);
+    expect(profileRequests()).toBe(1);
+  });
+});
+
+describe('isNewUser', () => {
+  it.each<[OwnProfile | null, boolean]>([
+    [member, false],
+    [{ ...member, first_name: '' }, true],
+    [{ ...member, first_name: undefined }, true],
+    [{ ...member, date_of_birth: null }, true],
+    [{ ...member, date_of_birth: '' }, true],
+    [null, true],
+  ])('lacksBasicProfile(%j) is %s', (profile, expected) => {
+    expect(lacksBasicProfile(profile)).toBe(expected);
+  });
+
+  it("follows the server's flag at sign-in, the profile at refresh, and is false after logout", async () => {
+    keystoreWith({});
+    serve({
+      'POST /auth/verify-otp/': signInReply({ ...member, first_name: '' }, false),
+      'GET /auth/profile/': { status: 200, body: { ...member, first_name: '' } },
+      'POST /auth/logout/': { status: 200, body: {} },
+    });
+    const session = createSession();
+    await session.restore();
+
+    await session.verifyOTP('+256700000001', '123456');
+    expect(session.getState().isNewUser).toBe(false);
+    await session.refreshProfile();
+    expect(session.getState().isNewUser).toBe(true);
+    await session.logout();
+    expect(session.getState()).toMatchObject({ isNewUser: false, isAuthenticated: false, user: null });
+  });
+});
+
+describe('sign-in', () => {
+  beforeEach(() => keystoreWith({}));
+
+  it('sends no old token, stores the new tokens and claims the member data before the state changes', async () => {
+    await api.setTokens({ access: 'old', refresh: 'old-r' });
+    serve({ 'POST /auth/verify-otp/': signInReply(member, false), 'GET /auth/profile/': { status: 200, body: member } });
+    const session = createSession();
+    let claimedBeforeState = false;
+    session.subscribe(() => {
+      if (session.getState().isAuthenticated) claimedBeforeState = shared.events.includes('claimMemberData 7');
+    });
+
+    const reply = await session.verifyOTP('+256700000001', '123456');
+    expect(reply.access).toBe('a2');
+    expect(sent[0].headers.Authorization).toBeUndefined();
+    expect(claimedBeforeState).toBe(true);
+    await session.refreshProfile();
+    expect(sent[1].headers.Authorization).toBe('Bearer a2');
+  });
+
+  it.each([
+    ['a code sign-in of a new account', 'verifyOTP', true, 1],
+    ['a Google sign-in of a new account', 'loginWithGoogle', true, 1],
+    ['a password sign-in, even of a new account', 'loginWithPassword', true, 0],
+    ['a code sign-in of a known account', 'verifyOTP', false, 0],
+  ] as const)('%s applies a pending invite code %i time(s), without holding up the result', async (_name, op, isNew, applied) => {
+    let applyStarted: () => void = () => {};
+    const started = new Promise<void>((resolve) => (applyStarted = resolve));
+    let answerApply: () => void = () => {};
+    const applyAnswered = new Promise<FakeReply>((resolve) => (answerApply = () => resolve({ status: 200, body: { referrer_first_name: 'Brian' } })));
+    serve({
+      'POST /auth/verify-otp/': signInReply(member, isNew),
+      'POST /auth/google/': signInReply(member, isNew),
+      'POST /auth/login/': signInReply(member, isNew),
+      'POST /auth/referral/apply/': () => {
+        applyStarted();
+        return applyAnswered;
+      },
+    });
+    setPendingReferral('friend1');
+    const session = createSession();
+    // The apply request stays unanswered: the sign-in resolves regardless.
+    await (op === 'loginWithGoogle' ? session.loginWithGoogle('tok') : session[op]('a@b.test', 'x'));
+    expect(session.getState().isAuthenticated).toBe(true);
+    if (applied) await started;
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+    answerApply();
+
+    const applies = sent.filter((r) => r.path === '/auth/referral/apply/');
+    expect(applies.map((r) => JSON.parse(String(r.body)))).toEqual(applied ? [{ code: 'FRIEND1' }] : []);
+  });
+
+  it('leaves the state as it was when the sign-in is refused', async () => {
+    serve({ 'POST /auth/login/': { status: 401, body: { error: 'Incorrect e-mail address or PIN.' } } });
+    const session = createSession();
+    await session.restore();
+    await api.setTokens({ access: 'old', refresh: 'old-r' });
+    const before = session.getState();
+    await expect(session.loginWithPassword('a@b.test', 'nope')).rejects.toMatchObject({ status: 401, message: 'Incorrect e-mail address or PIN.' });
+    expect(session.getState()).toBe(before);
+    // Reported at once: no token refresh is tried for a sign-in.
+    expect(sent.map((r) => r.path)).toEqual(['/auth/login/']);
+    expect(store.entries.get('access_token')).toBe('old');
+  });
+
+  it('logs a failed encryption start and goes on', async () => {
+    vi.mocked(initializeEncryption).mockRejectedValueOnce(new Error('keystore locked'));
+    serve({ 'POST /auth/verify-otp/': signInReply(member, false) });
+    const session = createSession();
+    await session.verifyOTP('+256700000001', '123456');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn).toHaveBeenCalledWith('[auth] encryption setup', 'keystore locked');
+    expect(session.getState().isAuthenticated).toBe(true);
+  });
+});
+
+describe('refreshProfile', () => {
+  it('reads the appeals status while suspended and lets a lifted ban through', async () => {
+    const lifted = { ...member, is_banned: false };
+    serve({
+      'GET /auth/profile/': refused(403),
+      'GET /appeals/status/': { status: 200, body: { user: banned } },
+    });
+    const session = createSession();
+    await session.restore();
+    serve({ 'GET /appeals/status/': { status: 200, body: { user: lifted } } });
+    await session.refreshProfile();
+
+    expect(sent.map((r) => r.path)).toEqual(['/appeals/status/']);
+    expect(session.getState().user).toEqual(lifted);
+    expect(initializeEncryption).not.toHaveBeenCalled();
+  });
+
+  it('a profile that arrives after logout does not bring the member back', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    serve({
+      'POST /auth/verify-otp/': signInReply(member, false),
+      'GET /auth/profile/': () => ({ status: 200, body: member }),
+      'POST /auth/logout/': { status: 200, body: {} },
+    });
+    const session = createSession();
+    await session.verifyOTP('+256700000001', '123456');
+    const slow = installFakeHttp(async (req) => (req.path === '/auth/profile/' ? new Promise<FakeReply>((r) => (answer = r)) : { status: 200, body: {} }));
+    const refreshing = session.refreshProfile();
+    await session.logout();
+    answer({ status: 200, body: member });
+    await refreshing;
+    expect(slow.map((r) => r.path)).toContain('/auth/logout/');
+    expect(session.getState()).toMatchObject({ isAuthenticated: false, user: null });
+  });
+});
+
+describe('logout', () => {
+  it('unregisters push, tells the server, clears the tokens, then empties the member data', async () => {
+    serve({ 'GET /auth/profile/': { status: 200, body: member }, 'POST /auth/logout/': { status: 200, body: {} } });
+    const session = createSession();
+    await session.restore();
+    shared.events.length = 0;
+
+    await session.logout();
+    expect(shared.events).toEqual(['unregisterPush', 'POST /auth/logout/', 'remove access_token', 'remove refresh_token', 'clearMemberData']);
+    expect(JSON.parse(String(sent.at(-1)?.body))).toEqual({ refresh: 'r1' });
+    expect(session.getState()).toMatchObject({ isAuthenticated: false, isNewUser: false, user: null });
+    expect(api.isAuthenticated()).toBe(false);
+  });
+
+  it('completes without network: both network steps fail silently and the tokens still go', async () => {
+    vi.mocked(unregisterPush).mockRejectedValueOnce(new Error('push down'));
+    serve({ 'GET /auth/profile/': { status: 200, body: member }, 'POST /auth/logout/': offline() });
+    const session = createSession();
+    await session.restore();
+
+    await expect(session.logout()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[auth] logout request', 'Network request failed');
+    expect(store.entries.size).toBe(0);
+    expect(session.getState().isAuthenticated).toBe(false);
+  });
+
+  it('sends nothing to the server when no refresh token is stored', async () => {
+    keystoreWith({ access_token: 'a1' });
+    serve({ 'GET /auth/profile/': { status: 200, body: member } });
+    const session = createSession();
+    await session.restore();
+    await session.logout();
+    expect(sent.map((r) => r.path)).toEqual(['/auth/profile/']);
+    expect(store.entries.size).toBe(0);
+  });
+});

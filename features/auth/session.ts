@@ -1,0 +1,208 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { api, ApiError } from '../../core/api';
+import { claimMemberData, clearMemberData } from '../../core/memberData';
+import { initializeEncryption, unregisterPush } from '../chat';
+import { authService } from './authService';
+import { consumeAndApply } from './pendingReferral';
+import type { AppealsStatusReply, OwnProfile, SignInReply } from './types';
+
+/** Set once the app has run on this device; tokens found without it are from an earlier install. */
+export const INSTALLED_KEY = 'kelmora_installed_v1';
+export const RESTORE_TRIES = 3;
+export const RESTORE_WAIT_MS = 1500;
+
+export interface SessionState {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  isNewUser: boolean;
+  user: OwnProfile | null;
+}
+
+export interface Session {
+  getState(): SessionState;
+  subscribe(listener: () => void): () => void;
+  /** The start-up restore; runs once however often it is called. */
+  restore(): Promise<void>;
+  sendOTP(phoneOrEmail: string): Promise<void>;
+  verifyOTP(phoneOrEmail: string, code: string): Promise<SignInReply>;
+  loginWithPassword(identifier: string, password: string): Promise<SignInReply>;
+  loginWithGoogle(idToken: string): Promise<SignInReply>;
+  setPassword(password: string): Promise<void>;
+  updateProfile(fields: Partial<OwnProfile>): Promise<OwnProfile>;
+  refreshProfile(): Promise<void>;
+  logout(): Promise<void>;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The account still lacks its basic profile. */
+export function lacksBasicProfile(user: OwnProfile | null | undefined): boolean {
+  return isEmpty(user?.first_name) || isEmpty(user?.date_of_birth);
+}
+
+function isRefusal(e: unknown): boolean {
+  return e instanceof ApiError && (e.status === 401 || e.status === 403);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function startEncryption(): void {
+  Promise.resolve()
+    .then(() => initializeEncryption())
+    .catch((e: unknown) => console.warn('[auth] encryption setup', messageOf(e)));
+}
+
+/** Queued changes and cached lists of another member are emptied before this member's show. */
+async function claimFor(user: OwnProfile | null | undefined): Promise<void> {
+  if (isEmpty(user?.id)) return;
+  try {
+    await claimMemberData(String(user?.id));
+  } catch (e) {
+    console.warn('[auth] member data', messageOf(e));
+  }
+}
+
+async function forgetMemberData(): Promise<void> {
+  try {
+    await clearMemberData();
+  } catch (e) {
+    console.warn('[auth] member data', messageOf(e));
+  }
+}
+
+const INITIAL: SessionState = { isLoading: true, isAuthenticated: false, isNewUser: false, user: null };
+
+/** The member's signed-in state and the operations that change it. */
+export function createSession(): Session {
+  let state = INITIAL;
+  const listeners = new Set<() => void>();
+  let restoring: Promise<void> | null = null;
+  // Bumped by every sign-in and logout: a profile read for an earlier session
+  // must not land in a later one.
+  let epoch = 0;
+
+  const set = (patch: Partial<SessionState>) => {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  };
+
+  const signedIn = async (reply: SignInReply, appliesInvite: boolean): Promise<SignInReply> => {
+    await claimFor(reply.user);
+    epoch++;
+    const isNewUser = reply.is_new_user === true;
+    set({ user: reply.user ?? null, isAuthenticated: true, isNewUser });
+    if (reply.user?.is_banned !== true) startEncryption();
+    if (appliesInvite && isNewUser) void consumeAndApply();
+    return reply;
+  };
+
+  /** A suspended member's session: the profile was refused, the appeals status may still answer. */
+  const restoreRestricted = async (): Promise<void> => {
+    try {
+      const status = await api.get<AppealsStatusReply>('/appeals/status/');
+      await claimFor(status.user);
+      set({ user: status.user ?? null, isAuthenticated: true, isNewUser: false });
+    } catch (e) {
+      if (isRefusal(e)) {
+        await forgetMemberData();
+        await api.clearTokens();
+      }
+    }
+  };
+
+  const runRestore = async (): Promise<void> => {
+    try {
+      if ((await AsyncStorage.getItem(INSTALLED_KEY)) === null) {
+        await AsyncStorage.setItem(INSTALLED_KEY, '1');
+        await forgetMemberData();
+        await api.clearTokens();
+      }
+      await api.init();
+      if (!api.isAuthenticated()) return;
+      for (let n = 1; n <= RESTORE_TRIES; n++) {
+        try {
+          const profile = await authService.getProfile();
+          await claimFor(profile);
+          set({ user: profile, isAuthenticated: true, isNewUser: lacksBasicProfile(profile) });
+          if (profile?.is_banned !== true) startEncryption();
+          return;
+        } catch (e) {
+          if (isRefusal(e)) {
+            console.warn('[auth] profile on start', 'checking restricted session');
+            await restoreRestricted();
+            return;
+          }
+          // Without network the tokens stay: the next start restores the session.
+          console.warn('[auth] profile on start', n, messageOf(e));
+          if (n < RESTORE_TRIES) await wait(n * RESTORE_WAIT_MS);
+        }
+      }
+    } catch (e) {
+      console.warn('[auth] init', messageOf(e));
+    } finally {
+      set({ isLoading: false });
+    }
+  };
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    restore() {
+      if (!restoring) restoring = runRestore();
+      return restoring;
+    },
+    async sendOTP(phoneOrEmail) {
+      await authService.sendOTP(phoneOrEmail);
+    },
+    async verifyOTP(phoneOrEmail, code) {
+      return signedIn(await authService.verifyOTP(phoneOrEmail, code), true);
+    },
+    async loginWithPassword(identifier, password) {
+      return signedIn(await authService.loginWithPassword(identifier, password), false);
+    },
+    async loginWithGoogle(idToken) {
+      return signedIn(await authService.loginWithGoogle(idToken), true);
+    },
+    async setPassword(password) {
+      await authService.setPassword(password);
+    },
+    async updateProfile(fields) {
+      const at = epoch;
+      const profile = await authService.updateProfile(fields);
+      if (at === epoch) set({ user: profile });
+      return profile;
+    },
+    async refreshProfile() {
+      const at = epoch;
+      const profile =
+        state.user?.is_banned === true
+          ? (await api.get<AppealsStatusReply>('/appeals/status/')).user
+          : await authService.getProfile();
+      if (at === epoch) set({ user: profile ?? null, isNewUser: lacksBasicProfile(profile) });
+    },
+    async logout() {
+      try {
+        await unregisterPush();
+      } catch (e) {
+        console.warn('[auth] push unregister', messageOf(e));
+      }
+      await authService.logout();
+      await forgetMemberData();
+      epoch++;
+      set({ user: null, isAuthenticated: false, isNewUser: false });
+    },
+  };
+}

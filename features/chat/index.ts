@@ -1,0 +1,2 @@
+export { initializeEncryption } from './services/encryption';
+export { unregisterPush } from './services/push';

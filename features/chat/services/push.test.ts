@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHttp } from '../../../core/api/testKit';
+import { http } from '../../../platform/http';
+import { pushMessaging, type PushMessaging } from '../../../platform/push';
+import { unregisterPush } from './push';
+
+function messaging(overrides: Partial<PushMessaging> = {}): PushMessaging {
+  return {
+    getToken: async () => 'device-token-1',
+    deleteToken: vi.fn(async () => {}),
+    onTokenRefresh: () => () => {},
+    onMessage: () => () => {},
+    setBackgroundMessageHandler: () => {},
+    getInitialNotification: async () => null,
+    onNotificationOpenedApp: () => () => {},
+    ...overrides,
+  };
+}
+
+afterEach(() => {
+  pushMessaging.reset();
+  http.reset();
+  vi.restoreAllMocks();
+});
+
+describe('unregisterPush', () => {
+  it('does nothing in a build without push', async () => {
+    const sent = installFakeHttp(() => ({ status: 204 }));
+    await expect(unregisterPush()).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
+  it('removes the token from the service, then from the device', async () => {
+    const device = messaging();
+    pushMessaging.set(() => device);
+    const sent = installFakeHttp(() => ({ status: 204 }));
+    await unregisterPush();
+    expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([['DELETE', '/notifications/device/', { token: 'device-token-1' }]]);
+    expect(device.deleteToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('never fails: a refused removal is logged and the device token stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = messaging();
+    pushMessaging.set(() => device);
+    installFakeHttp(() => new TypeError('Network request failed'));
+    await expect(unregisterPush()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[push] unregister failed:', 'Network request failed');
+    expect(device.deleteToken).not.toHaveBeenCalled();
+  });
+});

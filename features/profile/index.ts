@@ -1,0 +1,1 @@
+export { QuizScreen, PROFILE_STEPS, REGISTRATION_STEPS, type QuizScreenProps, type QuizQuestion } from './screens/QuizScreen';

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { gradients as defaultGradients, type Gradient } from '../../core/theme';
+
+const BRAND_PURPLE = defaultGradients.button.colors[defaultGradients.button.colors.length - 1];
+
+/**
+ * Brand fills are flat: a gradient token paints as its last colour. An empty
+ * token falls back to the built-in brand purple, not the current theme's.
+ */
+export function solidOf(gradient: Pick<Gradient, 'colors'>): string {
+  const list = gradient.colors;
+  return list.length > 0 ? list[list.length - 1] : BRAND_PURPLE;
+}
+
+export interface GradientFillProps {
+  gradient: Pick<Gradient, 'colors'>;
+  testID?: string;
+}
+
+/** A touch-transparent layer covering its parent in the token's flat colour; the parent clips it to its shape. */
+export function GradientFill({ gradient, testID }: GradientFillProps) {
+  return <View testID={testID} style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: solidOf(gradient) }]} />;
+}
+
+export interface GradientViewProps {
+  gradient: Pick<Gradient, 'colors'>;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A container painted in the token's flat colour; the caller's style comes after and may override it. */
+export function GradientView({ gradient, style, children, testID }: GradientViewProps) {
+  return (
+    <View testID={testID} style={[styles.clip, { backgroundColor: solidOf(gradient) }, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' }, passThrough: { pointerEvents: 'none' } });

@@ -1,0 +1,107 @@
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, radius, spacing, type, useTheme, withAlpha } from '../../core/theme';
+import { AlertCircleIcon, CheckCircleIcon, InfoIcon, WarningIcon, type IconProps } from '../icons';
+
+export type InlineAlertTone = 'error' | 'success' | 'warning' | 'info';
+
+export interface InlineAlertProps {
+  tone: InlineAlertTone;
+  title: string;
+  body?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const TONE_ICONS: Record<InlineAlertTone, ComponentType<IconProps>> = {
+  error: AlertCircleIcon,
+  success: CheckCircleIcon,
+  warning: WarningIcon,
+  info: InfoIcon,
+};
+
+const ENTER_MS = 220;
+const ENTER_FROM = -6;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * A toned notice inside a screen's content. An error is an assertive alert so
+ * a screen reader speaks it at once; the other tones are polite.
+ */
+export function InlineAlert({ tone, title, body, actionLabel, onAction, style, testID = 'inline-alert' }: InlineAlertProps) {
+  const { colors } = useTheme();
+  const toneColor = colors.semantic[tone] ?? colors.semantic.info;
+  const Icon = TONE_ICONS[tone] ?? InfoIcon;
+  const isError = tone === 'error';
+
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(appear, { toValue: 1, duration: ENTER_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    animation.start();
+    return () => animation.stop();
+  }, [appear]);
+
+  return (
+    <Animated.View
+      testID={testID}
+      role={isError ? 'alert' : undefined}
+      aria-live={isError ? 'assertive' : 'polite'}
+      style={[
+        styles.box,
+        {
+          borderColor: withAlpha(toneColor, 0.28),
+          backgroundColor: withAlpha(toneColor, 0.08),
+          opacity: appear,
+          transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [ENTER_FROM, 0] }) }],
+        },
+        style,
+      ]}
+    >
+      <View style={styles.row}>
+        <View style={styles.icon}>
+          <Icon size={18} color={toneColor} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[type.label, { color: colors.navy }]}>{title}</Text>
+          {body ? <Text style={[type.small, { color: colors.textSecondary }]}>{body}</Text> : null}
+        </View>
+      </View>
+      {actionLabel && onAction ? (
+        <Pressable
+          testID={`${testID}-action`}
+          role="button"
+          onPress={onAction}
+          hitSlop={8}
+          style={({ pressed }) => [styles.action, { borderColor: withAlpha(toneColor, 0.4) }, pressed && styles.pressed]}
+        >
+          <Text style={[type.label, { color: toneColor }]}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  icon: { marginTop: spacing.xxs },
+  texts: { flex: 1, gap: spacing.xxs },
+  action: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    marginLeft: 26,
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,5 @@
+export { appAlert, type AlertButton, type QueuedAlert } from './alertQueue';
+export { DialogHost } from './DialogHost';
+export { DialogCard, type DialogCardProps, type DialogSecondaryAction } from './DialogCard';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { InlineAlert, type InlineAlertProps, type InlineAlertTone } from './InlineAlert';

@@ -1,0 +1,1 @@
+export { ToastProvider, useToast, type ToastFunctions, type ToastVariant } from './ToastProvider';
