@@ -1,14 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api';
-import { keyValue } from '../core/keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { AuthContextValue } from '../features/auth/AuthProvider';
 import { haptics } from '../platform/haptics';
 import { AppContent } from './AppContent';
 import { SPLASH_MS } from './gates';
 import { fetchAppConfig, type GateResult } from './startup/gateCheck';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('../core/keyValueFake'));
 vi.mock('../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/api')>()),
   api: { get: vi.fn(), post: vi.fn() },
@@ -16,6 +15,7 @@ vi.mock('../core/api', async (importOriginal) => ({
 vi.mock('./startup/gateCheck', () => ({ fetchAppConfig: vi.fn() }));
 vi.mock('../features/auth', () => ({ loadPendingReferral: vi.fn(async () => null), authService: { sendOTP: vi.fn() } }));
 
+let keyValue: MemoryKeyValueStore;
 let auth: AuthContextValue;
 vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => auth }));
 
@@ -43,7 +43,8 @@ const shown = () => screen.getByTestId('app-content').querySelector('[data-testi
 
 beforeEach(() => {
   vi.useFakeTimers();
-  keyValue.reset();
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   auth = session();
   vi.mocked(fetchAppConfig).mockResolvedValue({ kind: 'none' });
   vi.mocked(api.get).mockImplementation(async (path: string) => (path.startsWith('/appeals/') ? { is_banned: true, appeals: [], rejected_photos: [] } : []));
@@ -53,6 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   haptics.reset();
+  keyValueStore.reset();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import { runtimeErrors, type GlobalErrorHandler } from '../platform/runtimeErrors';
 import {
   clearErrorLog,
@@ -10,37 +11,29 @@ import {
   redactSecrets,
 } from './errorLog';
 
-const storage = vi.hoisted(() => ({
-  entries: new Map<string, string>(),
-  failWrites: false,
-  /** Each read waits a turn, as a real store does, so overlapping captures would interleave. */
-  async tick() {
-    await new Promise((resolve) => setImmediate(resolve));
-  },
-}));
-
-vi.mock('@react-native-async-storage/async-storage', () => ({
-  default: {
-    getItem: async (key: string) => {
-      await storage.tick();
-      return storage.entries.get(key) ?? null;
-    },
-    setItem: async (key: string, value: string) => {
-      await storage.tick();
-      if (storage.failWrites) throw new Error('disk full');
-      storage.entries.set(key, value);
-    },
-    removeItem: async (key: string) => void storage.entries.delete(key),
-  },
-}));
-
+/** Each read and write waits a turn, as a real store does, so overlapping captures would interleave. */
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+let storage: MemoryKeyValueStore;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  storage.entries.clear();
-  storage.failWrites = false;
+  storage = createMemoryKeyValueStore();
+  keyValueStore.set({
+    ...storage,
+    getItem: async (key) => {
+      await tick();
+      return storage.getItem(key);
+    },
+    setItem: async (key, value) => {
+      await tick();
+      if (storage.failWrites) throw new Error('disk full');
+      return storage.setItem(key, value);
+    },
+  });
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
+
+afterEach(() => keyValueStore.reset());
 
 describe('logError', () => {
   it('keeps the newest 200 of captures made all at once, newest first', async () => {

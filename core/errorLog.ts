@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../platform/keyValueStore';
 import { runtimeErrors } from '../platform/runtimeErrors';
 
 /**
@@ -116,7 +116,7 @@ export function logError(source: ErrorLogSource, error: unknown, context?: strin
   void serialised(async () => {
     let stored: string | null;
     try {
-      stored = await AsyncStorage.getItem(ERROR_LOG_KEY);
+      stored = await kv.getItem(ERROR_LOG_KEY);
     } catch (e) {
       console.warn('[error-log] record', failureText(e));
       return;
@@ -132,7 +132,7 @@ export function logError(source: ErrorLogSource, error: unknown, context?: strin
     }
     const next = [entry, ...list].slice(0, MAX_ERROR_LOG_ENTRIES);
     try {
-      await AsyncStorage.setItem(ERROR_LOG_KEY, JSON.stringify(next));
+      await kv.setItem(ERROR_LOG_KEY, JSON.stringify(next));
     } catch (e) {
       console.warn('[error-log] save', failureText(e));
     }
@@ -143,7 +143,7 @@ export function logError(source: ErrorLogSource, error: unknown, context?: strin
 export function getErrorLog(): Promise<ErrorLogEntry[]> {
   return serialised(async () => {
     try {
-      return parseStored(await AsyncStorage.getItem(ERROR_LOG_KEY));
+      return parseStored(await kv.getItem(ERROR_LOG_KEY));
     } catch (e) {
       console.warn('[error-log] read', failureText(e));
       return [];
@@ -154,7 +154,7 @@ export function getErrorLog(): Promise<ErrorLogEntry[]> {
 export function clearErrorLog(): Promise<void> {
   return serialised(async () => {
     try {
-      await AsyncStorage.removeItem(ERROR_LOG_KEY);
+      await kv.removeItem(ERROR_LOG_KEY);
     } catch (e) {
       console.warn('[error-log] clear', failureText(e));
     }

@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api';
 import { installFakeHttp, installFakeKeystore, type SentRequest } from './api/testKit';
-import { keyValue } from './keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import { claimMemberData, clearMemberData, MEMBER_DATA_OWNER_KEY, onMemberDataClaimed } from './memberData';
 import { OFFLINE_QUEUE_KEY, offlineQueue } from './offlineQueue';
 import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('./keyValueFake'));
-
 const swipe = { kind: 'swipe', method: 'POST', endpoint: '/matching/swipe/', body: { target_id: 'm9', swipe_type: 'like' } };
 let sent: SentRequest[];
+let keyValue: MemoryKeyValueStore;
+
+function freshStore() {
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
+}
 
 async function holdDataOf(owner: string | null) {
   await offlineQueue.clear();
-  keyValue.reset();
+  freshStore();
   if (owner !== null) keyValue.entries.set(MEMBER_DATA_OWNER_KEY, owner);
   keyValue.entries.set('sc:likes-sent', JSON.stringify({ d: [owner], ts: Date.now() }));
   keyValue.entries.set('has_seen_onboarding', 'true');
@@ -28,6 +32,7 @@ const held = () => ({
 });
 
 beforeEach(() => {
+  freshStore();
   installFakeKeystore();
   sent = installFakeHttp(() => ({ status: 200, body: {} }));
 });
@@ -36,6 +41,7 @@ afterEach(async () => {
   await api.clearTokens();
   http.reset();
   keystore.reset();
+  keyValueStore.reset();
 });
 
 describe('claimMemberData', () => {

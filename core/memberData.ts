@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../platform/keyValueStore';
 import { offlineQueue } from './offlineQueue';
 import { clearScreenCache } from './screenCache';
 
@@ -33,7 +33,7 @@ async function emptyBoth(): Promise<void> {
 export function clearMemberData(): Promise<void> {
   return serial(async () => {
     await emptyBoth();
-    await AsyncStorage.removeItem(MEMBER_DATA_OWNER_KEY).catch((e: unknown) => {
+    await kv.removeItem(MEMBER_DATA_OWNER_KEY).catch((e: unknown) => {
       console.warn('[member-data] owner', messageOf(e));
     });
   });
@@ -48,7 +48,7 @@ export function claimMemberData(memberId: string): Promise<void> {
   return serial(async () => {
     let owner: string | null;
     try {
-      owner = await AsyncStorage.getItem(MEMBER_DATA_OWNER_KEY);
+      owner = await kv.getItem(MEMBER_DATA_OWNER_KEY);
     } catch (e) {
       // With the owner unknown the held data may be anyone's.
       console.warn('[member-data] owner', messageOf(e));
@@ -57,7 +57,7 @@ export function claimMemberData(memberId: string): Promise<void> {
     }
     if (owner !== null && owner !== memberId) await emptyBoth();
     if (owner !== memberId) {
-      await AsyncStorage.setItem(MEMBER_DATA_OWNER_KEY, memberId).catch((e: unknown) => {
+      await kv.setItem(MEMBER_DATA_OWNER_KEY, memberId).catch((e: unknown) => {
         console.warn('[member-data] owner', messageOf(e));
       });
     }

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ApiError } from './api';
 import { installFakeHttp, installFakeKeystore, type FakeReply, type SentRequest } from './api/testKit';
-import { keyValue } from './keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import { MAX_ATTEMPTS, newIdempotencyKey, OFFLINE_QUEUE_KEY, OfflineQueue, type OfflineQueueState } from './offlineQueue';
 import { dismissUpgradePrompt, subscribeUpgradePrompt, type UpgradeHint } from './upgradePrompt';
 import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('./keyValueFake'));
-
 const swipe = (target: string) => ({ kind: 'swipe', method: 'POST', endpoint: '/matching/swipe/', body: { target_id: target, swipe_type: 'like' } });
 
+let keyValue: MemoryKeyValueStore;
 let queue: OfflineQueue;
 let sent: SentRequest[];
 /** Answers by path; a refresh is refused so a 401 stays a 401. */
@@ -22,7 +21,8 @@ const replays = () => sent.filter((r) => !r.path.endsWith('/token/refresh/'));
 const stored = () => JSON.parse(keyValue.entries.get(OFFLINE_QUEUE_KEY) ?? '[]');
 
 beforeEach(async () => {
-  keyValue.reset();
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   installFakeKeystore();
   answer = () => ({ status: 200, body: { success: true, data: { ok: true } } });
   sent = installFakeHttp((req) => (req.path.endsWith('/token/refresh/') ? { status: 401, body: { detail: 'expired' } } : answer(req)));
@@ -39,6 +39,7 @@ afterEach(async () => {
   await api.clearTokens();
   http.reset();
   keystore.reset();
+  keyValueStore.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../platform/keyValueStore';
 import { api, ApiError } from './api';
 
 /** Changes made while the service could not be reached, replayed later in order. */
@@ -95,7 +95,7 @@ export class OfflineQueue {
     const epoch = this.epoch;
     let stored: OfflineQueueItem[] = [];
     try {
-      const raw = await AsyncStorage.getItem(OFFLINE_QUEUE_KEY);
+      const raw = await kv.getItem(OFFLINE_QUEUE_KEY);
       if (raw !== null) {
         const parsed: unknown = JSON.parse(raw);
         if (!Array.isArray(parsed)) throw new Error('the stored queue is not a list');
@@ -129,7 +129,7 @@ export class OfflineQueue {
   private persist(): Promise<void> {
     const text = JSON.stringify(this.items);
     this.writes = this.writes.then(() =>
-      AsyncStorage.setItem(OFFLINE_QUEUE_KEY, text).catch((e: unknown) => {
+      kv.setItem(OFFLINE_QUEUE_KEY, text).catch((e: unknown) => {
         // The queue in memory stays and is written again with the next change.
         console.warn('[offline-queue] persist', messageOf(e));
       }),

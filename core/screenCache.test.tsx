@@ -1,12 +1,11 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyValue } from './keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import { clearScreenCache, invalidateScreenCache, useScreenCache, type ScreenCacheOptions } from './screenCache';
-
-vi.mock('@react-native-async-storage/async-storage', () => import('./keyValueFake'));
 
 const NOW = new Date('2025-03-01T12:00:00Z').getTime();
 const MIN = 60_000;
+let keyValue: MemoryKeyValueStore;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -30,14 +29,16 @@ function open<T>(key: string, fetch: () => Promise<T>, options?: ScreenCacheOpti
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   await clearScreenCache();
-  keyValue.reset();
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  keyValueStore.reset();
 });
 
 describe('useScreenCache', () => {

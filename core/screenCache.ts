@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../platform/keyValueStore';
 import { errorMessage } from './api';
 import { useLatest } from './useLatest';
 
@@ -55,12 +55,12 @@ function storeCopy(key: string, data: unknown, persist: boolean): void {
   memory.set(key, { data, ts });
   if (persist) {
     const text = JSON.stringify({ d: data, ts });
-    void onDevice(() => AsyncStorage.setItem(SCREEN_CACHE_PREFIX + key, text), 'write');
+    void onDevice(() => kv.setItem(SCREEN_CACHE_PREFIX + key, text), 'write');
   }
 }
 
 function removeDeviceCopy(key: string): Promise<void> {
-  return onDevice(() => AsyncStorage.removeItem(SCREEN_CACHE_PREFIX + key), 'clear');
+  return onDevice(() => kv.removeItem(SCREEN_CACHE_PREFIX + key), 'clear');
 }
 
 /** One fetch per key at a time: later callers wait for the one already running. */
@@ -97,8 +97,8 @@ export function clearScreenCache(): Promise<void> {
   memory.clear();
   inFlight.clear();
   return onDevice(async () => {
-    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(SCREEN_CACHE_PREFIX));
-    if (keys.length > 0) await AsyncStorage.removeMany(keys);
+    const keys = (await kv.getAllKeys()).filter((k) => k.startsWith(SCREEN_CACHE_PREFIX));
+    if (keys.length > 0) await kv.removeMany(keys);
   }, 'clear');
 }
 
@@ -149,7 +149,7 @@ export function useScreenCache<T>(
       if (!memory.has(key) && persist) {
         const gen = generation;
         try {
-          const raw = await AsyncStorage.getItem(SCREEN_CACHE_PREFIX + key);
+          const raw = await kv.getItem(SCREEN_CACHE_PREFIX + key);
           const stored: unknown = raw === null ? null : JSON.parse(raw);
           if (open && gen === generation && !memory.has(key) && isDeviceCopy(stored) && Date.now() - stored.ts < DEVICE_COPY_MAX_AGE) {
             // Its age keeps counting from the fetch that made it.

@@ -1,37 +1,23 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api';
 import { installFakeKeystore } from '../core/api/testKit';
 import { API_BASE_URL } from '../core/buildSettings';
 import { newIdempotencyKey, OfflineQueue } from '../core/offlineQueue';
 import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
+import { createMemoryKeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { conversationMessages } from './routes/chat';
 import { swipeOf } from './routes/matching';
-import { createDevServer } from './server';
+import { runDevServer } from './testServer';
 import { issueTokens } from './tokens';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('../core/keyValueFake'));
-
-let server: Server;
-let origin: string;
-
-beforeAll(async () => {
-  server = createDevServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(async () => {
-  await fetch(origin + '/__devserver__/reset/', { method: 'POST' });
-});
+const served = runDevServer();
 
 async function call(path: string, options: { token?: string; key?: string; body?: unknown; method?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.token) headers.Authorization = 'Bearer ' + options.token;
   if (options.key) headers['Idempotency-Key'] = options.key;
-  const res = await fetch(origin + path, {
+  const res = await fetch(served.origin + path, {
     method: options.method ?? 'POST',
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -136,16 +122,18 @@ describe('public configuration', () => {
     expect((await call('/__devserver__/cms/app-config/', { body: { app_name: 'X' } })).status).toBe(400);
     expect((await call('/__devserver__/cms/app-config/', { body: { maintenance_mode: 'yes' } })).status).toBe(400);
 
-    await fetch(origin + '/__devserver__/reset/', { method: 'POST' });
+    await fetch(served.origin + '/__devserver__/reset/', { method: 'POST' });
     expect((await call('/api/v1/admin/cms/app-config/public/', { method: 'GET' })).body.maintenance_mode).toBe(false);
   });
 });
 
 describe('a change whose answer was lost', () => {
+  beforeEach(() => keyValueStore.set(createMemoryKeyValueStore()));
   afterEach(async () => {
     await api.clearTokens();
     http.reset();
     keystore.reset();
+    keyValueStore.reset();
   });
 
   it('is applied once when the queue replays it with the key of the first attempt', async () => {
@@ -155,7 +143,7 @@ describe('a change whose answer was lost', () => {
     http.set({
       async send(url, request) {
         sentKeys.push(request.headers['Idempotency-Key']);
-        const res = await fetch(origin + '/api/v1' + url.slice(API_BASE_URL.length), request);
+        const res = await fetch(served.origin + '/api/v1' + url.slice(API_BASE_URL.length), request);
         const text = await res.text();
         if (loseNextAnswer) {
           loseNextAnswer = false;

@@ -1,35 +1,26 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, ApiError } from '../core/api';
 import { installFakeKeystore } from '../core/api/testKit';
 import { API_BASE_URL } from '../core/buildSettings';
 import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
-import { createDevServer } from './server';
 import { issueTokens, revokeUser } from './tokens';
+import { runDevServer } from './testServer';
 
-let server: Server;
-let origin: string;
+const served = runDevServer();
+
 let client: ApiClient;
 let refreshes: string[];
 
-beforeAll(async () => {
-  server = createDevServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(async () => {
-  await fetch(origin + '/__devserver__/reset/', { method: 'POST' });
   refreshes = [];
   // The real transport, pointed at this devserver instead of the built-in host.
   http.set({
     async send(url, request) {
       const path = url.slice(API_BASE_URL.length);
       if (path.endsWith('/token/refresh/')) refreshes.push(path);
-      const res = await fetch(origin + '/api/v1' + path, request);
+      const res = await fetch(served.origin + '/api/v1' + path, request);
       return { status: res.status, text: () => res.text() };
     },
   });
@@ -42,7 +33,7 @@ afterEach(() => {
 });
 
 const expire = (userId: string) =>
-  fetch(origin + '/__devserver__/tokens/expire/', {
+  fetch(served.origin + '/__devserver__/tokens/expire/', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ user_id: userId }),

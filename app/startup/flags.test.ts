@@ -1,19 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 
 const get = vi.fn();
-// The store's own in-memory stand-in; its browser build needs a window.
-vi.mock('@react-native-async-storage/async-storage', () => import('@react-native-async-storage/async-storage/jest'));
 vi.mock('../../core/api', () => ({ api: { get: (...args: unknown[]) => get(...args) } }));
 
 const { markTermsAccepted, needsTermsAcceptance, readAllowAccessSeen, readOnboardingSeen, writeAllowAccessSeen } = await import('./flags');
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+let storage: MemoryKeyValueStore;
+
+beforeEach(() => {
+  storage = createMemoryKeyValueStore();
+  keyValueStore.set(storage);
   get.mockReset();
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  keyValueStore.reset();
+});
 
 describe('terms', () => {
   it.each([
@@ -23,7 +27,7 @@ describe('terms', () => {
     ['the accepted version', { terms_version: '3' }, '3', false],
   ])('%s → acceptance needed: %s', async (_name, config, stored, needed) => {
     get.mockResolvedValue(config);
-    if (stored) await AsyncStorage.setItem('kelmora_accepted_terms_version', stored);
+    if (stored) await storage.setItem('kelmora_accepted_terms_version', stored);
     expect(await needsTermsAcceptance()).toBe(needed);
     expect(get).toHaveBeenCalledWith('/admin/cms/app-config/public/', false);
   });
@@ -40,14 +44,14 @@ describe('terms', () => {
   ])('accepting stores %s', async (_name, arrange, stored) => {
     arrange();
     await markTermsAccepted();
-    expect(await AsyncStorage.getItem('kelmora_accepted_terms_version')).toBe(stored);
+    expect(await storage.getItem('kelmora_accepted_terms_version')).toBe(stored);
   });
 });
 
 describe('allow-access flag', () => {
   it('is kept per member', async () => {
     await writeAllowAccessSeen(12);
-    expect(await AsyncStorage.getItem('allow_access_seen:12')).toBe('1');
+    expect(await storage.getItem('allow_access_seen:12')).toBe('1');
     expect(await readAllowAccessSeen('12')).toBe(true);
     expect(await readAllowAccessSeen(13)).toBe(false);
     expect(await readAllowAccessSeen(undefined)).toBe(false);
@@ -55,7 +59,7 @@ describe('allow-access flag', () => {
 
   it('counts as not seen when the store cannot be read', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('locked'));
+    vi.spyOn(storage, 'getItem').mockRejectedValue(new Error('locked'));
     expect(await readAllowAccessSeen(12)).toBe(false);
     expect(warn).toHaveBeenCalledWith('[allow-access] could not read the seen flag:', 'locked');
   });
@@ -64,15 +68,15 @@ describe('allow-access flag', () => {
 describe('onboarding flag', () => {
   it('is seen only for the stored text "true"', async () => {
     expect(await readOnboardingSeen()).toBe(false);
-    await AsyncStorage.setItem('has_seen_onboarding', 'yes');
+    await storage.setItem('has_seen_onboarding', 'yes');
     expect(await readOnboardingSeen()).toBe(false);
-    await AsyncStorage.setItem('has_seen_onboarding', 'true');
+    await storage.setItem('has_seen_onboarding', 'true');
     expect(await readOnboardingSeen()).toBe(true);
   });
 
   it('counts as not seen when the store does not answer in time', async () => {
     vi.useFakeTimers();
-    vi.spyOn(AsyncStorage, 'getItem').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(storage, 'getItem').mockReturnValue(new Promise(() => {}));
     const seen = readOnboardingSeen(6000);
     await vi.advanceTimersByTimeAsync(6000);
     expect(await seen).toBe(false);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { fetchPublicAppConfig, gateFieldsOf } from '../../core/config';
 import {
   ACCEPTED_TERMS_KEY,
@@ -22,7 +22,7 @@ function message(e: unknown): string {
 export function readOnboardingSeen(waitMs: number = ONBOARDING_FLAG_WAIT_MS): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), waitMs);
-    AsyncStorage.getItem(ONBOARDING_SEEN_KEY).then(
+    kv.getItem(ONBOARDING_SEEN_KEY).then(
       (value) => {
         clearTimeout(timer);
         resolve(value === 'true');
@@ -38,7 +38,7 @@ export function readOnboardingSeen(waitMs: number = ONBOARDING_FLAG_WAIT_MS): Pr
 
 export async function writeOnboardingSeen(): Promise<void> {
   try {
-    await AsyncStorage.setItem(ONBOARDING_SEEN_KEY, 'true');
+    await kv.setItem(ONBOARDING_SEEN_KEY, 'true');
   } catch (e) {
     console.warn('[onboarding] could not save the seen flag:', message(e));
   }
@@ -54,7 +54,7 @@ export async function needsTermsAcceptance(): Promise<boolean> {
   try {
     const version = await fetchTermsVersion();
     if (version === '') return false;
-    return (await AsyncStorage.getItem(ACCEPTED_TERMS_KEY)) !== version;
+    return (await kv.getItem(ACCEPTED_TERMS_KEY)) !== version;
   } catch {
     return false;
   }
@@ -69,7 +69,7 @@ export async function markTermsAccepted(): Promise<void> {
     version = DEFAULT_TERMS_VERSION;
   }
   try {
-    await AsyncStorage.setItem(ACCEPTED_TERMS_KEY, version);
+    await kv.setItem(ACCEPTED_TERMS_KEY, version);
   } catch (e) {
     console.warn('[terms] could not save the accepted version:', message(e));
   }
@@ -86,7 +86,7 @@ function hasId(userId: MemberId): userId is string | number {
 export async function readAllowAccessSeen(userId: MemberId): Promise<boolean> {
   if (!hasId(userId)) return false;
   try {
-    return (await AsyncStorage.getItem(allowAccessKey(userId))) === '1';
+    return (await kv.getItem(allowAccessKey(userId))) === '1';
   } catch (e) {
     console.warn('[allow-access] could not read the seen flag:', message(e));
     return false;
@@ -96,7 +96,7 @@ export async function readAllowAccessSeen(userId: MemberId): Promise<boolean> {
 export async function writeAllowAccessSeen(userId: MemberId): Promise<void> {
   if (!hasId(userId)) return;
   try {
-    await AsyncStorage.setItem(allowAccessKey(userId), '1');
+    await kv.setItem(allowAccessKey(userId), '1');
   } catch (e) {
     console.warn('[allow-access] could not save the seen flag:', message(e));
   }

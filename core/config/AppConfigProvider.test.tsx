@@ -3,15 +3,14 @@ import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, type FakeReply, type SentRequest } from '../api/testKit';
-import { keyValue } from '../keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { http } from '../../platform/http';
 import { AppConfigProvider, FeatureFlagsProvider, useAppConfig, useFeatureFlag } from './index';
-
-vi.mock('@react-native-async-storage/async-storage', () => import('../keyValueFake'));
 
 const NOW = new Date('2025-03-01T12:00:00Z').getTime();
 const MIN = 60_000;
 
+let keyValue: MemoryKeyValueStore;
 let sent: SentRequest[];
 let reply: () => FakeReply | Promise<FakeReply>;
 let foreground: () => void;
@@ -23,7 +22,8 @@ const configCalls = () => sent.filter((r) => r.path === '/admin/cms/app-config/p
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  keyValue.reset();
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   reply = () => ({ status: 200, body: { app_name: 'Kelmora Live' } });
   sent = installFakeHttp(() => reply());
   vi.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -36,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   http.reset();
+  keyValueStore.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

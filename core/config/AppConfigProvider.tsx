@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { api } from '../api';
 import {
   APP_CONFIG_FRESH_MS,
@@ -31,7 +31,7 @@ export function AppConfigProvider({ children }: { children: ReactNode }) {
         if (!mounted) return;
         setConfig(buildAppConfig(answer));
         const envelope: CacheEnvelope = { data: answer, timestamp };
-        await AsyncStorage.setItem(APP_CONFIG_STORAGE_KEY, JSON.stringify(envelope));
+        await kv.setItem(APP_CONFIG_STORAGE_KEY, JSON.stringify(envelope));
       } catch (e) {
         console.warn('[AppConfig] refresh failed', e);
       }
@@ -39,7 +39,7 @@ export function AppConfigProvider({ children }: { children: ReactNode }) {
 
     const start = async () => {
       try {
-        const cached = freshCopy(await AsyncStorage.getItem(APP_CONFIG_STORAGE_KEY), APP_CONFIG_FRESH_MS);
+        const cached = freshCopy(await kv.getItem(APP_CONFIG_STORAGE_KEY), APP_CONFIG_FRESH_MS);
         if (mounted && cached !== null) setConfig(buildAppConfig(cached));
       } catch (e) {
         console.warn('[AppConfig] cached config unreadable', e);

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { api } from '../api';
 import { freshCopy, isRecord, type CacheEnvelope } from './appConfig';
 
@@ -22,7 +22,7 @@ export function FeatureFlagsProvider({ children }: { children: ReactNode }) {
     let mounted = true;
     const start = async () => {
       try {
-        const cached = freshCopy(await AsyncStorage.getItem(FEATURE_FLAGS_STORAGE_KEY), FEATURE_FLAGS_FRESH_MS);
+        const cached = freshCopy(await kv.getItem(FEATURE_FLAGS_STORAGE_KEY), FEATURE_FLAGS_FRESH_MS);
         if (mounted && isRecord(cached)) setTable(cached);
       } catch (e) {
         console.warn('[feature-flags] cache read', messageOf(e));
@@ -33,7 +33,7 @@ export function FeatureFlagsProvider({ children }: { children: ReactNode }) {
         if (isRecord(answer)) {
           setTable(answer);
           const envelope: CacheEnvelope = { data: answer, timestamp: Date.now() };
-          await AsyncStorage.setItem(FEATURE_FLAGS_STORAGE_KEY, JSON.stringify(envelope));
+          await kv.setItem(FEATURE_FLAGS_STORAGE_KEY, JSON.stringify(envelope));
         }
       } catch (e) {
         console.warn('[feature-flags] refresh', messageOf(e));

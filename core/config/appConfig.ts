@@ -1,5 +1,6 @@
 import { api } from '../api';
 import { DEFAULT_COMPANY_URL, DEFAULT_SUPPORT_EMAIL, WEB_ORIGIN } from '../buildSettings';
+import { isPaymentRail } from '../paymentRails';
 
 export const APP_CONFIG_PATH = '/admin/cms/app-config/public/';
 export const APP_CONFIG_STORAGE_KEY = 'app_config_public';
@@ -16,12 +17,6 @@ export interface CacheEnvelope<T = unknown> {
   data: T;
   timestamp: number;
 }
-
-/**
- * The payment rails the client knows. The payments area holds the same list;
- * it is repeated here because this layer may not import an area.
- */
-const PAYMENT_RAIL_CODES: readonly string[] = ['iotec_pay', 'mtn_momo', 'pesapal'];
 
 export interface AppConfigRules {
   tonightEnabled: boolean;
@@ -128,7 +123,7 @@ export function buildAppConfigRules(rules: unknown): AppConfigRules {
     dateNightHours: finite(r['tonight.date_night_hours'], d.dateNightHours),
     maxPaymentMethods: finite(r['payments.max_methods'], d.maxPaymentMethods),
     paymentMethods: Array.isArray(methods)
-      ? methods.filter((m): m is string => typeof m === 'string' && PAYMENT_RAIL_CODES.includes(m))
+      ? methods.filter(isPaymentRail)
       : [...d.paymentMethods],
   };
 }

@@ -4,13 +4,11 @@ import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api';
-import { keyValue } from '../keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore } from '../../platform/keyValueStore';
 import { claimMemberData } from '../memberData';
 import { offlineQueue } from '../offlineQueue';
 import { colors } from '../theme';
 import { bannerContent, ConnectivityBanner, NetworkProvider, useNetwork } from './index';
-
-vi.mock('@react-native-async-storage/async-storage', () => import('../keyValueFake'));
 
 type NetEvent = { isConnected: boolean | null; isInternetReachable: boolean | null };
 const net = vi.hoisted(() => ({ listeners: new Set<(s: unknown) => void>() }));
@@ -36,7 +34,7 @@ let tokens: { resolve: () => void };
 const wrapper = ({ children }: { children: ReactNode }) => <NetworkProvider>{children}</NetworkProvider>;
 
 beforeEach(async () => {
-  keyValue.reset();
+  keyValueStore.set(createMemoryKeyValueStore());
   await offlineQueue.clear();
   net.listeners.clear();
   appStateHandlers = [];
@@ -54,6 +52,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  keyValueStore.reset();
 });
 
 describe('NetworkProvider', () => {

@@ -1,17 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppState, Text } from 'react-native';
-import { keyValue } from '../keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { api } from '../api';
 import { StringsProvider, useString, useStringFn, type StringFn } from './StringsProvider';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('../keyValueFake'));
 vi.mock('../api', () => ({ api: { get: vi.fn() } }));
 
 const get = vi.mocked(api.get);
 const NOW = new Date('2030-01-01T12:00:00Z').getTime();
 const MIN = 60_000;
 
+let keyValue: MemoryKeyValueStore;
 let foreground: ((state: string) => void) | null = null;
 
 function Screen() {
@@ -43,7 +43,8 @@ function storeCopy(data: unknown, ageMs: number) {
 }
 
 beforeEach(() => {
-  keyValue.reset();
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   get.mockReset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -59,6 +60,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  keyValueStore.reset();
 });
 
 describe('StringsProvider', () => {

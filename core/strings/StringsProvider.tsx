@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { api } from '../api';
 
 /** The service's copy: copy key → text, exactly as served. */
@@ -59,7 +59,7 @@ export function StringsProvider({ children }: { children: ReactNode }) {
         if (!alive) return;
         if (reply === null || typeof reply !== 'object') return;
         setTable(reply as StringTable);
-        await AsyncStorage.setItem(STRINGS_STORAGE_KEY, JSON.stringify({ data: reply, timestamp: Date.now() }));
+        await kv.setItem(STRINGS_STORAGE_KEY, JSON.stringify({ data: reply, timestamp: Date.now() }));
       } catch (e) {
         console.warn('[strings] refresh', messageOf(e));
       }
@@ -67,7 +67,7 @@ export function StringsProvider({ children }: { children: ReactNode }) {
 
     const start = async () => {
       try {
-        const raw = await AsyncStorage.getItem(STRINGS_STORAGE_KEY);
+        const raw = await kv.getItem(STRINGS_STORAGE_KEY);
         if (raw != null) {
           const stored = JSON.parse(raw) as { data?: unknown; timestamp?: unknown } | null;
           const fresh = typeof stored?.timestamp === 'number' && Date.now() - stored.timestamp < STRINGS_FRESH_MS;

@@ -1,15 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
-import { keyValue } from '../keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { api } from '../api';
 import { colors as defaults } from './tokens';
 import { ThemeProvider, useTheme } from './ThemeProvider';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('../keyValueFake'));
 vi.mock('../api', () => ({ api: { get: vi.fn() } }));
 
 const get = vi.mocked(api.get);
+let keyValue: MemoryKeyValueStore;
 
 const GREEN = { primary: '#16A34A', accent: '#F59E0B', secondary: '#0EA5E9', textPrimary: '#052E16', background: '#F0FDF4' };
 const BLUE = { ...GREEN, primary: '#0A84FF' };
@@ -37,7 +37,8 @@ async function mount() {
 const NOW = new Date('2030-01-01T12:00:00Z').getTime();
 
 beforeEach(() => {
-  keyValue.reset();
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   get.mockReset();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -48,6 +49,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  keyValueStore.reset();
 });
 
 describe('ThemeProvider', () => {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { api } from '../api';
 import { loadAppFonts } from './appFonts';
 import {
@@ -83,7 +83,7 @@ function paletteOf(theme: { colors?: unknown; name?: unknown }): Palette | null 
  */
 async function readStoredTheme(): Promise<{ colors?: unknown; name?: unknown; timestamp?: unknown } | undefined> {
   try {
-    const raw = await AsyncStorage.getItem(THEME_STORAGE_KEY);
+    const raw = await kv.getItem(THEME_STORAGE_KEY);
     if (raw == null) return undefined;
     const parsed: unknown = JSON.parse(raw);
     if (!parsed || typeof parsed !== 'object') throw new Error('stored theme is not an object');
@@ -134,7 +134,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     apply(next);
 
     try {
-      await AsyncStorage.setItem(
+      await kv.setItem(
         THEME_STORAGE_KEY,
         JSON.stringify({ colors: chosen.colors, name: chosen.name, timestamp: Date.now() }),
       );

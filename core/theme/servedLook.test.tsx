@@ -1,16 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { View } from 'react-native';
 import { api } from '../api';
 import { installFakeHttp, installFakeKeystore } from '../api/testKit';
-import { keyValue } from '../keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { StringsProvider, useStringFn } from '../strings';
 import { http } from '../../platform/http';
 import { keystore } from '../../platform/keystore';
 import { GradientButton } from '../../ui/buttons';
 import { Text, ThemeProvider, useTheme } from './index';
-
-vi.mock('@react-native-async-storage/async-storage', () => import('../keyValueFake'));
 
 /** A screen as the areas write them: colours from the theme, texts from copy with their defaults. */
 function WelcomeScreen() {
@@ -26,6 +24,8 @@ function WelcomeScreen() {
   );
 }
 
+let keyValue: MemoryKeyValueStore;
+
 const THEME = {
   name: 'Sea',
   is_default: true,
@@ -33,7 +33,8 @@ const THEME = {
 };
 
 beforeEach(async () => {
-  keyValue.reset();
+  keyValue = createMemoryKeyValueStore();
+  keyValueStore.set(keyValue);
   installFakeKeystore();
   await api.setTokens({ access: 'member-access', refresh: 'member-refresh' });
 });
@@ -43,6 +44,7 @@ afterEach(async () => {
   await api.clearTokens();
   http.reset();
   keystore.reset();
+  keyValueStore.reset();
 });
 
 it('a themed screen picks up the served theme and the served copy, asking for copy without the token', async () => {

@@ -1,23 +1,12 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { translateCmsTheme } from '../../core/theme/translateCmsTheme';
-import { createDevServer } from '../server';
+import { runDevServer } from '../testServer';
 
-let server: Server;
-let origin: string;
+const served = runDevServer();
 
-beforeAll(async () => {
-  server = createDevServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => fetch(origin + '/__devserver__/reset/', { method: 'POST' }));
-
-const getJson = async (path: string) => (await fetch(origin + '/api/v1' + path)).json();
+const getJson = async (path: string) => (await fetch(served.origin + '/api/v1' + path)).json();
 const control = (path: string, body: unknown) =>
-  fetch(origin + '/__devserver__' + path, {
+  fetch(served.origin + '/__devserver__' + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -33,7 +22,7 @@ describe('theme catalogue', () => {
     expect((await control('/appearance/themes/', { not: 'a list' })).status).toBe(400);
     await control('/appearance/themes/', []);
     expect(await getJson('/appearance/themes/')).toEqual([]);
-    await fetch(origin + '/__devserver__/reset/', { method: 'POST' });
+    await fetch(served.origin + '/__devserver__/reset/', { method: 'POST' });
     expect(await getJson('/appearance/themes/')).toHaveLength(themes.length);
   });
 });

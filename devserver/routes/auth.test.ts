@@ -1,21 +1,13 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { createDevServer } from '../server';
 import { TEST_GOOGLE_TOKEN_PREFIX } from './auth';
+import { runDevServer } from '../testServer';
 
-let server: Server;
-let origin: string;
+const served = runDevServer();
 
-beforeAll(async () => {
+beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = createDevServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => fetch(origin + '/__devserver__/reset/', { method: 'POST' }));
 
 interface Answer {
   status: number;
@@ -24,7 +16,7 @@ interface Answer {
 }
 
 async function call(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(origin + path, {
+  const res = await fetch(served.origin + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,29 +1,18 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { createDevServer } from '../server';
 import { issueTokens } from '../tokens';
+import { runDevServer } from '../testServer';
 
-let server: Server;
-let origin: string;
+const served = runDevServer();
 
-beforeAll(async () => {
-  server = createDevServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(async () => {
-  await fetch(origin + '/__devserver__/reset/', { method: 'POST' });
-});
+
 
 const NEW_MEMBER = String(SEED_LOGINS.brian.id);
 
 async function call(path: string, init: { method?: string; body?: unknown; as?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (init.as) headers.Authorization = 'Bearer ' + issueTokens(init.as).access;
-  const res = await fetch(origin + '/api/v1' + path, {
+  const res = await fetch(served.origin + '/api/v1' + path, {
     method: init.method ?? 'GET',
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),

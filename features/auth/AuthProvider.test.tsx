@@ -1,19 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, renderHook, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, installFakeKeystore } from '../../core/api/testKit';
 import { http } from '../../platform/http';
 import { keystore } from '../../platform/keystore';
+import { createMemoryKeyValueStore, keyValueStore } from '../../platform/keyValueStore';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { INSTALLED_KEY } from './session';
 
 vi.mock('../../core/memberData', () => ({ clearMemberData: vi.fn(async () => {}), claimMemberData: vi.fn(async () => {}) }));
 vi.mock('../chat', () => ({ unregisterPush: vi.fn(async () => {}), initializeEncryption: vi.fn(async () => {}) }));
 
+beforeEach(() => keyValueStore.set(createMemoryKeyValueStore()));
+
 afterEach(() => {
   http.reset();
   keystore.reset();
+  keyValueStore.reset();
 });
 
 describe('useAuth', () => {
@@ -25,7 +28,7 @@ describe('useAuth', () => {
 
   it("publishes the restored session, a suspended member's included", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await AsyncStorage.setItem(INSTALLED_KEY, '1');
+    await keyValueStore.get().setItem(INSTALLED_KEY, '1');
     installFakeKeystore({ access_token: 'a1', refresh_token: 'r1' });
     installFakeHttp((req) =>
       req.path === '/appeals/status/'

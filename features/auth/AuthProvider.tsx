@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createSession, type Session } from './session';
-import type { OwnProfile, SignInReply } from './types';
+import { createSession, type Session, type SessionOperations } from './session';
+import type { OwnProfile } from './types';
 
-export interface AuthContextValue {
+export interface AuthContextValue extends SessionOperations {
   /** True from mount until the start-up restore has ended; never again. */
   isLoading: boolean;
   isAuthenticated: boolean;
@@ -11,14 +11,6 @@ export interface AuthContextValue {
   /** The account still lacks its basic profile. */
   isNewUser: boolean;
   user: OwnProfile | null;
-  sendOTP(phoneOrEmail: string): Promise<void>;
-  verifyOTP(phoneOrEmail: string, code: string): Promise<SignInReply>;
-  loginWithPassword(identifier: string, password: string): Promise<SignInReply>;
-  loginWithGoogle(idToken: string): Promise<SignInReply>;
-  setPassword(password: string): Promise<void>;
-  updateProfile(fields: Partial<OwnProfile>): Promise<OwnProfile>;
-  refreshProfile(): Promise<void>;
-  logout(): Promise<void>;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);

@@ -1,29 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply, SentRequest } from '../../core/api/testKit';
-
-const storage = vi.hoisted(() => ({
-  entries: new Map<string, string>(),
-  /** When set, the next read waits for it. */
-  gate: null as Promise<void> | null,
-}));
-
-vi.mock('@react-native-async-storage/async-storage', () => ({
-  default: {
-    getItem: async (key: string) => {
-      const value = storage.entries.get(key) ?? null;
-      if (storage.gate) await storage.gate;
-      return value;
-    },
-    setItem: async (key: string, value: string) => void storage.entries.set(key, value),
-    removeItem: async (key: string) => void storage.entries.delete(key),
-  },
-}));
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 
 const KEY = 'pending_referral';
 const DAY = 86_400_000;
 const NOW = Date.UTC(2025, 5, 1);
 
 let sent: SentRequest[];
+let storage: MemoryKeyValueStore;
 let warn: ReturnType<typeof vi.spyOn>;
 
 /**
@@ -35,12 +19,14 @@ async function start(stored?: unknown, reply: FakeReply = { status: 200, body: {
   vi.resetModules();
   const { installFakeHttp } = await import('../../core/api/testKit');
   sent = installFakeHttp(() => reply);
+  // The fresh module graph has its own store facility; it gets the store the test reads.
+  const { keyValueStore } = await import('../../platform/keyValueStore');
+  keyValueStore.set(storage);
   return import('./pendingReferral');
 }
 
 beforeEach(() => {
-  storage.entries.clear();
-  storage.gate = null;
+  storage = createMemoryKeyValueStore();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -87,7 +73,7 @@ describe('pending invite code', () => {
     ['cleared', null],
   ])('a code %s while the stored copy is being read wins over it', async (_name, expected) => {
     let openGate: () => void = () => {};
-    storage.gate = new Promise<void>((resolve) => (openGate = resolve));
+    storage.holdReads = new Promise<void>((resolve) => (openGate = resolve));
     const referral = await start({ code: 'OLDER1', savedAt: NOW });
     referral.setPendingReferral(expected ?? ' ');
     openGate();

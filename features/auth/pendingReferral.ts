@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { api } from '../../core/api';
 
 /**
@@ -23,14 +23,14 @@ function messageOf(e: unknown): string {
 }
 
 function removeStored(tag: string): void {
-  AsyncStorage.removeItem(PENDING_REFERRAL_KEY).catch((e: unknown) => console.warn(tag, messageOf(e)));
+  kv.removeItem(PENDING_REFERRAL_KEY).catch((e: unknown) => console.warn(tag, messageOf(e)));
 }
 
 async function loadStored(): Promise<void> {
   let stored: string | null;
   let record: Partial<PendingReferral> | null;
   try {
-    stored = await AsyncStorage.getItem(PENDING_REFERRAL_KEY);
+    stored = await kv.getItem(PENDING_REFERRAL_KEY);
     // A code set (or cleared) while the read was under way is newer than the stored one.
     if (stored === null || held !== null || setSinceStart) return;
     record = JSON.parse(stored) as Partial<PendingReferral> | null;
@@ -45,7 +45,7 @@ async function loadStored(): Promise<void> {
     return;
   }
   try {
-    await AsyncStorage.removeItem(PENDING_REFERRAL_KEY);
+    await kv.removeItem(PENDING_REFERRAL_KEY);
   } catch (e) {
     console.warn('[referral] clear expired', messageOf(e));
   }
@@ -64,7 +64,7 @@ export function setPendingReferral(code: string): void {
     return;
   }
   const record: PendingReferral = { code: held, savedAt: Date.now() };
-  AsyncStorage.setItem(PENDING_REFERRAL_KEY, JSON.stringify(record)).catch((e: unknown) =>
+  kv.setItem(PENDING_REFERRAL_KEY, JSON.stringify(record)).catch((e: unknown) =>
     console.warn('[referral] save code', messageOf(e)),
   );
 }

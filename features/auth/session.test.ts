@@ -3,19 +3,12 @@ import { api } from '../../core/api';
 import { installFakeHttp, installFakeKeystore, type FakeKeystore, type FakeReply, type SentRequest } from '../../core/api/testKit';
 import { http } from '../../platform/http';
 import { keystore } from '../../platform/keystore';
+import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { createSession, INSTALLED_KEY, lacksBasicProfile } from './session';
 import { setPendingReferral } from './pendingReferral';
 import type { OwnProfile } from './types';
 
-const shared = vi.hoisted(() => ({ storage: new Map<string, string>(), events: [] as string[] }));
-
-vi.mock('@react-native-async-storage/async-storage', () => ({
-  default: {
-    getItem: async (key: string) => shared.storage.get(key) ?? null,
-    setItem: async (key: string, value: string) => void shared.storage.set(key, value),
-    removeItem: async (key: string) => void shared.storage.delete(key),
-  },
-}));
+const shared = vi.hoisted(() => ({ events: [] as string[] }));
 
 vi.mock('../../core/memberData', () => ({
   clearMemberData: vi.fn(async () => void shared.events.push('clearMemberData')),
@@ -41,6 +34,7 @@ const refused = (status: number) => ({ status, body: { detail: 'Given token not 
 
 let sent: SentRequest[];
 let store: FakeKeystore;
+let storage: MemoryKeyValueStore;
 let warn: ReturnType<typeof vi.spyOn>;
 
 /** Answers each "METHOD /path/" from the table; anything else is a 404. */
@@ -71,8 +65,8 @@ const signInReply = (user: OwnProfile, isNew: boolean) => ({
 beforeEach(async () => {
   installFakeKeystore();
   await api.clearTokens();
-  shared.storage.clear();
-  shared.storage.set(INSTALLED_KEY, '1');
+  storage = createMemoryKeyValueStore({ [INSTALLED_KEY]: '1' });
+  keyValueStore.set(storage);
   shared.events.length = 0;
   vi.clearAllMocks();
   keystoreWith({ access_token: 'a1', refresh_token: 'r1' });
@@ -85,15 +79,16 @@ afterEach(() => {
   warn.mockRestore();
   http.reset();
   keystore.reset();
+  keyValueStore.reset();
 });
 
 describe('start-up restore', () => {
   it('on the first run after an install forgets the member data and the tokens left behind before loading', async () => {
-    shared.storage.delete(INSTALLED_KEY);
+    storage.entries.delete(INSTALLED_KEY);
     const session = createSession();
     await session.restore();
 
-    expect(shared.storage.get(INSTALLED_KEY)).toBe('1');
+    expect(storage.entries.get(INSTALLED_KEY)).toBe('1');
     expect(shared.events).toEqual(['clearMemberData', 'remove access_token', 'remove refresh_token']);
     expect(store.entries.size).toBe(0);
     expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false, user: null });

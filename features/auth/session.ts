@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { kv } from '../../platform/keyValueStore';
 import { api, ApiError } from '../../core/api';
 import { claimMemberData, clearMemberData } from '../../core/memberData';
 import { initializeEncryption, unregisterPush } from '../chat';
@@ -18,11 +18,8 @@ export interface SessionState {
   user: OwnProfile | null;
 }
 
-export interface Session {
-  getState(): SessionState;
-  subscribe(listener: () => void): () => void;
-  /** The start-up restore; runs once however often it is called. */
-  restore(): Promise<void>;
+/** What a signed-in or signing-in member can do; the context publishes these as they are. */
+export interface SessionOperations {
   sendOTP(phoneOrEmail: string): Promise<void>;
   verifyOTP(phoneOrEmail: string, code: string): Promise<SignInReply>;
   loginWithPassword(identifier: string, password: string): Promise<SignInReply>;
@@ -31,6 +28,13 @@ export interface Session {
   updateProfile(fields: Partial<OwnProfile>): Promise<OwnProfile>;
   refreshProfile(): Promise<void>;
   logout(): Promise<void>;
+}
+
+export interface Session extends SessionOperations {
+  getState(): SessionState;
+  subscribe(listener: () => void): () => void;
+  /** The start-up restore; runs once however often it is called. */
+  restore(): Promise<void>;
 }
 
 function messageOf(e: unknown): string {
@@ -120,8 +124,8 @@ export function createSession(): Session {
 
   const runRestore = async (): Promise<void> => {
     try {
-      if ((await AsyncStorage.getItem(INSTALLED_KEY)) === null) {
-        await AsyncStorage.setItem(INSTALLED_KEY, '1');
+      if ((await kv.getItem(INSTALLED_KEY)) === null) {
+        await kv.setItem(INSTALLED_KEY, '1');
         await forgetMemberData();
         await api.clearTokens();
       }

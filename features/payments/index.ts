@@ -1,2 +1,2 @@
-export { isPaymentRail, PAYMENT_RAILS, type PaymentRail } from './services/rails';
+export { isPaymentRail, PAYMENT_RAILS, type PaymentRail } from '../../core/paymentRails';
 export { UpgradeScreen } from './screens/UpgradeScreen';

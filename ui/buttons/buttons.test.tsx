@@ -3,19 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { api } from '../../core/api';
-import { keyValue } from '../../core/keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore } from '../../platform/keyValueStore';
 import { ThemeProvider } from '../../core/theme';
 import { haptics, ImpactFeedbackStyle } from '../../platform/haptics';
 import { Button, GradientButton, GradientView, solidOf } from './index';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('../../core/keyValueFake'));
 vi.mock('../../core/api', () => ({ api: { get: vi.fn() } }));
 
 const BRAND = 'rgb(123, 47, 190)';
 let play: Mock;
 
 beforeEach(() => {
-  keyValue.reset();
+  keyValueStore.set(createMemoryKeyValueStore());
   vi.mocked(api.get).mockReset();
   play = vi.fn(async () => {});
   haptics.set({ play });
@@ -24,6 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   haptics.reset();
+  keyValueStore.reset();
 });
 
 type AnyButton = ComponentType<{ label: string; onPress: () => void; disabled?: boolean; loading?: boolean; haptic?: boolean; testID?: string }>;

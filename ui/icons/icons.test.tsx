@@ -1,11 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../core/api';
-import { keyValue } from '../../core/keyValueFake';
+import { createMemoryKeyValueStore, keyValueStore } from '../../platform/keyValueStore';
 import { colors, ThemeProvider } from '../../core/theme';
 import * as icons from './index';
 
-vi.mock('@react-native-async-storage/async-storage', () => import('../../core/keyValueFake'));
 vi.mock('../../core/api', () => ({ api: { get: vi.fn() } }));
 
 const { CloseIcon, XIcon, HeartIcon, ChevronLeftIcon, MessageIcon, BubbleIcon } = icons;
@@ -17,10 +16,13 @@ const attrs = (id: string) => {
 };
 
 beforeEach(() => {
-  keyValue.reset();
+  keyValueStore.set(createMemoryKeyValueStore());
   vi.mocked(api.get).mockReset();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  keyValueStore.reset();
+});
 
 describe('icon set', () => {
   it('holds the 84 icons, each drawn as a line glyph', () => {

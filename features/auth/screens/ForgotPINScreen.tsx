@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { GradientButton } from '../../../ui/buttons';
 import { useAuth } from '../AuthProvider';
-import { failureText, PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink } from './PlaceholderLayout';
+import { PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink, useSubmit } from './PlaceholderLayout';
 
 export interface ForgotPINScreenProps {
   onBack: () => void;
@@ -12,22 +12,11 @@ export interface ForgotPINScreenProps {
 export function ForgotPINScreen({ onBack, onOTPSent }: ForgotPINScreenProps) {
   const { sendOTP } = useAuth();
   const [identifier, setIdentifier] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const id = identifier.trim();
-
-  const submit = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      await sendOTP(id);
-      onOTPSent(id);
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, error, submit } = useSubmit(async () => {
+    await sendOTP(id);
+    onOTPSent(id);
+  });
 
   return (
     <PlaceholderLayout title="Forgot your PIN?" note="We will send a code to sign you in." testID="forgot-pin-screen">

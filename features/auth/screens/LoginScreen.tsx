@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { GradientButton } from '../../../ui/buttons';
 import { useAuth } from '../AuthProvider';
-import { failureText, PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink, type SignInMode } from './PlaceholderLayout';
+import { PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink, type SignInMode, useSubmit } from './PlaceholderLayout';
 
 export interface LoginScreenProps {
   mode: SignInMode;
@@ -21,27 +21,16 @@ export function LoginScreen({ mode, onOTPSent, onAuthSuccess, onSignUp, onForgot
   const { sendOTP, loginWithPassword } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const id = identifier.trim();
-
-  const submit = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      if (mode === 'email' && pin !== '') {
-        const reply = await loginWithPassword(id, pin);
-        await onAuthSuccess(reply.is_new_user === true);
-      } else {
-        await sendOTP(id);
-        onOTPSent(id);
-      }
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      setBusy(false);
+  const { busy, error, submit } = useSubmit(async () => {
+    if (mode === 'email' && pin !== '') {
+      const reply = await loginWithPassword(id, pin);
+      await onAuthSuccess(reply.is_new_user === true);
+    } else {
+      await sendOTP(id);
+      onOTPSent(id);
     }
-  };
+  });
 
   return (
     <PlaceholderLayout

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { GradientButton } from '../../../ui/buttons';
 import { useAuth } from '../AuthProvider';
-import { failureText, PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink } from './PlaceholderLayout';
+import { PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink, useSubmit } from './PlaceholderLayout';
 
 export interface OTPScreenProps {
   phoneOrEmail: string;
@@ -14,21 +14,10 @@ export interface OTPScreenProps {
 export function OTPScreen({ phoneOrEmail, onVerified, onBack, onDidntArrive }: OTPScreenProps) {
   const { verifyOTP } = useAuth();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-
-  const submit = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const reply = await verifyOTP(phoneOrEmail, code);
-      await onVerified(reply.is_new_user === true);
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, error, submit } = useSubmit(async () => {
+    const reply = await verifyOTP(phoneOrEmail, code);
+    await onVerified(reply.is_new_user === true);
+  });
 
   return (
     <PlaceholderLayout title="Enter your code" note={`We sent a 6-digit code to ${phoneOrEmail}.`} testID="otp-screen">

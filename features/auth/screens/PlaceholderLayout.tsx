@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { radius, spacing, Text, TextInput, useTheme, type TextInputProps } from '../../../core/theme';
 
@@ -69,6 +69,24 @@ export function PlaceholderError({ text }: { text: string }) {
 
 export function failureText(e: unknown): string {
   return (e instanceof Error && e.message) || 'Something went wrong. Please try again.';
+}
+
+/** One request at a time behind a screen's main button, with its failure shown in place. */
+export function useSubmit(action: () => Promise<void>) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const submit = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      await action();
+    } catch (e) {
+      setError(failureText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, error, submit };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { GradientButton } from '../../../ui/buttons';
 import { useAuth } from '../AuthProvider';
-import { failureText, PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink, type SignInMode } from './PlaceholderLayout';
+import { PlaceholderError, PlaceholderField, PlaceholderLayout, PlaceholderLink, type SignInMode, useSubmit } from './PlaceholderLayout';
 
 export interface SignUpScreenProps {
   mode: SignInMode;
@@ -17,22 +17,11 @@ export function SignUpScreen({ mode, inviteCode, onOTPSent, onLogin, onBack }: S
   const { sendOTP } = useAuth();
   const [identifier, setIdentifier] = useState('');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const id = identifier.trim();
-
-  const submit = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      await sendOTP(id);
-      onOTPSent(id, mode === 'email' && pin !== '' ? pin : undefined);
-    } catch (e) {
-      setError(failureText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, error, submit } = useSubmit(async () => {
+    await sendOTP(id);
+    onOTPSent(id, mode === 'email' && pin !== '' ? pin : undefined);
+  });
 
   return (
     <PlaceholderLayout

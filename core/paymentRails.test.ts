@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPaymentRail } from '../index';
+import { isPaymentRail } from './paymentRails';
 
 describe('isPaymentRail', () => {
   it.each([

@@ -1,0 +1,24 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createDevServer } from './server';
+
+/**
+ * Runs a devserver on a free loopback port for one test file and restores its
+ * seed before every test. Register it before the file's own hooks so they see
+ * the server already reset.
+ */
+export function runDevServer(): { readonly origin: string } {
+  const served = { origin: '' };
+  let server: Server;
+  beforeAll(async () => {
+    server = createDevServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    served.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(async () => {
+    await fetch(served.origin + '/__devserver__/reset/', { method: 'POST' });
+  });
+  return served;
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createBrowserKeyValueStore, createMemoryKeyValueStore, KEY_VALUE_DATABASE, keyValueStore, kv, type KeyValueStore } from './keyValueStore';
+
+/** A value as another script sees it, read straight from IndexedDB. */
+async function rawEntry(key: string): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(KEY_VALUE_DATABASE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const value = await new Promise<unknown>((resolve, reject) => {
+    const req = db.transaction('entries').objectStore('entries').get(key);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  return value;
+}
+
+afterEach(() => keyValueStore.reset());
+
+describe.each<[string, () => KeyValueStore]>([
+  ['browser', createBrowserKeyValueStore],
+  ['in-memory', () => createMemoryKeyValueStore()],
+])('%s key-value store', (_name, make) => {
+  let store: KeyValueStore;
+
+  beforeEach(async () => {
+    store = make();
+    await store.removeMany(await store.getAllKeys());
+  });
+
+  it('stores, replaces, lists and removes entries', async () => {
+    expect(await store.getItem('a')).toBeNull();
+    await store.setItem('a', 'first');
+    await store.setItem('a', 'sécond');
+    await store.setItem('b', '');
+    await store.setItem('c', '{"d":[1]}');
+    expect([await store.getItem('a'), await store.getItem('b'), await store.getItem('c')]).toEqual(['sécond', '', '{"d":[1]}']);
+    expect((await store.getAllKeys()).sort()).toEqual(['a', 'b', 'c']);
+
+    await store.removeItem('a');
+    await store.removeItem('never-stored');
+    await store.removeMany(['b', 'missing']);
+    expect(await store.getAllKeys()).toEqual(['c']);
+    expect([await store.getItem('a'), await store.getItem('b')]).toEqual([null, null]);
+  });
+});
+
+describe('browser key-value store', () => {
+  it("keeps entries in the app's IndexedDB database, where a later instance reads them back", async () => {
+    await createBrowserKeyValueStore().setItem('has_seen_onboarding', 'true');
+    expect(await rawEntry('has_seen_onboarding')).toBe('true');
+    expect(await createBrowserKeyValueStore().getItem('has_seen_onboarding')).toBe('true');
+  });
+});
+
+describe('kv', () => {
+  it('uses the store in place at each call', async () => {
+    await kv.setItem('k', 'browser');
+    const memory = createMemoryKeyValueStore({ k: 'memory' });
+    keyValueStore.set(memory);
+    expect(await kv.getItem('k')).toBe('memory');
+    await kv.setItem('k2', 'v');
+    expect(memory.entries.get('k2')).toBe('v');
+    keyValueStore.reset();
+    expect(await kv.getItem('k')).toBe('browser');
+    expect(await kv.getItem('k2')).toBeNull();
+  });
+});
