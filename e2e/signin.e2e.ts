@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+// The splash holds for six seconds before the first decision.
+const AFTER_SPLASH = { timeout: 12_000 };
+
+async function toChooser(page: Page) {
+  await openApp(page);
+  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
+  await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
+}
+
+/** Screens that a first sign-in on this device may pass before home. */
+async function passFirstUseScreens(page: Page) {
+  const home = page.getByTestId('home-placeholder');
+  for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
+    const terms = page.getByTestId('terms-acceptance-screen');
+    const access = page.getByTestId('allow-access-screen');
+    await expect(home.or(terms).or(access)).toBeVisible();
+    if (await terms.isVisible()) {
+      await page.getByTestId('terms-agree').click();
+      await page.getByTestId('terms-accept').click();
+    } else if (await access.isVisible()) {
+      await page.getByTestId('allow-access-continue').click();
+    }
+  }
+  await expect(home).toBeVisible();
+}
+
+test('a returning member signs in with e-mail and PIN, reaches home, stays signed in on reload and signs out', async ({ page, pageErrors }) => {
+  await toChooser(page);
+  await page.getByTestId('chooser-email').click();
+  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
+  await page.getByTestId('login-pin').fill('amara-1234');
+  await page.getByTestId('login-submit').click();
+  await passFirstUseScreens(page);
+
+  await page.reload();
+  await expect(page.getByTestId('home-placeholder')).toBeVisible(AFTER_SPLASH);
+
+  await page.getByTestId('home-sign-out').click();
+  await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a wrong PIN is told in place and signs nobody in', async ({ page }) => {
+  await toChooser(page);
+  await page.getByTestId('chooser-email').click();
+  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
+  await page.getByTestId('login-pin').fill('wrong-pin');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('placeholder-error')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('a member signs in with a one-time code sent to the phone', async ({ page, request, pageErrors }) => {
+  await toChooser(page);
+  await page.getByTestId('chooser-phone').click();
+  await page.getByTestId('login-identifier').fill('+256700000001');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  const sent = await request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent('+256700000001'));
+  const { code } = (await sent.json()) as { code: string };
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByTestId('otp-submit').click();
+  await passFirstUseScreens(page);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a suspended member reaches the appeals gate, and logging out there leads back to the sign-in chooser', async ({ page }) => {
+  await toChooser(page);
+  await page.getByTestId('chooser-email').click();
+  await page.getByTestId('login-identifier').fill('cato@kelmora.test');
+  await page.getByTestId('login-pin').fill('cato-1234');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('appeals-screen')).toBeVisible();
+  await expect(page.getByText('Account Suspended')).toBeVisible();
+  await page.getByTestId('appeals-logout').click();
+  await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
+});
