@@ -255,6 +255,18 @@ describe('storage and listeners', () => {
     expect(stored()).toHaveLength(1);
   });
 
+  it('drops stored items that cannot be sent, so they never stop the replays behind them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await queue.enqueue(swipe('a'));
+    const [good] = stored();
+    keyValue.entries.set(OFFLINE_QUEUE_KEY, JSON.stringify([null, 7, { id: 'x' }, good]));
+    const restarted = new OfflineQueue();
+    await restarted.flush();
+    expect(warn).toHaveBeenCalledWith('[offline-queue] load', 'dropped unreadable items');
+    expect(replays().map((r) => JSON.parse(String(r.body)).target_id)).toEqual(['a']);
+    expect(restarted.getState().pending).toBe(0);
+  });
+
   it('keeps the queue in memory when a write fails and writes it whole with the next change', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     keyValue.failWrites = true;

@@ -73,6 +73,18 @@ function isPermanentRefusal(status: number): boolean {
   return status >= 400 && status <= 499 && !RETRYABLE_CLIENT_STATUSES.has(status);
 }
 
+function isReplayable(value: unknown): value is OfflineQueueItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Partial<OfflineQueueItem>;
+  return (
+    typeof item.id === 'string' &&
+    typeof item.method === 'string' &&
+    typeof item.endpoint === 'string' &&
+    typeof item.idempotencyKey === 'string' &&
+    typeof item.attempts === 'number'
+  );
+}
+
 export class OfflineQueue {
   private items: OfflineQueueItem[] = [];
   private handlers = new Map<string, OfflineQueueHandlers>();
@@ -99,7 +111,9 @@ export class OfflineQueue {
       if (raw !== null) {
         const parsed: unknown = JSON.parse(raw);
         if (!Array.isArray(parsed)) throw new Error('the stored queue is not a list');
-        stored = parsed as OfflineQueueItem[];
+        // An item that cannot be sent would stop every later flush at itself.
+        stored = parsed.filter(isReplayable);
+        if (stored.length < parsed.length) console.warn('[offline-queue] load', 'dropped unreadable items');
       }
     } catch (e) {
       console.warn('[offline-queue] load', messageOf(e));

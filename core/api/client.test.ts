@@ -216,6 +216,26 @@ describe('token refresh', () => {
     expect(sent.map((r) => r.path).sort()).toEqual(['/a/', '/a/', '/appeals/b/', '/appeals/b/', '/auth/token/refresh/']);
   });
 
+  it.each([
+    ['a logout', (c: ApiClient) => c.clearTokens(), [null, null], {}],
+    ['a sign-in', (c: ApiClient) => c.setTokens('b1', 's1'), ['b1', 's1'], { access_token: 'b1', refresh_token: 's1' }],
+  ])('keeps the tokens of %s made while a refresh ran', async (_name, change, tokens, stored) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const sent = withRefresh(async () => {
+      await gate;
+      return ok({ access: 'a2', refresh: 'r2' });
+    });
+    const pending = failWith(client.get('/x/'));
+    await settle();
+    await change(client);
+    release();
+    expect((await pending).status).toBe(401);
+    expect([client.accessToken, client.refreshToken]).toEqual(tokens);
+    expect(Object.fromEntries(store.entries)).toEqual(stored);
+    expect(sent.map((r) => r.path)).toEqual(['/x/', '/auth/token/refresh/']);
+  });
+
   it('starts a new refresh for a 401 that arrives after the last refresh ended', async () => {
     let access = 'a2';
     const sent = installFakeHttp((req) => {

@@ -184,6 +184,9 @@ export class ApiClient {
       if (!isRecord(answer) || typeof answer.access !== 'string' || answer.access === '') return false;
       const rotated = typeof answer.refresh === 'string' ? answer.refresh : held;
       if (rotated === null) return false;
+      // A logout or sign-in while the refresh ran owns the tokens now: the
+      // earlier session's answer must not bring it back over them.
+      if (this.refresh !== held) return false;
       await this.setTokens(answer.access, rotated);
       return true;
     } catch {

@@ -43,6 +43,9 @@ describe('ErrorLogScreen', () => {
     expect(cards[1]).toContain('Promise');
     expect(cards[1]).toContain('while saving');
 
+    // A pressable takes its new press handler in an effect after the drawing
+    // has landed; let that run so the click sees the entries just read.
+    await new Promise((resolve) => setImmediate(resolve));
     fireEvent.click(screen.getByTestId('error-log-copy'));
     await waitFor(() => expect(copied).toHaveLength(1));
     expect(copied[0]).toBe(
