@@ -1,16 +1,7 @@
+import '../../test/realAnimations';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The toolkit swaps in instant stand-in animations when NODE_ENV is "test";
-// these tests time the real ones, so the toolkit must load without it.
-const testEnv = vi.hoisted(() => {
-  const was = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'development';
-  return was;
-});
-beforeAll(() => {
-  process.env.NODE_ENV = testEnv;
-});
 import { Text } from 'react-native';
 import { haptics, type Haptics } from '../../platform/haptics';
 import { ProgressHeader, progressFraction } from './ProgressHeader';
