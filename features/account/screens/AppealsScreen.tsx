@@ -89,18 +89,18 @@ export function AppealsScreen({ onBack, onRestored, onLogout }: AppealsScreenPro
             {error}
           </Text>
         ) : null}
-        <Button
-          label={t('appeals.refresh', 'Refresh status')}
-          variant="secondary"
-          onPress={() => void load()}
-          testID="appeals-refresh"
-        />
         {banned ? (
           <Text style={[type.bodyStrong, { color: colors.navy }]} testID="appeals-reason">
             {status?.ban_reason ||
               t('suspended.reason', 'Your account has been suspended for violating our Community Guidelines.')}
           </Text>
         ) : null}
+        <Button
+          label={t('appeals.refresh', 'Refresh status')}
+          variant="secondary"
+          onPress={() => void load()}
+          testID="appeals-refresh"
+        />
         {status !== null && !banned && onRestored ? (
           <GradientButton
             label={t('appeals.continue', 'Continue to Kelmora')}
