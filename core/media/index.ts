@@ -1,0 +1,12 @@
+export {
+  contentTypeFor,
+  extensionFor,
+  pickFromLibrary,
+  readPickerResult,
+  takeSelfie,
+  uploadMedia,
+  UPLOAD_PATH,
+  type PickedMedia,
+  type UploadedMedia,
+  type UploadKind,
+} from './media';
