@@ -1,0 +1,3 @@
+export { PillChip, type PillChipProps } from './PillChip';
+export { SelectCard, type SelectCardProps } from './SelectCard';
+export { SelectField, type SelectFieldProps } from './SelectField';
