@@ -1,0 +1,133 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fontSizes, TextInput, useTheme, weights, type TextInputProps } from '../../core/theme';
+import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
+import { listenForPastedFiles, type PastedFile } from '../../platform/paste';
+import { useLatest } from '../../core/useLatest';
+import { GradientFill } from '../buttons';
+import { SendIcon } from '../icons';
+
+export type { PastedFile };
+
+export interface ComposerProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder'> {
+  value: string;
+  onChangeText?: (text: string) => void;
+  onSend: () => void;
+  /** A send is in flight: a spinner shows and the button is off. */
+  sending?: boolean;
+  haptic?: boolean;
+  leftAccessory?: ReactElement;
+  rightAccessory?: ReactElement;
+  placeholder?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Receives the first file pasted into the field. */
+  onPasteFile?: (file: PastedFile) => void;
+  testID?: string;
+}
+
+/** Sending is possible with some text other than white space and no send in flight. */
+export function canSend(value: string, sending: boolean): boolean {
+  return !sending && value.trim() !== '';
+}
+
+/**
+ * The message entry row: a growing field, optional accessories and a send
+ * button. It never clears or trims the text; its owner does.
+ */
+export function Composer({
+  value,
+  onChangeText,
+  onSend,
+  sending = false,
+  haptic = true,
+  leftAccessory,
+  rightAccessory,
+  placeholder = 'Type a message\u2026',
+  containerStyle,
+  onPasteFile,
+  testID = 'composer',
+  ...inputProps
+}: ComposerProps) {
+  const { colors, gradients } = useTheme();
+  const field = useRef<unknown>(null);
+  const pasteHandler = useLatest(onPasteFile);
+  const possible = canSend(value, sending);
+
+  useEffect(
+    () =>
+      listenForPastedFiles(field.current, (files) => {
+        const handler = pasteHandler.current;
+        if (handler && files.length > 0) handler(files[0]);
+      }),
+    [pasteHandler],
+  );
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.row, { backgroundColor: colors.white, borderTopColor: colors.lavenderBorder }, containerStyle]}
+    >
+      {leftAccessory}
+      <View style={[styles.field, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg }]}>
+        <TextInput
+          testID={`${testID}.input`}
+          ref={field as never}
+          multiline
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.placeholder}
+          style={[styles.input, { color: colors.navy }]}
+          {...inputProps}
+        />
+        {rightAccessory}
+      </View>
+      <Pressable
+        testID={`${testID}.send`}
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: !possible, busy: sending }}
+        disabled={!possible}
+        onPress={() => {
+          if (!canSend(value, sending)) return;
+          if (haptic) impactAsync(ImpactFeedbackStyle.Light);
+          onSend();
+        }}
+        style={[styles.send, !possible && { backgroundColor: colors.lavenderBorder }]}
+      >
+        {possible ? <GradientFill gradient={gradients.button} testID={`${testID}.send-fill`} /> : null}
+        {sending ? (
+          <ActivityIndicator size="small" color={colors.onBrand} testID={`${testID}.spinner`} />
+        ) : (
+          <SendIcon size={18} color={possible ? colors.onBrand : colors.textMuted} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 10,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    gap: 6,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+  },
+  input: { flex: 1, maxHeight: 108, fontSize: fontSizes.body, fontFamily: weights.regular, paddingVertical: 6 },
+  send: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});
