@@ -1,0 +1,2 @@
+export { DOBPicker, type DOBPickerProps } from './DOBPicker';
+export { daysInMonth, yearList, MONTH_LABELS } from './dobWheels';
