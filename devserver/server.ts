@@ -56,7 +56,7 @@ function send(res: ServerResponse, reply: Reply): void {
     res.end();
     return;
   }
-  if (typeof reply.body === 'string' && headers['Content-Type']) {
+  if ((typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) && headers['Content-Type']) {
     res.writeHead(reply.status, headers);
     res.end(reply.body);
     return;

@@ -7,6 +7,7 @@ import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import matching from './matching';
 import onboarding from './onboarding';
+import profileSetup from './profileSetup';
 import tokens from './tokens';
 
 /**
@@ -18,4 +19,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding];
+export const routeModules: RouteModule[] = [tokens, auth, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup];
