@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
 import { installFakeHttp, installFakeKeystore, type SentRequest } from '../../../core/api/testKit';
 import { http } from '../../../platform/http';
@@ -25,6 +25,10 @@ const PROFILE = {
 };
 
 let profileUp = false;
+
+// The screen loads its body on demand; loading it once up front keeps that out of each test's waits.
+beforeAll(() => import('./ProfileSetupView'), 20_000);
+
 let sent: SentRequest[];
 
 beforeEach(async () => {

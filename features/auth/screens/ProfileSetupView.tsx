@@ -1,0 +1,412 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useAppConfig } from '../../../core/config';
+import { useStringFn, type StringFn } from '../../../core/strings';
+import { radius, spacing, Text, TextInput, type, useTheme } from '../../../core/theme';
+import { GradientButton } from '../../../ui/buttons';
+import { PhotoGrid } from '../../../ui/cards';
+import { InlineAlert } from '../../../ui/dialogs';
+import { ProgressHeader } from '../../../ui/headers';
+import { OTPInput, PhoneNumberField } from '../../../ui/inputs';
+import { DOBPicker } from '../../../ui/pickers';
+import { PillChip, SelectCard } from '../../../ui/selection';
+import { ErrorState } from '../../../ui/states';
+import { ageOn, DISTANCE_CHOICES, formatDOB, MAX_INTERESTS, MAX_PHOTOS, parseDOB, useProfileSetup, type SetupState, type SetupWizard } from '../setup';
+import { PlaceholderField, PlaceholderLink } from './PlaceholderLayout';
+import { SetupSpinner } from './SetupSpinner';
+
+import type { ProfileSetupScreenProps } from './ProfileSetupScreen';
+
+interface StepProps {
+  state: SetupState;
+  wizard: SetupWizard;
+  t: StringFn;
+}
+
+const GENDERS = [
+  ['male', 'Man'],
+  ['female', 'Woman'],
+  ['non_binary', 'Non-binary'],
+] as const;
+
+const INTERESTED = [
+  ['female', 'Women'],
+  ['male', 'Men'],
+  ['everyone', 'Everyone'],
+] as const;
+
+const LOOKING_FOR = [
+  ['long_term', 'A long-term relationship', 'Someone to build a life with'],
+  ['casual', 'Something casual', 'Easy dates, no pressure'],
+  ['friends', 'New friends', 'People to spend time with'],
+  ['figuring_out', 'Still figuring it out', 'Open to seeing where it goes'],
+] as const;
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+function Heading({ title, sub }: { title: string; sub?: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.heading}>
+      <Text accessibilityRole="header" style={[type.heading, { color: colors.navy }]}>
+        {title}
+      </Text>
+      {sub ? <Text style={[type.body, { color: colors.textSecondary }]}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+function Note({ children, tone }: { children: ReactNode; tone?: 'error' }) {
+  const { colors } = useTheme();
+  return <Text style={[type.small, { color: tone === 'error' ? colors.semantic.error : colors.textSecondary }]}>{children}</Text>;
+}
+
+function Chips({ children }: { children: ReactNode }) {
+  return <View style={styles.chips}>{children}</View>;
+}
+
+/** One step's view. The views hold no state: everything shown is the wizard's. */
+function StepView({ state, wizard, t }: StepProps) {
+  const { colors } = useTheme();
+  const { appName } = useAppConfig();
+  const f = state.form;
+  const step = state.steps[state.index];
+
+  switch (step) {
+    case 'name':
+      return (
+        <>
+          <Heading title={t('profile_setup.name_heading', "What's your first name?")} sub={t('profile_setup.name_sub', 'This is how it appears on your profile.')} />
+          <PlaceholderField
+            label={t('profile_setup.first_name_ph', 'First name')}
+            placeholder={t('profile_setup.first_name_ph', 'First name')}
+            value={f.first_name}
+            onChangeText={(v) => wizard.setField('first_name', v)}
+            autoCapitalize="words"
+            autoFocus
+            maxLength={30}
+            testID="profile-setup.first-name"
+          />
+        </>
+      );
+    case 'birthday': {
+      const birth = parseDOB(f.date_of_birth);
+      const age = birth ? ageOn(birth, new Date()) : null;
+      return (
+        <>
+          <Heading
+            title={t('profile_setup.birthday_heading', "When's your birthday?")}
+            sub={`${t('profile_setup.birthday_sub', 'Only your age is shown. You must be 18 or older to use')} ${appName}.`}
+          />
+          <DOBPicker value={birth} currentYear={new Date().getFullYear()} onChange={(d) => wizard.setField('date_of_birth', formatDOB(d))} />
+          {age === null ? null : age < 18 ? (
+            <Note tone="error">{t('profile_setup.too_young_inline', 'You need to be 18 or older to join.')}</Note>
+          ) : (
+            <Note>{`${t('profile_setup.age_prefix', 'You are')} ${age}`}</Note>
+          )}
+        </>
+      );
+    }
+    case 'gender':
+      return (
+        <>
+          <Heading title={t('profile_setup.gender_heading_v2', 'What is your gender?')} />
+          {GENDERS.map(([value, label]) => (
+            <SelectCard
+              key={value}
+              testID={`profile-setup.gender-${value}`}
+              title={t(`profile_setup.gender.${value}`, label)}
+              selected={f.gender === value}
+              onPress={() => wizard.setField('gender', value)}
+            />
+          ))}
+          <View style={styles.switchRow}>
+            <Text style={[type.bodyStrong, { color: colors.navy }]}>{t('profile_setup.show_gender', 'Show my gender on my profile')}</Text>
+            <Switch
+              testID="profile-setup.show-gender"
+              accessibilityLabel={t('profile_setup.show_gender', 'Show my gender on my profile')}
+              value={f.show_gender}
+              onValueChange={(v) => wizard.setField('show_gender', v)}
+              trackColor={{ true: colors.purple, false: colors.lavenderBorder }}
+              thumbColor={colors.white}
+            />
+          </View>
+        </>
+      );
+    case 'interested':
+      return (
+        <>
+          <Heading title={t('profile_setup.interested_heading_v2', 'Who do you want to meet?')} />
+          {INTERESTED.map(([value, label]) => (
+            <SelectCard
+              key={value}
+              testID={`profile-setup.interested-${value}`}
+              title={t(`profile_setup.interested.${value}`, label)}
+              selected={f.interested_in === value}
+              onPress={() => wizard.setField('interested_in', value)}
+            />
+          ))}
+        </>
+      );
+    case 'looking_for':
+      return (
+        <>
+          <Heading
+            title={t('profile_setup.looking_for_heading', 'What are you looking for?')}
+            sub={t('profile_setup.looking_for_sub', 'Shown on your profile so matches know where you stand.')}
+          />
+          {LOOKING_FOR.map(([value, title, sub]) => (
+            <SelectCard
+              key={value}
+              testID={`profile-setup.looking-for-${value}`}
+              title={t(`looking_for.${value}`, title)}
+              subtitle={t(`looking_for.${value}_sub`, sub)}
+              selected={f.looking_for === value}
+              onPress={() => wizard.setField('looking_for', value)}
+            />
+          ))}
+        </>
+      );
+    case 'photos':
+      return (
+        <>
+          <Heading
+            title={t('profile_setup.photos_heading', 'Add your best photos')}
+            sub={t('profile_setup.photos_hint', 'Add at least 2 photos to continue. Your first photo is your main profile photo.')}
+          />
+          <PhotoGrid
+            photos={Array.from({ length: MAX_PHOTOS }, (_, i) => state.photos[i]?.uri ?? null)}
+            minRequired={2}
+            onAdd={() => void wizard.handleAddPhoto()}
+            onRemove={(i) => void wizard.handleRemovePhoto(i)}
+          />
+          {state.uploading ? (
+            <View style={styles.uploading} testID="profile-setup.uploading">
+              <ActivityIndicator size="small" color={colors.purple} />
+              <Note>{t('profile_setup.uploading', 'Uploading…')}</Note>
+            </View>
+          ) : null}
+        </>
+      );
+    case 'interests':
+      return (
+        <>
+          <Heading
+            title={t('profile_setup.interests_heading', 'What are you into?')}
+            sub={`${t('profile_setup.interests_sub', 'Pick 3 to 10. They help start conversations.')} ${state.selectedInterests.length}/${MAX_INTERESTS}`}
+          />
+          {state.catalogue.length === 0 ? (
+            <Note>{t('profile_setup.interests_none', 'Interests did not load. You can add them later from your profile.')}</Note>
+          ) : (
+            <Chips>
+              {state.catalogue.map((tag) => (
+                <PillChip
+                  key={String(tag.id)}
+                  testID={`profile-setup.interest-${tag.id}`}
+                  label={tag.name}
+                  selected={state.selectedInterests.includes(tag.id)}
+                  onPress={() => wizard.toggleInterest(tag.id)}
+                />
+              ))}
+            </Chips>
+          )}
+        </>
+      );
+    case 'about':
+      return (
+        <>
+          <Heading title={t('profile_setup.about_heading', 'A bit more about you')} sub={t('profile_setup.about_sub', 'All optional. Profiles with a bio get more matches.')} />
+          <PlaceholderField
+            label={t('profile_setup.bio_label', 'Bio')}
+            placeholder={t('profile_setup.bio_ph', 'I’m into…')}
+            value={f.bio}
+            onChangeText={(v) => wizard.setField('bio', v)}
+            multiline
+            maxLength={500}
+            style={styles.bio}
+            testID="profile-setup.bio"
+          />
+          <PlaceholderField
+            label={t('profile_setup.job_label', 'Job title')}
+            placeholder={t('profile_setup.job_ph', 'What do you do?')}
+            value={f.job_title}
+            onChangeText={(v) => wizard.setField('job_title', v)}
+            testID="profile-setup.job"
+          />
+          <PlaceholderField
+            label={t('profile_setup.city_label', 'City')}
+            placeholder={t('profile_setup.city_ph', 'Where do you live?')}
+            value={f.city}
+            onChangeText={(v) => wizard.setField('city', v)}
+            testID="profile-setup.city"
+          />
+          <PlaceholderField
+            label={t('profile_setup.height_label_v2', 'Height in cm')}
+            placeholder={t('profile_setup.height_ph', 'e.g. 178')}
+            value={f.height}
+            onChangeText={(v) => wizard.setField('height', digitsOnly(v))}
+            keyboardType="number-pad"
+            maxLength={3}
+            testID="profile-setup.height"
+          />
+        </>
+      );
+    case 'habits':
+      return (
+        <Heading
+          title={t('profile_setup.habits_heading', 'About your faith and habits')}
+          sub={t('profile_setup.habits_sub', 'All optional. Members who filter by faith or habits find you when you answer.')}
+        />
+      );
+    case 'discovery':
+      return (
+        <>
+          <Heading title={t('profile_setup.discovery_heading_v2', 'Who should we show you?')} />
+          <Text style={[type.label, { color: colors.navy }]}>{t('profile_setup.age_range_label', 'Age range')}</Text>
+          <View style={styles.range}>
+            <View style={styles.rangeField}>
+              <TextInput
+                accessibilityLabel={t('profile_setup.age_range_label', 'Age range')}
+                placeholder="18"
+                placeholderTextColor={colors.placeholder}
+                value={f.age_min}
+                onChangeText={(v) => wizard.setField('age_min', digitsOnly(v))}
+                keyboardType="number-pad"
+                maxLength={2}
+                style={[type.base, styles.rangeInput, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg, color: colors.navy }]}
+                testID="profile-setup.age-min"
+              />
+            </View>
+            <Text style={[type.body, { color: colors.navy }]}>{t('profile_setup.range_to', 'to')}</Text>
+            <View style={styles.rangeField}>
+              <TextInput
+                accessibilityLabel={t('profile_setup.range_to', 'to')}
+                placeholder="35"
+                placeholderTextColor={colors.placeholder}
+                value={f.age_max}
+                onChangeText={(v) => wizard.setField('age_max', digitsOnly(v))}
+                keyboardType="number-pad"
+                maxLength={3}
+                style={[type.base, styles.rangeInput, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg, color: colors.navy }]}
+                testID="profile-setup.age-max"
+              />
+            </View>
+          </View>
+          <Text style={[type.label, { color: colors.navy }]}>{t('profile_setup.distance_label_v2', 'How far away')}</Text>
+          <Chips>
+            {DISTANCE_CHOICES.map((km) => (
+              <PillChip
+                key={String(km)}
+                testID={`profile-setup.distance-${km ?? 'any'}`}
+                label={km === null ? t('settings.distance_anywhere', 'Anywhere') : `${km} km`}
+                selected={f.distance_km === km}
+                onPress={() => wizard.setField('distance_km', km)}
+              />
+            ))}
+          </Chips>
+          <Note>{t('profile_setup.distance_note', 'A distance uses your location. We ask for permission when you continue.')}</Note>
+        </>
+      );
+    case 'phone':
+      return state.pendingPhone ? (
+        <>
+          <Heading
+            title={t('profile_setup.phone_code_heading', 'Enter the code')}
+            sub={`${t('profile_setup.phone_code_sub', 'We sent a 6-digit code to')} ${state.pendingPhone}.`}
+          />
+          <OTPInput value={state.code} onChange={(c) => wizard.setCode(c)} length={6} testID="profile-setup.code" />
+          <PlaceholderLink label={t('profile_setup.phone_change', 'Use a different number')} onPress={() => wizard.useDifferentNumber()} testID="profile-setup.phone-change" />
+        </>
+      ) : (
+        <>
+          <Heading
+            title={t('profile_setup.phone_heading', 'Add your phone number')}
+            sub={t('profile_setup.phone_sub', 'It keeps your account safe and lets you sign in with a code. It is never shown on your profile.')}
+          />
+          <PhoneNumberField
+            value={state.phoneNumber}
+            onChangeText={(v) => wizard.setPhoneNumber(v)}
+            country={wizard.country}
+            onCountryChange={(c) => wizard.chooseCountry(c)}
+            error={state.phoneError}
+            onSubmitEditing={() => void wizard.handleContinue()}
+            testID="profile-setup.phone"
+          />
+          {state.phoneError ? <Note tone="error">{state.phoneError}</Note> : null}
+        </>
+      );
+  }
+}
+
+/** The guided profile setup: one step at a time, each saved as the member continues. */
+export default function ProfileSetupView({ onComplete }: ProfileSetupScreenProps) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  const [state, wizard] = useProfileSetup(onComplete);
+
+  if (state.status === 'loading') return <SetupSpinner />;
+  if (state.status === 'failed') {
+    return (
+      <View style={styles.fill} testID="profile-setup-screen">
+        <ErrorState
+          message={t('profile_setup.load_error', 'Your profile could not be loaded. Check your connection and try again.')}
+          onRetry={() => void wizard.load()}
+        />
+      </View>
+    );
+  }
+
+  const step = state.steps[state.index];
+  const error = state.stepError && state.stepError.step === step ? state.stepError : null;
+  const label = step === 'phone' && !state.pendingPhone ? t('profile_setup.send_code', 'Send code') : t('common.continue', 'Continue');
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={[styles.fill, { backgroundColor: colors.white }]} testID="profile-setup-screen">
+      <ProgressHeader
+        step={state.index}
+        total={state.steps.length + 1}
+        onBack={state.index > 0 ? () => wizard.back() : undefined}
+        right={
+          wizard.canSkip() ? (
+            <Pressable accessibilityRole="button" hitSlop={10} onPress={() => wizard.skip()} testID="profile-setup.skip">
+              <Text style={[type.bodyStrong, { color: colors.purple }]}>{t('common.skip', 'Skip')}</Text>
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        testID={`profile-setup.step-${step}`}
+      >
+        <StepView state={state} wizard={wizard} t={t} />
+      </ScrollView>
+      <View style={styles.footer}>
+        {error ? <InlineAlert tone="error" title={error.title} body={error.body} testID="profile-setup.error" /> : null}
+        <GradientButton
+          label={label}
+          onPress={() => void wizard.handleContinue()}
+          loading={state.busy}
+          disabled={!wizard.valid()}
+          testID="profile-setup.continue"
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: spacing.page, gap: spacing.md },
+  heading: { gap: spacing.xs, marginBottom: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
+  uploading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  range: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
+  rangeField: { flex: 1 },
+  rangeInput: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, height: 48 },
+  bio: { minHeight: 120, height: undefined, paddingTop: spacing.sm, textAlignVertical: 'top' },
+  footer: { paddingHorizontal: spacing.page, paddingBottom: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
+});
