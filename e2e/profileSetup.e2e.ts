@@ -53,7 +53,7 @@ test('a new member sets up the profile step by step, with two uploaded photos an
 
   await page.getByTestId('profile-setup.gender-female').click();
   await next.click();
-  await page.getByTestId('profile-setup.interested-male').click();
+  await page.getByTestId('profile-setup.interested-in-male').click();
   await next.click();
   await page.getByTestId('profile-setup.looking-for-casual').click();
   await next.click();

@@ -23,24 +23,48 @@ interface StepProps {
   t: StringFn;
 }
 
-const GENDERS = [
-  ['male', 'Man'],
-  ['female', 'Woman'],
-  ['non_binary', 'Non-binary'],
-] as const;
+/** One option card: its value, its title's copy key and default, and an optional subtitle's. */
+type CardOption = [value: string, titleKey: string, title: string, subKey?: string, sub?: string];
 
-const INTERESTED = [
-  ['female', 'Women'],
-  ['male', 'Men'],
-  ['everyone', 'Everyone'],
-] as const;
+const GENDERS: CardOption[] = [
+  ['male', 'profile_setup.gender.male', 'Man'],
+  ['female', 'profile_setup.gender.female', 'Woman'],
+  ['non_binary', 'profile_setup.gender.non_binary', 'Non-binary'],
+];
 
-const LOOKING_FOR = [
-  ['long_term', 'A long-term relationship', 'Someone to build a life with'],
-  ['casual', 'Something casual', 'Easy dates, no pressure'],
-  ['friends', 'New friends', 'People to spend time with'],
-  ['figuring_out', 'Still figuring it out', 'Open to seeing where it goes'],
-] as const;
+const INTERESTED: CardOption[] = [
+  ['female', 'profile_setup.interested.female', 'Women'],
+  ['male', 'profile_setup.interested.male', 'Men'],
+  ['everyone', 'profile_setup.interested.everyone', 'Everyone'],
+];
+
+const LOOKING_FOR: CardOption[] = [
+  ['long_term', 'looking_for.long_term', 'A long-term relationship', 'looking_for.long_term_sub', 'Someone to build a life with'],
+  ['casual', 'looking_for.casual', 'Something casual', 'looking_for.casual_sub', 'Easy dates, no pressure'],
+  ['friends', 'looking_for.friends', 'New friends', 'looking_for.friends_sub', 'People to spend time with'],
+  ['figuring_out', 'looking_for.figuring_out', 'Still figuring it out', 'looking_for.figuring_out_sub', 'Open to seeing where it goes'],
+];
+
+type CardField = 'gender' | 'interested_in' | 'looking_for';
+
+/** A single choice drawn as option cards bound to one field of the form. */
+function CardChoices({ options, field, wizard, state, t }: StepProps & { options: CardOption[]; field: CardField }) {
+  const testPrefix = `profile-setup.${field.replace(/_/g, '-')}`;
+  return (
+    <>
+      {options.map(([value, titleKey, title, subKey, sub]) => (
+        <SelectCard
+          key={value}
+          testID={`${testPrefix}-${value}`}
+          title={t(titleKey, title)}
+          subtitle={subKey && sub ? t(subKey, sub) : undefined}
+          selected={state.form[field] === value}
+          onPress={() => wizard.setField(field, value)}
+        />
+      ))}
+    </>
+  );
+}
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
@@ -63,6 +87,33 @@ function Note({ children, tone }: { children: ReactNode; tone?: 'error' }) {
 
 function Chips({ children }: { children: ReactNode }) {
   return <View style={styles.chips}>{children}</View>;
+}
+
+interface AgeFieldProps {
+  field: 'age_min' | 'age_max';
+  label: string;
+  placeholder: string;
+  maxLength: number;
+  value: string;
+  wizard: SetupWizard;
+}
+
+/** One end of the age range: digits only. */
+function AgeField({ field, label, placeholder, maxLength, value, wizard }: AgeFieldProps) {
+  const { colors } = useTheme();
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder={placeholder}
+      placeholderTextColor={colors.placeholder}
+      value={value}
+      onChangeText={(v) => wizard.setField(field, digitsOnly(v))}
+      keyboardType="number-pad"
+      maxLength={maxLength}
+      style={[type.base, styles.rangeInput, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg, color: colors.navy }]}
+      testID={`profile-setup.${field.replace('_', '-')}`}
+    />
+  );
 }
 
 /** One step's view. The views hold no state: everything shown is the wizard's. */
@@ -111,15 +162,7 @@ function StepView({ state, wizard, t }: StepProps) {
       return (
         <>
           <Heading title={t('profile_setup.gender_heading_v2', 'What is your gender?')} />
-          {GENDERS.map(([value, label]) => (
-            <SelectCard
-              key={value}
-              testID={`profile-setup.gender-${value}`}
-              title={t(`profile_setup.gender.${value}`, label)}
-              selected={f.gender === value}
-              onPress={() => wizard.setField('gender', value)}
-            />
-          ))}
+          <CardChoices options={GENDERS} field="gender" state={state} wizard={wizard} t={t} />
           <View style={styles.switchRow}>
             <Text style={[type.bodyStrong, { color: colors.navy }]}>{t('profile_setup.show_gender', 'Show my gender on my profile')}</Text>
             <Switch
@@ -137,15 +180,7 @@ function StepView({ state, wizard, t }: StepProps) {
       return (
         <>
           <Heading title={t('profile_setup.interested_heading_v2', 'Who do you want to meet?')} />
-          {INTERESTED.map(([value, label]) => (
-            <SelectCard
-              key={value}
-              testID={`profile-setup.interested-${value}`}
-              title={t(`profile_setup.interested.${value}`, label)}
-              selected={f.interested_in === value}
-              onPress={() => wizard.setField('interested_in', value)}
-            />
-          ))}
+          <CardChoices options={INTERESTED} field="interested_in" state={state} wizard={wizard} t={t} />
         </>
       );
     case 'looking_for':
@@ -155,16 +190,7 @@ function StepView({ state, wizard, t }: StepProps) {
             title={t('profile_setup.looking_for_heading', 'What are you looking for?')}
             sub={t('profile_setup.looking_for_sub', 'Shown on your profile so matches know where you stand.')}
           />
-          {LOOKING_FOR.map(([value, title, sub]) => (
-            <SelectCard
-              key={value}
-              testID={`profile-setup.looking-for-${value}`}
-              title={t(`looking_for.${value}`, title)}
-              subtitle={t(`looking_for.${value}_sub`, sub)}
-              selected={f.looking_for === value}
-              onPress={() => wizard.setField('looking_for', value)}
-            />
-          ))}
+          <CardChoices options={LOOKING_FOR} field="looking_for" state={state} wizard={wizard} t={t} />
         </>
       );
     case 'photos':
@@ -264,33 +290,9 @@ function StepView({ state, wizard, t }: StepProps) {
           <Heading title={t('profile_setup.discovery_heading_v2', 'Who should we show you?')} />
           <Text style={[type.label, { color: colors.navy }]}>{t('profile_setup.age_range_label', 'Age range')}</Text>
           <View style={styles.range}>
-            <View style={styles.rangeField}>
-              <TextInput
-                accessibilityLabel={t('profile_setup.age_range_label', 'Age range')}
-                placeholder="18"
-                placeholderTextColor={colors.placeholder}
-                value={f.age_min}
-                onChangeText={(v) => wizard.setField('age_min', digitsOnly(v))}
-                keyboardType="number-pad"
-                maxLength={2}
-                style={[type.base, styles.rangeInput, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg, color: colors.navy }]}
-                testID="profile-setup.age-min"
-              />
-            </View>
+            <AgeField field="age_min" label={t('profile_setup.age_range_label', 'Age range')} placeholder="18" maxLength={2} wizard={wizard} value={f.age_min} />
             <Text style={[type.body, { color: colors.navy }]}>{t('profile_setup.range_to', 'to')}</Text>
-            <View style={styles.rangeField}>
-              <TextInput
-                accessibilityLabel={t('profile_setup.range_to', 'to')}
-                placeholder="35"
-                placeholderTextColor={colors.placeholder}
-                value={f.age_max}
-                onChangeText={(v) => wizard.setField('age_max', digitsOnly(v))}
-                keyboardType="number-pad"
-                maxLength={3}
-                style={[type.base, styles.rangeInput, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg, color: colors.navy }]}
-                testID="profile-setup.age-max"
-              />
-            </View>
+            <AgeField field="age_max" label={t('profile_setup.range_to', 'to')} placeholder="35" maxLength={3} wizard={wizard} value={f.age_max} />
           </View>
           <Text style={[type.label, { color: colors.navy }]}>{t('profile_setup.distance_label_v2', 'How far away')}</Text>
           <Chips>
@@ -405,8 +407,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
   uploading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   range: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
-  rangeField: { flex: 1 },
-  rangeInput: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, height: 48 },
+  rangeInput: { flex: 1, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, height: 48 },
   bio: { minHeight: 120, height: undefined, paddingTop: spacing.sm, textAlignVertical: 'top' },
   footer: { paddingHorizontal: spacing.page, paddingBottom: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
 });
