@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, TextInput, useTheme, weights, type TextInputProps } from '../../core/theme';
 import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
@@ -24,6 +24,10 @@ export interface ComposerProps extends Omit<TextInputProps, 'value' | 'onChangeT
   onPasteFile?: (file: PastedFile) => void;
   testID?: string;
 }
+
+/** The text grows with its lines up to this height and scrolls beyond it. */
+const INPUT_MAX_HEIGHT = 108;
+const INPUT_MIN_HEIGHT = 32;
 
 /** Sending is possible with some text other than white space and no send in flight. */
 export function canSend(value: string, sending: boolean): boolean {
@@ -52,6 +56,7 @@ export function Composer({
   const field = useRef<unknown>(null);
   const pasteHandler = useLatest(onPasteFile);
   const possible = canSend(value, sending);
+  const [textHeight, setTextHeight] = useState(INPUT_MIN_HEIGHT);
 
   useEffect(
     () =>
@@ -77,7 +82,8 @@ export function Composer({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={colors.placeholder}
-          style={[styles.input, { color: colors.navy }]}
+          onContentSizeChange={(e) => setTextHeight(e.nativeEvent.contentSize.height)}
+          style={[styles.input, { color: colors.navy, height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
           {...inputProps}
         />
         {rightAccessory}
@@ -128,6 +134,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
   },
-  input: { flex: 1, maxHeight: 108, fontSize: fontSizes.body, fontFamily: weights.regular, paddingVertical: 6 },
+  input: { flex: 1, fontSize: fontSizes.body, fontFamily: weights.regular, paddingVertical: 6 },
   send: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
