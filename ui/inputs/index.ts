@@ -1,0 +1,2 @@
+export { phoneToE164, type TypedPhone } from './phone';
+export { loadPhoneLibrary } from './phoneLibrary';
