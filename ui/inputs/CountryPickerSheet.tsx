@@ -60,7 +60,7 @@ export function CountryPickerSheet<C extends PickerCountry>({
   }, [visible, latestClose]);
 
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent visible={visible} onRequestClose={close}>
+    <Modal transparent animationType="slide" statusBarTranslucent visible={visible}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <Pressable
           testID="country-picker.scrim"
@@ -112,7 +112,6 @@ export function CountryPickerSheet<C extends PickerCountry>({
                   testID={`country-picker.row.${item.code}`}
                   role="button"
                   aria-selected={selected}
-                  accessibilityState={{ selected }}
                   onPress={() => {
                     onSelect(item);
                     close();
