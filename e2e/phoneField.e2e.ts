@@ -16,12 +16,7 @@ test('a Ugandan number is formatted in national style as it is typed', async ({ 
   await expect(field).toHaveValue('0712 345678');
   await expect(page.getByTestId('kit.phone.e164')).toHaveText('+256712345678');
 
-  await field.press('Backspace');
-  await field.press('Backspace');
-  await field.press('Backspace');
-  await field.press('Backspace');
-  await field.press('Backspace');
-  await field.press('Backspace');
+  for (let i = 0; i < 6; i++) await field.press('Backspace');
   await expect(field).toHaveValue('0712 ');
   await field.press('Backspace');
   await expect(field).toHaveValue('0712');

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput, fontSizes, fonts, radius, spacing, useTheme, type TextInputProps } from '../../core/theme';
 import { EyeIcon, EyeOffIcon } from '../icons';
+import { useFocused } from './useFocused';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -44,7 +45,7 @@ export function Input({
   ...field
 }: InputProps) {
   const { colors } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocused(field);
   const [shown, setShown] = useState(false);
 
   const box = error
@@ -68,14 +69,7 @@ export function Input({
           maxLength={maxLength}
           multiline={multiline}
           secureTextEntry={Boolean(secureTextEntry) && !shown}
-          onFocus={(e) => {
-            setFocused(true);
-            field.onFocus?.(e);
-          }}
-          onBlur={(e) => {
-            setFocused(false);
-            field.onBlur?.(e);
-          }}
+          {...focusHandlers}
           placeholderTextColor={colors.placeholder}
           style={[styles.text, { color: colors.navy }, multiline && styles.textMultiline, inputStyle]}
           aria-label={label || field.placeholder}

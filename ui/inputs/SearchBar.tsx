@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput, fontSizes, radius, useTheme, weights, type TextInputProps } from '../../core/theme';
 import { SearchIcon, XIcon } from '../icons';
+import { useFocused } from './useFocused';
 
 export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   value: string;
@@ -18,7 +18,7 @@ export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'value' |
  */
 export function SearchBar({ value, onChangeText, onClear, placeholder, containerStyle, ...field }: SearchBarProps) {
   const { colors } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocused(field);
   const border = focused ? { borderColor: colors.purple, borderWidth: 2 } : { borderColor: colors.lavenderBorder, borderWidth: 1.5 };
 
   return (
@@ -30,14 +30,7 @@ export function SearchBar({ value, onChangeText, onClear, placeholder, container
         onChangeText={onChangeText}
         placeholder={placeholder ?? 'Search…'}
         placeholderTextColor={colors.placeholder}
-        onFocus={(e) => {
-          setFocused(true);
-          field.onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          field.onBlur?.(e);
-        }}
+        {...focusHandlers}
         returnKeyType="search"
         style={[styles.text, { color: colors.navy }]}
       />
