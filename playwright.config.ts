@@ -44,7 +44,9 @@ export default defineConfig({
   },
   webServer: {
     // The app under test is built for the test port, so its API calls reach this devserver.
-    command: 'npx vite build --outDir .e2e/dist --emptyOutDir --logLevel warn && npx tsx devserver/main.ts',
+    // The kit page of the controls that no screen shows yet goes beside it, under "/kit/".
+    command:
+      'npx vite build --outDir .e2e/dist --emptyOutDir --logLevel warn && npx vite build e2e/kit --config vite.config.ts --base /kit/ --outDir ../../.e2e/dist/kit --emptyOutDir --logLevel warn && npx tsx devserver/main.ts',
     url: `${origin}/__devserver__/alive/`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -5,6 +5,7 @@ import auth from './auth';
 import chat from './chat';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
+import countries from './countries';
 import matching from './matching';
 import onboarding from './onboarding';
 import profileSetup from './profileSetup';
@@ -19,4 +20,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup];

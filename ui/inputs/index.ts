@@ -1,2 +1,9 @@
-// Stand-in until the text inputs, phone field and code input land.
-export { phoneToE164, PhoneNumberField, OTPInput, type PhoneNumberFieldProps, type OTPInputProps } from './standIn';
+export { Input, type InputProps } from './Input';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { PhoneNumberField, type PhoneNumberFieldProps } from './PhoneNumberField';
+export { CountryPickerSheet, type CountryPickerSheetProps } from './CountryPickerSheet';
+export { filterCountries, type PickerCountry } from './countryFilter';
+export { OTPInput, codeDigits, type OTPInputProps } from './OTPInput';
+export { phoneToE164, type TypedPhone } from './phone';
+/** Resolves once phone numbers are formatted and checked by their numbering plans (the field starts this itself). */
+export { loadPhoneLibrary } from './phoneLibrary';

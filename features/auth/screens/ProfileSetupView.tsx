@@ -7,6 +7,7 @@ import { GradientButton } from '../../../ui/buttons';
 import { PhotoGrid } from '../../../ui/cards';
 import { InlineAlert } from '../../../ui/dialogs';
 import { ProgressHeader } from '../../../ui/headers';
+import { useDefaultDialCountry } from '../../../core/countries';
 import { OTPInput, PhoneNumberField } from '../../../ui/inputs';
 import { DOBPicker } from '../../../ui/pickers';
 import { PillChip, SelectCard } from '../../../ui/selection';
@@ -118,6 +119,7 @@ function AgeField({ field, label, placeholder, maxLength, value, wizard }: AgeFi
 
 /** One step's view. The views hold no state: everything shown is the wizard's. */
 function StepView({ state, wizard, t }: StepProps) {
+  const [, dialCountries] = useDefaultDialCountry();
   const { colors } = useTheme();
   const { appName } = useAppConfig();
   const f = state.form;
@@ -329,6 +331,7 @@ function StepView({ state, wizard, t }: StepProps) {
             value={state.phoneNumber}
             onChangeText={(v) => wizard.setPhoneNumber(v)}
             country={wizard.country}
+            countries={dialCountries}
             onCountryChange={(c) => wizard.chooseCountry(c)}
             error={state.phoneError}
             onSubmitEditing={() => void wizard.handleContinue()}

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { saveMyPosition, useDefaultDialCountry } from '../../../core/countries';
+import { useDefaultDialCountry } from '../../../core/countries';
+import { saveMyPosition } from '../../../core/position';
 import { pickFromLibrary, uploadMedia } from '../../../core/media';
 import { useStringFn } from '../../../core/strings';
 import { useLatest } from '../../../core/useLatest';
