@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-// The splash holds for six seconds before the first decision.
-const AFTER_SPLASH = { timeout: 12_000 };
+import { expect, test } from './fixtures';
+import { passFirstUseScreens, toChooser } from './flows';
 
 interface Bundle {
   identity_key: string;
@@ -37,19 +35,7 @@ async function signIn(page: Page, email: string, pin: string) {
   await page.getByTestId('login-identifier').fill(email);
   await page.getByTestId('login-pin').fill(pin);
   await page.getByTestId('login-submit').click();
-  const home = page.getByTestId('home-placeholder');
-  for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
-    const terms = page.getByTestId('terms-acceptance-screen');
-    const access = page.getByTestId('allow-access-screen');
-    await expect(home.or(terms).or(access)).toBeVisible();
-    if (await terms.isVisible()) {
-      await page.getByTestId('terms-agree').click();
-      await page.getByTestId('terms-accept').click();
-    } else if (await access.isVisible()) {
-      await page.getByTestId('allow-access-continue').click();
-    }
-  }
-  await expect(home).toBeVisible();
+  await passFirstUseScreens(page);
 }
 
 async function signOut(page: Page) {
@@ -98,9 +84,7 @@ test('each member on one browser uploads their own keys, keeps the same identity
   pageErrors,
 }) => {
   await brianHasDoneTheQuiz(request);
-  await openApp(page);
-  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
-  await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
+  await toChooser(page);
 
   await signIn(page, 'amara@kelmora.test', 'amara-1234');
   await expect.poll(async () => (await bundleOf(request, 1))?.one_time_pre_keys.length).toBe(100);

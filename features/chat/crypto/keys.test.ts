@@ -1,9 +1,5 @@
 import nacl from 'tweetnacl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearMemberData } from '../../../core/memberData';
-import { http } from '../../../platform/http';
-import { keystore } from '../../../platform/keystore';
-import { keyValueStore } from '../../../platform/keyValueStore';
 import {
   checkPeerKey,
   clearAllKeys,
@@ -17,7 +13,7 @@ import {
   rememberSentText,
   replenishPreKeys,
 } from './keys';
-import { as, installKeyServer, makeClient, type FakeKeyServer, type TestClient } from './testClients';
+import { as, installKeyServer, makeClient, resetClients, type FakeKeyServer, type TestClient } from './testClients';
 
 const LEGACY_FAILED = 'Decryption failed — invalid key or tampered message';
 const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -38,10 +34,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await clearMemberData();
-  keystore.reset();
-  keyValueStore.reset();
-  http.reset();
+  await resetClients();
 });
 
 const uploads = () => server.sent.filter((r) => r.path === '/chat/keys/upload/').map((r) => JSON.parse(String(r.body)));

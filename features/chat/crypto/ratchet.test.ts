@@ -1,12 +1,8 @@
 import { createHash } from 'node:crypto';
 import nacl from 'tweetnacl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearMemberData } from '../../../core/memberData';
-import { keystore } from '../../../platform/keystore';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { http } from '../../../platform/http';
 import { initSession, kdf, ratchetDecrypt, ratchetEncrypt, type RatchetState } from './ratchet';
-import { as, makeClient, type TestClient } from './testClients';
+import { as, makeClient, resetClients, type TestClient } from './testClients';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
@@ -23,10 +19,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await clearMemberData();
-  keystore.reset();
-  keyValueStore.reset();
-  http.reset();
+  await resetClients();
 });
 
 describe('kdf', () => {

@@ -1,5 +1,6 @@
 import { installFakeHttp, installFakeKeystore, type FakeKeystore, type SentRequest } from '../../../core/api/testKit';
-import { claimMemberData, memberDataOwner } from '../../../core/memberData';
+import { claimMemberData, clearMemberData, memberDataOwner } from '../../../core/memberData';
+import { http } from '../../../platform/http';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../../platform/keyValueStore';
 import { keystore } from '../../../platform/keystore';
 import type { KeyBundleUpload, PreKeyTopUp } from './types';
@@ -58,4 +59,12 @@ export async function as<T>(client: TestClient, task: () => Promise<T>): Promise
   keyValueStore.set(client.store);
   await claimMemberData(client.id);
   return task();
+}
+
+/** Signs the member out and puts the browser facilities back. */
+export async function resetClients(): Promise<void> {
+  await clearMemberData();
+  keystore.reset();
+  keyValueStore.reset();
+  http.reset();
 }

@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearMemberData } from '../../../core/memberData';
-import { keystore } from '../../../platform/keystore';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { as, makeClient } from '../crypto/testClients';
+import { as, makeClient, resetClients } from '../crypto/testClients';
 import { getMessageText, nonceSeenAs, OWN_SENT, putMessageText, recordNonce } from './messageTexts';
 
 afterEach(async () => {
-  await clearMemberData();
-  keystore.reset();
-  keyValueStore.reset();
+  await resetClients();
 });
 
 describe('message texts', () => {
