@@ -10,9 +10,12 @@
  *   encrypted message, opened once and kept; a failure means "Unable to
  *   decrypt". `decryptMessage(envelope, senderId, messageId?)` opens without
  *   keeping.
- * - `checkPeerKey(peerId)` on each visit of a conversation, and
- *   `onPeerKeyChanged(listener)`: the peer's identity key is not the one
- *   first seen for them.
+ * - `checkPeerKey(peerId)` on each visit of a conversation, called before
+ *   its messages are opened (calls on one peer run in call order, so the
+ *   page then opens on keys made from the current identity): `changed` true
+ *   when the peer's identity key is not the one first seen for them, found
+ *   now or by a send since the last check. `onPeerKeyChanged(listener)` hears
+ *   every such change as it is found.
  */
 export {
   checkPeerKey,

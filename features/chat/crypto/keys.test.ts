@@ -263,3 +263,13 @@ describe('replenishPreKeys and clearAllKeys', () => {
     expect(left).toEqual(['e2ee_1_peerkey_2', 'e2ee_1_peers', 'e2ee_1_shared_2', 'e2ee_1_texts_key', 'ratchet_1_2'].sort());
   });
 });
+
+describe('two starts at once', () => {
+  it('make one identity, the one uploaded last', async () => {
+    const fresh = makeClient('5');
+    await as(fresh, () => Promise.all([initializeEncryption(5), initializeEncryption(5)]));
+    const [a, b] = uploads();
+    expect(a.identity_key).toBe(b.identity_key);
+    expect(fresh.keys.entries.get('e2ee_5_identity_pub')).toBe(b.identity_key);
+  });
+});

@@ -16,7 +16,7 @@ import {
   saveState,
   type RatchetMessage,
 } from './ratchet';
-import { peerQueue } from './serial';
+import { createSerialQueue, peerQueue } from './serial';
 import type { KeyBundleUpload, PeerKeyRecord, PreKeyEntry, PreKeyTopUp } from './types';
 
 export const IDENTITY_NOT_INITIALIZED = 'Identity key not initialized';
@@ -65,13 +65,20 @@ async function makePreKeys(member: string, firstId: number, count: number): Prom
   return entries;
 }
 
+const setupQueue = createSerialQueue();
+
 /**
  * Keeps the member's identity pair (or makes one, dropping the shared keys
  * and chains made with the earlier one), makes a new signed pre-key and one-
  * time pre-keys 1 to 100, and uploads their public halves.
  */
-export async function initializeEncryption(memberId: MemberIdLike): Promise<void> {
+export function initializeEncryption(memberId: MemberIdLike): Promise<void> {
   const member = memberIdText(memberId);
+  // Two starts at once would each make an identity and upload theirs.
+  return setupQueue(member, () => setUp(member));
+}
+
+async function setUp(member: string): Promise<void> {
   let identity = await storedIdentity(member);
   if (!identity) {
     await dropAllPeerSecrets(member);
@@ -289,10 +296,10 @@ async function openRatchetNow(member: string, text: string, peer: string): Promi
     const shared = await sharedSecretNow(member, peer);
     const peerKey = (await loadBytes(keyNames.pinnedPeerKey(member, peer))) ?? (await fetchPeerIdentityNow(member, peer));
     state = newState(shared, peerKey);
+    await rememberPeer(member, peer);
   }
   const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(member, peer));
   const { plain, next } = openOnChain(state, envelope, shared);
-  await rememberPeer(member, peer);
   await saveState(member, peer, next);
   return plain;
 }
