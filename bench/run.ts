@@ -3,7 +3,12 @@
  * with 4x CPU throttling, as the median of five cold loads:
  *   - gzip size of the JavaScript loaded before the first screen,
  *   - time to the first drawn frame of the root view,
- *   - peak JS heap during start-up.
+ *   - peak JS heap during start-up;
+ * and, in this process, of the message encryption:
+ *   - time to open a page of 50 messages through the chain, and again from
+ *     the kept texts,
+ *   - seal-and-open throughput, as a ratio to the raw secret box on the same
+ *     payloads.
  * Not part of the tests: run with `npm run bench`.
  */
 import { execFileSync } from 'node:child_process';
@@ -27,6 +32,20 @@ function median(values: number[]): number {
 }
 
 async function main() {
+  // The client's code reads its build settings, which the bundler puts in; here they are set by hand.
+  (globalThis as Record<string, unknown>).__KELMORA_BUILD__ = {
+    API_HOST: '127.0.0.1:9',
+    WEB_ORIGIN: 'http://127.0.0.1:9',
+    APP_SCHEME: 'kelmora',
+    GOOGLE_WEB_CLIENT_ID: '',
+    GOOGLE_IOS_CLIENT_ID: '',
+    APP_VERSION: '0',
+    APP_BUILD: '0',
+    SUPPORT_EMAIL: '',
+    COMPANY_URL: '',
+  };
+  const { cryptoFigures } = await import('./crypto');
+  await cryptoFigures(RUNS, median);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, KELMORA_API_HOST: `127.0.0.1:${PORT}`, KELMORA_WEB_ORIGIN: origin },

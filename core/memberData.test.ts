@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api';
 import { installFakeHttp, installFakeKeystore, type SentRequest } from './api/testKit';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
-import { claimMemberData, clearMemberData, MEMBER_DATA_OWNER_KEY, onMemberDataClaimed } from './memberData';
+import { claimMemberData, clearMemberData, MEMBER_DATA_OWNER_KEY, memberDataOwner, onMemberDataClaimed } from './memberData';
 import { OFFLINE_QUEUE_KEY, offlineQueue } from './offlineQueue';
 import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
@@ -96,5 +96,15 @@ describe('clearMemberData', () => {
     await claimMemberData('B');
     expect(keyValue.entries.get(MEMBER_DATA_OWNER_KEY)).toBe('B');
     expect(held().queued).toBe(0);
+  });
+
+  it('names the owner of the latest call at once, and no one after a clear', async () => {
+    await clearMemberData();
+    const claims = [claimMemberData('A'), claimMemberData('B')];
+    expect(memberDataOwner()).toBe('B');
+    await Promise.all(claims);
+    const cleared = clearMemberData();
+    expect(memberDataOwner()).toBeNull();
+    await cleared;
   });
 });

@@ -12,6 +12,8 @@ export const MEMBER_DATA_OWNER_KEY = 'member_data_owner';
 type ClaimListener = (memberId: string) => void;
 
 const claimListeners = new Set<ClaimListener>();
+/** The member whose data this run holds: set by each claim, forgotten by each clear. */
+let currentOwner: string | null = null;
 /** Claims and clears run one after another, in the order they were called. */
 let chain: Promise<void> = Promise.resolve();
 
@@ -31,6 +33,7 @@ async function emptyBoth(): Promise<void> {
 
 /** Empties the offline queue and the screen cache, in memory and on the device, and forgets the owner. */
 export function clearMemberData(): Promise<void> {
+  currentOwner = null;
   return serial(async () => {
     await emptyBoth();
     await kv.removeItem(MEMBER_DATA_OWNER_KEY).catch((e: unknown) => {
@@ -45,6 +48,7 @@ export function clearMemberData(): Promise<void> {
  * sign-in) and before that member's screens show or anything is sent.
  */
 export function claimMemberData(memberId: string): Promise<void> {
+  currentOwner = memberId;
   return serial(async () => {
     let owner: string | null;
     try {
@@ -63,6 +67,15 @@ export function claimMemberData(memberId: string): Promise<void> {
     }
     for (const listener of [...claimListeners]) listener(memberId);
   });
+}
+
+/**
+ * The member the session last claimed the data for in this run, or null
+ * before any claim and after a clear. Per-member stores (message texts, keys)
+ * read and write only under this member's names.
+ */
+export function memberDataOwner(): string | null {
+  return currentOwner;
 }
 
 /** Heard after every claim, once the data held is the claiming member's. */

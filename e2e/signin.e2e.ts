@@ -1,31 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-// The splash holds for six seconds before the first decision.
-const AFTER_SPLASH = { timeout: 12_000 };
-
-async function toChooser(page: Page) {
-  await openApp(page);
-  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
-  await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
-}
-
-/** Screens that a first sign-in on this device may pass before home. */
-async function passFirstUseScreens(page: Page) {
-  const home = page.getByTestId('home-placeholder');
-  for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
-    const terms = page.getByTestId('terms-acceptance-screen');
-    const access = page.getByTestId('allow-access-screen');
-    await expect(home.or(terms).or(access)).toBeVisible();
-    if (await terms.isVisible()) {
-      await page.getByTestId('terms-agree').click();
-      await page.getByTestId('terms-accept').click();
-    } else if (await access.isVisible()) {
-      await page.getByTestId('allow-access-continue').click();
-    }
-  }
-  await expect(home).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { AFTER_SPLASH, passFirstUseScreens, toChooser } from './flows';
 
 test('a returning member signs in with e-mail and PIN, reaches home, stays signed in on reload and signs out', async ({ page, pageErrors }) => {
   await toChooser(page);

@@ -1,8 +1,9 @@
 import { withIdempotency } from '../idempotency';
 import { getMember } from '../members';
-import { enveloped, fail, fields, type Router } from '../router';
+import { enveloped, fail, fields, json, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
+import type { KeyBundleUpload, PreKeyEntry, PreKeyTopUp } from '../../features/chat/crypto/types';
 import type { RouteModule } from './index';
 
 interface StoredMessage {
@@ -33,6 +34,73 @@ const chat = defineState('chat', () => ({
   nextConversation: 1,
   nextMessage: 1,
 }));
+
+/** Each member's uploaded key bundle, by member id. */
+const keyBundles = defineState('chatKeys', () => new Map<string, KeyBundleUpload>());
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const isKey = (v: unknown): v is string => typeof v === 'string' && v !== '' && BASE64.test(v);
+
+function preKeysOf(list: unknown): PreKeyEntry[] | null {
+  if (!Array.isArray(list)) return null;
+  const entries: PreKeyEntry[] = [];
+  for (const item of list) {
+    const e = item as Partial<PreKeyEntry> | null;
+    if (!e || !Number.isSafeInteger(e.key_id) || !isKey(e.public_key)) return null;
+    entries.push({ key_id: e.key_id as number, public_key: e.public_key });
+  }
+  return entries;
+}
+
+/** The bundle a member holds now, for tests. */
+export function keyBundleOf(memberId: string): KeyBundleUpload | undefined {
+  return keyBundles().get(memberId);
+}
+
+function uploadKeys(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const body = fields(req) as Partial<KeyBundleUpload>;
+  const preKeys = preKeysOf(body.one_time_pre_keys);
+  if (!isKey(body.identity_key) || !isKey(body.signed_pre_key) || !isKey(body.signed_pre_key_signature) || !preKeys) {
+    return fail(400, 'A key bundle needs identity_key, signed_pre_key, signed_pre_key_signature and one_time_pre_keys.');
+  }
+  if (!Number.isSafeInteger(body.signed_pre_key_id)) return fail(400, 'signed_pre_key_id must be a whole number.');
+  keyBundles().set(me, {
+    identity_key: body.identity_key,
+    signed_pre_key: body.signed_pre_key,
+    signed_pre_key_signature: body.signed_pre_key_signature,
+    signed_pre_key_id: body.signed_pre_key_id as 1,
+    one_time_pre_keys: preKeys,
+  });
+  return enveloped({ one_time_pre_keys: preKeys.length });
+}
+
+function topUpPreKeys(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const bundle = keyBundles().get(me);
+  if (!bundle) return fail(400, 'Upload a key bundle first.');
+  const added = preKeysOf((fields(req) as Partial<PreKeyTopUp>).pre_keys);
+  if (!added) return fail(400, 'pre_keys must be a list of key_id and public_key.');
+  const ids = new Set(added.map((k) => k.key_id));
+  bundle.one_time_pre_keys = [...bundle.one_time_pre_keys.filter((k) => !ids.has(k.key_id)), ...added];
+  return enveloped({ one_time_pre_keys: bundle.one_time_pre_keys.length });
+}
+
+function peerKeys(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const bundle = keyBundles().get(req.params.userId);
+  if (!bundle) return fail(404, 'No keys for this member.');
+  return enveloped({
+    user_id: getMember(req.params.userId)?.id ?? req.params.userId,
+    identity_key: bundle.identity_key,
+    signed_pre_key: bundle.signed_pre_key,
+    signed_pre_key_signature: bundle.signed_pre_key_signature,
+    signed_pre_key_id: bundle.signed_pre_key_id,
+  });
+}
 
 const MESSAGE_TYPES = new Set(['text', 'image', 'voice', 'gif', 'sticker', 'location']);
 
@@ -91,6 +159,26 @@ const send = withIdempotency((req) => {
 const module: RouteModule = {
   api(router: Router) {
     router.post('/chat/conversations/:id/send/', send);
+    router.post('/chat/keys/upload/', uploadKeys);
+    router.post('/chat/keys/prekeys/', topUpPreKeys);
+    router.get('/chat/keys/:userId/', peerKeys);
+  },
+
+  controls(router: Router) {
+    // The member's whole uploaded bundle, one-time pre-keys included; 404 when none.
+    router.get('/chat/keys/:userId/', (req) => {
+      const bundle = keyBundles().get(req.params.userId);
+      return bundle ? json(bundle) : fail(404, 'No keys for this member.');
+    });
+    // {"user_id", "identity_key"}: the member's identity key as if they had reinstalled.
+    router.post('/chat/keys/identity/', (req) => {
+      const body = fields(req);
+      const bundle = keyBundles().get(String(body.user_id ?? ''));
+      if (!bundle) return fail(404, 'No keys for this member.');
+      if (!isKey(body.identity_key)) return fail(400, 'identity_key must be base64.');
+      bundle.identity_key = body.identity_key;
+      return { status: 204 };
+    });
   },
 };
 

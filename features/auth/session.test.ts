@@ -116,7 +116,7 @@ describe('start-up restore', () => {
     expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: true, isNewUser, user: profile });
     expect(sent[0].headers.Authorization).toBe('Bearer a1');
     expect(shared.events).toContain('claimMemberData 7');
-    expect(vi.mocked(initializeEncryption).mock.calls.length).toBe(encrypts ? 1 : 0);
+    expect(vi.mocked(initializeEncryption).mock.calls).toEqual(encrypts ? [[7]] : []);
   });
 
   it('tries three times without network, 1500 ms and then 3000 ms apart, and keeps the tokens', async () => {

@@ -58,9 +58,9 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function startEncryption(): void {
+function startEncryption(user: OwnProfile | null | undefined): void {
   Promise.resolve()
-    .then(() => initializeEncryption())
+    .then(() => initializeEncryption(user?.id))
     .catch((e: unknown) => console.warn('[auth] encryption setup', messageOf(e)));
 }
 
@@ -103,7 +103,7 @@ export function createSession(): Session {
     epoch++;
     const isNewUser = reply.is_new_user === true;
     set({ user: reply.user ?? null, isAuthenticated: true, isNewUser });
-    if (reply.user?.is_banned !== true) startEncryption();
+    if (reply.user?.is_banned !== true) startEncryption(reply.user);
     if (appliesInvite && isNewUser) void consumeAndApply();
     return reply;
   };
@@ -136,7 +136,7 @@ export function createSession(): Session {
           const profile = await authService.getProfile();
           await claimFor(profile);
           set({ user: profile, isAuthenticated: true, isNewUser: lacksBasicProfile(profile) });
-          if (profile?.is_banned !== true) startEncryption();
+          if (profile?.is_banned !== true) startEncryption(profile);
           return;
         } catch (e) {
           if (isRefusal(e)) {

@@ -1,6 +1,12 @@
+import type { MemberIdLike } from '../crypto/keyNames';
+
 /**
- * Message encryption of this device. The key store and the key upload are
- * not built yet: until they are, starting the encryption makes no keys and
- * sends nothing, and it completes at once.
+ * Starts this device's message encryption for the signed-in member: keeps or
+ * makes the identity keys, makes new pre-keys and uploads the public halves.
+ * The crypto code loads on demand, so it is not part of the first download.
  */
-export async function initializeEncryption(): Promise<void> {}
+export async function initializeEncryption(memberId: MemberIdLike | null | undefined): Promise<void> {
+  if (memberId === null || memberId === undefined || memberId === '') throw new Error('No member to set up encryption for');
+  const crypto = await import('../crypto');
+  await crypto.initializeEncryption(memberId);
+}

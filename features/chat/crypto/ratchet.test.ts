@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+import nacl from 'tweetnacl';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initSession, kdf, ratchetDecrypt, ratchetEncrypt, type RatchetState } from './ratchet';
+import { as, makeClient, resetClients, type TestClient } from './testClients';
+
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
+const bytes = (fill: number, n = 32) => new Uint8Array(n).fill(fill);
+const sha512 = (...parts: (Uint8Array | string)[]) => new Uint8Array(createHash('sha512').update(Buffer.concat(parts.map((p) => Buffer.from(p)))).digest());
+
+let alice: TestClient;
+const PEER = '2';
+const stateOf = (client: TestClient) => JSON.parse(client.keys.entries.get('ratchet_1_' + PEER) ?? 'null') as RatchetState | null;
+
+beforeEach(() => {
+  alice = makeClient('1');
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await resetClients();
+});
+
+describe('kdf', () => {
+  it('steps a chain key into the next chain key and a message key', () => {
+    const first = kdf(bytes(0x2a), new TextEncoder().encode('msg_0'));
+    expect([hex(first.chainKey), hex(first.messageKey)]).toEqual([
+      '38e833d22456804244f2d82f6fdd278eec293fec7a52f67a684b360f8e4756b0',
+      '675bdc9bde189c0ed403f92c3379938737859c113ad85bf6da4df959e1140d89',
+    ]);
+    const second = kdf(first.chainKey, new TextEncoder().encode('msg_1'));
+    expect([hex(second.chainKey), hex(second.messageKey)]).toEqual([
+      'a936a8e6646edba1f7f31b73a0801b7b8077e5d756582f9645654beeb2421f5d',
+      'd1618c01df2a48c53da8659d078539919091580450d607039842355b61aac68d',
+    ]);
+  });
+});
+
+describe('sending chain', () => {
+  it('lays out the envelope as nonce and secret box under the message key, 40 bytes longer than the text', async () => {
+    const state: RatchetState = {
+      sendChainKey: b64(bytes(0x2a)),
+      recvChainKey: b64(bytes(0x2b)),
+      sendCounter: 0,
+      recvCounter: 0,
+      dhPublicKey: b64(bytes(5)),
+      dhSecretKey: b64(bytes(6)),
+      remoteDhKey: b64(bytes(8)),
+    };
+    alice.keys.entries.set('ratchet_1_2', JSON.stringify(state));
+    vi.spyOn(nacl, 'randomBytes').mockImplementation((n) => bytes(7, n));
+    const sealed = await as(alice, () => ratchetEncrypt('héllo 👋', PEER));
+    expect(sealed).toEqual({ ciphertext: 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcH/zqPl1VhEyntwgpDp5ul8Bid3S3aT+vPBdMA', dhPublicKey: b64(bytes(5)), counter: 0 });
+    expect(Buffer.from(sealed.ciphertext, 'base64').length).toBe(Buffer.byteLength('héllo 👋') + 40);
+    expect(Object.keys(stateOf(alice) ?? {})).toEqual(['sendChainKey', 'recvChainKey', 'sendCounter', 'recvCounter', 'dhPublicKey', 'dhSecretKey', 'remoteDhKey']);
+    expect(stateOf(alice)).toMatchObject({ sendChainKey: b64(Buffer.from('38e833d22456804244f2d82f6fdd278eec293fec7a52f67a684b360f8e4756b0', 'hex')), sendCounter: 1 });
+  });
+
+  it('starts from the shared key stepped with "send" and "recv", and numbers messages from 0', async () => {
+    const shared = bytes(0x11);
+    const peerIdentity = bytes(0x33);
+    const sent = await as(alice, async () => {
+      await initSession(PEER, shared, peerIdentity);
+      return [await ratchetEncrypt('one', PEER), await ratchetEncrypt('two', PEER)];
+    });
+    const state = stateOf(alice);
+    expect(state).toMatchObject({
+      recvChainKey: '1PJvSN5BY1raooj6eZ60fArGLtOnLQHTGK9ncIMy0DY=',
+      sendCounter: 2,
+      recvCounter: 0,
+      remoteDhKey: b64(peerIdentity),
+    });
+    expect(sent.map((m) => m.counter)).toEqual([0, 1]);
+    expect(sent[0].dhPublicKey).toBe(state?.dhPublicKey);
+    // The first message opens with the "msg_0" key of the chain from "send".
+    const chain = Buffer.from('MPxOCjF8P97mJhGsMkQGFeZkz6gOUgzVDc1KDLozs9k=', 'base64');
+    const messageKey = sha512(chain, 'msg_0').slice(32);
+    const box = Buffer.from(sent[0].ciphertext, 'base64');
+    const opened = nacl.secretbox.open(box.subarray(24), box.subarray(0, 24), messageKey);
+    expect(opened && Buffer.from(opened).toString()).toBe('one');
+  });
+
+  it('fails without a state for the peer', async () => {
+    await expect(as(alice, () => ratchetEncrypt('hi', PEER))).rejects.toThrow('No ratchet session — call initSession first');
+    await expect(as(alice, () => ratchetDecrypt({ ciphertext: 'AAAA', dhPublicKey: 'AAAA', counter: 0 }, PEER))).rejects.toThrow('No ratchet session');
+  });
+});
+
+describe('receiving chain', () => {
+  /** Bob's four envelopes to Alice, counters 0 to 3, on his chain from the shared key. */
+  async function bobSends(shared: Uint8Array) {
+    const bob = makeClient('2');
+    return as(bob, async () => {
+      await initSession('1', shared, bytes(0x44));
+      const out = [];
+      for (const text of ['m0', 'm1', 'm2', 'm3']) out.push(await ratchetEncrypt(text, '1'));
+      return out;
+    });
+  }
+
+  it('steps over skipped counters, then refuses the ones stepped over and those below the next expected', async () => {
+    const shared = bytes(0x11);
+    const envelopes = await bobSends(shared);
+    alice.keys.entries.set('e2ee_1_shared_2', b64(shared));
+    await as(alice, () => initSession(PEER, shared, bytes(0x55)));
+    expect(await as(alice, () => ratchetDecrypt(envelopes[3], PEER))).toBe('m3');
+    expect(stateOf(alice)?.recvCounter).toBe(4);
+    const after = alice.keys.entries.get('ratchet_1_2');
+    for (const old of [envelopes[1], envelopes[2], envelopes[3]]) {
+      await expect(as(alice, () => ratchetDecrypt(old, PEER))).rejects.toThrow('Decryption failed — message may be tampered or out of order');
+    }
+    expect(alice.keys.entries.get('ratchet_1_2')).toBe(after);
+  });
+
+  it('stores nothing when an envelope does not open', async () => {
+    const shared = bytes(0x11);
+    const [first] = await bobSends(shared);
+    alice.keys.entries.set('e2ee_1_shared_2', b64(shared));
+    await as(alice, () => initSession(PEER, shared, bytes(0x55)));
+    const before = alice.keys.entries.get('ratchet_1_2');
+    const box = Buffer.from(first.ciphertext, 'base64');
+    box[30] ^= 1;
+    await expect(as(alice, () => ratchetDecrypt({ ...first, ciphertext: box.toString('base64') }, PEER))).rejects.toThrow(
+      'Decryption failed — message may be tampered or out of order',
+    );
+    await expect(as(alice, () => ratchetDecrypt({ ...first, counter: 5000 }, PEER))).rejects.toThrow('out of order');
+    expect(alice.keys.entries.get('ratchet_1_2')).toBe(before);
+  });
+});
