@@ -71,7 +71,7 @@ describe('onboarding endpoints', () => {
     expect(next.map((q) => q.id)).not.toContain(yesNo.id);
   });
 
-  it.each<[string, object, number, unknown]>([
+  it.each<[string, object, number, object]>([
     ['same as mine', { question_id: 101, selected_option_id: 1011 }, 201, { acceptable_display: 'Same as mine' }],
     ['options', { question_id: 101, selected_option_id: 1011, acceptable_option_ids: [1011, 1013] }, 201, { acceptable_display: 'A lasting relationship, New friends' }],
     ['yes or no', { question_id: 103, boolean_value: false, acceptable_booleans: [false, true] }, 201, { acceptable_display: 'No or Yes' }],

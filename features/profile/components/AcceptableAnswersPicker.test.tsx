@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { haptics } from '../../../platform/haptics';
 import { SAME_AS_MINE, type AcceptableAnswers, type OwnAnswer } from '../services/acceptable';
 import type { QuizQuestion } from '../services/quizTypes';

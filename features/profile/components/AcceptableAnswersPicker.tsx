@@ -14,6 +14,7 @@ import {
 } from '../services/acceptable';
 import { scalePoints } from '../services/quizRules';
 import type { QuizQuestion } from '../services/quizTypes';
+import { AlertCircleIcon, WarningIcon } from '../../../ui/icons';
 import { PillChip } from './PillChip';
 
 export interface AcceptableAnswersPickerProps {
@@ -27,7 +28,11 @@ export interface AcceptableAnswersPickerProps {
   error?: string | null;
 }
 
-/** Which answers the member accepts from a match. It keeps no state. */
+/**
+ * Which answers the member accepts from a match. It keeps no state. The
+ * warning and the refusal carry their tone in an icon: text in those tones
+ * is too faint on white to be read comfortably.
+ */
 export function AcceptableAnswersPicker({ question, value, onChange, own, error }: AcceptableAnswersPickerProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
@@ -116,9 +121,12 @@ export function AcceptableAnswersPicker({ question, value, onChange, own, error 
             </>
           ) : null}
           {!acceptableComplete(question, value) ? (
-            <Text style={[type.small, { color: colors.semantic.warning }]} testID="accept-warning">
-              {t('quiz.accept.pick_one', 'Pick at least one answer, or choose Same as mine.')}
-            </Text>
+            <View style={styles.notice} testID="accept-warning">
+              <WarningIcon size={16} color={colors.semantic.warning} />
+              <Text style={[type.small, styles.noticeText, { color: colors.navy }]}>
+                {t('quiz.accept.pick_one', 'Pick at least one answer, or choose Same as mine.')}
+              </Text>
+            </View>
           ) : null}
         </>
       ) : (
@@ -127,9 +135,12 @@ export function AcceptableAnswersPicker({ question, value, onChange, own, error 
         </Text>
       )}
       {error ? (
-        <Text style={[type.small, { color: colors.semantic.error }]} role="alert" testID="accept-error">
-          {error}
-        </Text>
+        <View style={styles.notice} role="alert">
+          <AlertCircleIcon size={16} color={colors.semantic.error} />
+          <Text style={[type.small, styles.noticeText, { color: colors.navy }]} testID="accept-error">
+            {error}
+          </Text>
+        </View>
       ) : null}
     </View>
   );
@@ -137,5 +148,7 @@ export function AcceptableAnswersPicker({ question, value, onChange, own, error 
 
 const styles = StyleSheet.create({
   picker: { gap: spacing.sm },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  noticeText: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xs },
 });

@@ -104,7 +104,7 @@ function Intro({ quiz }: { quiz: QuizState }) {
         </Text>
         <View style={styles.figures}>
           {figures.map((f) => (
-            <View key={f.id} style={[styles.figure, { backgroundColor: colors.lavender }]} testID={`quiz-figure-${f.id}`}>
+            <View key={f.id} style={[styles.figure, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }]} testID={`quiz-figure-${f.id}`}>
               <Text style={[type.stat, { color: colors.navy }]}>{f.value}</Text>
               <Text style={[type.small, { color: colors.textSecondary }]}>{f.label}</Text>
             </View>
@@ -404,7 +404,7 @@ const styles = StyleSheet.create({
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: spacing.page, paddingTop: spacing.lg, paddingBottom: spacing.xxl },
   figures: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xl },
-  figure: { flex: 1, alignItems: 'center', paddingVertical: spacing.lg, borderRadius: radius.lg },
+  figure: { flex: 1, alignItems: 'center', paddingVertical: spacing.lg, borderRadius: radius.lg, borderWidth: 1 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.lg },
   tag: { borderWidth: 1, borderRadius: radius.pill, paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
   answers: { marginTop: spacing.xl, gap: spacing.sm },
