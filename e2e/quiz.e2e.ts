@@ -6,8 +6,8 @@ import { expect, openApp, test } from './fixtures';
 const AFTER_SPLASH = { timeout: 12_000 };
 const NEW_NUMBER = '+256700000321';
 
-/** A first sign-in by code with a number the service has not seen: a new member. */
-async function signInAsNewMember(page: Page) {
+/** A first sign-in by code with a number the service has not seen, on to the quiz: a new member. */
+async function signUpToQuiz(page: Page) {
   await openApp(page);
   await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
   await page.getByTestId('chooser-phone').click();
@@ -18,6 +18,9 @@ async function signInAsNewMember(page: Page) {
   const { code } = (await sent.json()) as { code: string };
   await page.getByTestId('otp-code').fill(code);
   await page.getByTestId('otp-submit').click();
+  // The setup and permission steps are stand-ins with a single Continue each.
+  await page.getByTestId('profile-setup-continue').click();
+  await page.getByTestId('allow-access-continue').click();
 }
 
 async function expectAccessible(page: Page) {
@@ -25,10 +28,7 @@ async function expectAccessible(page: Page) {
 }
 
 test('a new member answers the mandatory quiz at the end of registration and is not asked again', async ({ page, pageErrors }) => {
-  await signInAsNewMember(page);
-  // The setup and permission steps are stand-ins with a single Continue.
-  await page.getByTestId('profile-setup-continue').click();
-  await page.getByTestId('allow-access-continue').click();
+  await signUpToQuiz(page);
 
   await expect(page.getByTestId('quiz-intro')).toBeVisible();
   await expect(page.getByText('Last step')).toBeVisible();
@@ -80,9 +80,7 @@ test('a new member answers the mandatory quiz at the end of registration and is 
 
 test('a refused answer keeps the member on the question, and a question the app cannot ask is left out', async ({ page, control }) => {
   await control('/quiz/odd-questions/');
-  await signInAsNewMember(page);
-  await page.getByTestId('profile-setup-continue').click();
-  await page.getByTestId('allow-access-continue').click();
+  await signUpToQuiz(page);
   await expect(page.getByTestId('quiz-figure-questions')).toHaveText('4Questions');
   await page.getByTestId('quiz-start').click();
 

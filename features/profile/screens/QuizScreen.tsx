@@ -59,11 +59,19 @@ function TopBar({ quiz }: { quiz: QuizState }) {
   );
 }
 
-function Centred({ quiz, testID, children }: { quiz: QuizState; testID: string; children: ReactNode }) {
+/** A centred title and text over the view's actions, under the top bar of "more". */
+function Ending({ quiz, testID, title, body, children }: { quiz: QuizState; testID: string; title: string; body: string; children: ReactNode }) {
+  const { colors, type } = useTheme();
   return (
     <View style={styles.fill} testID={testID}>
       <TopBar quiz={quiz} />
-      <View style={styles.centre}>{children}</View>
+      <View style={styles.centre}>
+        <Text role="heading" style={[type.heading, styles.centred, { color: colors.navy }]}>
+          {title}
+        </Text>
+        <Text style={[type.body, styles.centred, { color: colors.textSecondary, marginTop: spacing.sm }]}>{body}</Text>
+        {children}
+      </View>
     </View>
   );
 }
@@ -312,7 +320,7 @@ function Question({ quiz, question }: { quiz: QuizState; question: QuizQuestion 
  * question.
  */
 export function QuizScreen({ mode = 'onboarding', onComplete }: QuizScreenProps) {
-  const { colors, type } = useTheme();
+  const { colors } = useTheme();
   const t = useStringFn();
   const quiz = useQuiz(mode, onComplete);
 
@@ -331,13 +339,12 @@ export function QuizScreen({ mode = 'onboarding', onComplete }: QuizScreenProps)
       return <ComputingMatches />;
     case 'complete':
       return (
-        <Centred quiz={quiz} testID="quiz-complete">
-          <Text role="heading" style={[type.heading, styles.centred, { color: colors.navy }]}>
-            {t('quiz.round_done.title', 'Answers saved')}
-          </Text>
-          <Text style={[type.body, styles.centred, { color: colors.textSecondary, marginTop: spacing.sm }]}>
-            {t('quiz.round_done.body', 'Each answer sharpens your compatibility scores.')}
-          </Text>
+        <Ending
+          quiz={quiz}
+          testID="quiz-complete"
+          title={t('quiz.round_done.title', 'Answers saved')}
+          body={t('quiz.round_done.body', 'Each answer sharpens your compatibility scores.')}
+        >
           <GradientButton
             label={t('quiz.round_again', 'Answer 10 more')}
             onPress={quiz.reload}
@@ -351,20 +358,19 @@ export function QuizScreen({ mode = 'onboarding', onComplete }: QuizScreenProps)
             style={{ marginTop: spacing.sm }}
             testID="quiz-back-to-profile"
           />
-        </Centred>
+        </Ending>
       );
     case 'empty':
       return (
-        <Centred quiz={quiz} testID="quiz-empty">
-          <Text role="heading" style={[type.heading, styles.centred, { color: colors.navy }]}>
-            {t('quiz.all_done.title', 'You have answered every question')}
-          </Text>
-          <Text style={[type.body, styles.centred, { color: colors.textSecondary, marginTop: spacing.sm }]}>
-            {t(
-              'quiz.all_done.body',
-              'Your matches already use all of your answers. New questions appear here when we add them.',
-            )}
-          </Text>
+        <Ending
+          quiz={quiz}
+          testID="quiz-empty"
+          title={t('quiz.all_done.title', 'You have answered every question')}
+          body={t(
+            'quiz.all_done.body',
+            'Your matches already use all of your answers. New questions appear here when we add them.',
+          )}
+        >
           <Button
             variant="ghost"
             label={t('quiz.back_to_profile', 'Back to my profile')}
@@ -372,24 +378,23 @@ export function QuizScreen({ mode = 'onboarding', onComplete }: QuizScreenProps)
             style={{ marginTop: spacing.xl }}
             testID="quiz-back-to-profile"
           />
-        </Centred>
+        </Ending>
       );
     case 'error':
       return (
-        <Centred quiz={quiz} testID="quiz-error">
-          <Text role="heading" style={[type.heading, styles.centred, { color: colors.navy }]}>
-            {t('quiz.load_error.title', 'Questions did not load')}
-          </Text>
-          <Text style={[type.body, styles.centred, { color: colors.textSecondary, marginTop: spacing.sm }]}>
-            {t('quiz.load_error.body_v2', 'Check your connection and try again.')}
-          </Text>
+        <Ending
+          quiz={quiz}
+          testID="quiz-error"
+          title={t('quiz.load_error.title', 'Questions did not load')}
+          body={t('quiz.load_error.body_v2', 'Check your connection and try again.')}
+        >
           <Button
             label={t('common.try_again', 'Try again')}
             onPress={quiz.reload}
             style={{ marginTop: spacing.xl }}
             testID="quiz-retry"
           />
-        </Centred>
+        </Ending>
       );
   }
 }
