@@ -94,6 +94,8 @@ test('a refused answer keeps the member on the question, and a question the app 
   await control('/quiz/refuse-next/', { status: 500 });
   await page.getByTestId('quiz-next').click();
   await expect(page.getByTestId('quiz-submit-error')).toContainText('Your answer was not saved');
+  // The alert fades in; its contrast is judged once it is fully shown.
+  await expect(page.getByTestId('quiz-submit-error')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('quiz-question')).toHaveText('What are you hoping to find here?');
   await expectAccessible(page);
 
