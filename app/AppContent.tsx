@@ -17,7 +17,7 @@ import { ResumeSetupScreen } from '../features/auth/screens/ResumeSetupScreen';
 import { SignUpScreen } from '../features/auth/screens/SignUpScreen';
 import { SocialAuthChooserScreen } from '../features/auth/screens/SocialAuthChooserScreen';
 import { TermsAcceptanceScreen } from '../features/auth/screens/TermsAcceptanceScreen';
-import { QuizScreen } from '../features/profile';
+import { QuizScreen } from '../features/profile/screens/QuizScreen';
 import { appAlert } from '../ui/dialogs';
 import { ForceUpdateGateScreen, MaintenanceModeOverlay, SplashScreen } from './gates';
 import { HomePlaceholderScreen } from './HomePlaceholderScreen';

@@ -1,5 +1,6 @@
+import type { QuizAnswer, QuizOption, QuizProgress, QuizQuestion } from '../../features/profile/services/quizTypes';
 import { getMember } from '../members';
-import { fail, fields, json, type Reply, type Request, type Router } from '../router';
+import { fail, fields, json, noContent, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import type { RouteModule } from './index';
@@ -10,12 +11,11 @@ import type { RouteModule } from './index';
  * without a download.
  */
 
-interface QuizQuestion {
+/** A question as the service holds it: the client's record, every field present, and whether registration needs it. */
+interface SeedQuestion extends QuizQuestion {
   id: number;
-  text: string;
-  answer_type: 'single_choice' | 'multi_select' | 'boolean' | 'scale';
   category: { name: string };
-  options: { id: number; text: string }[];
+  options: (QuizOption & { id: number })[];
   scale_min: number | null;
   scale_max: number | null;
   scale_min_label: string;
@@ -33,11 +33,11 @@ const SEED_SLIDES = [
   { id: 5, title: 'Start with the quiz', subtitle: 'A few minutes of questions now means better matches from your first day.', image_url: PICTURES + 'about-story.webp', order: 5, is_active: true },
 ];
 
-function question(q: Partial<QuizQuestion> & Pick<QuizQuestion, 'id' | 'text' | 'answer_type' | 'category'>): QuizQuestion {
+function question(q: Partial<SeedQuestion> & Pick<SeedQuestion, 'id' | 'text' | 'answer_type' | 'category'>): SeedQuestion {
   return { options: [], scale_min: null, scale_max: null, scale_min_label: '', scale_max_label: '', mandatory: true, ...q };
 }
 
-const QUESTIONS: QuizQuestion[] = [
+const QUESTIONS: SeedQuestion[] = [
   question({
     id: 101,
     text: 'What are you hoping to find here?',
@@ -91,17 +91,87 @@ const QUESTIONS: QuizQuestion[] = [
     scale_max_label: 'Spotless',
     mandatory: false,
   }),
+  question({
+    id: 203,
+    text: 'Where would you go on a first date?',
+    answer_type: 'single_choice',
+    category: { name: 'Dating' },
+    options: [
+      { id: 2031, text: 'Coffee' },
+      { id: 2032, text: 'Dinner' },
+      { id: 2033, text: 'A walk' },
+    ],
+    mandatory: false,
+  }),
+  question({
+    id: 204,
+    text: 'Which languages do you speak at home?',
+    answer_type: 'multi_select',
+    category: { name: 'Culture' },
+    options: [
+      { id: 2041, text: 'English' },
+      { id: 2042, text: 'Luganda' },
+      { id: 2043, text: 'Swahili' },
+      { id: 2044, text: 'Another one' },
+    ],
+    mandatory: false,
+  }),
+  question({ id: 205, text: 'How many children would you like?', answer_type: 'scale', category: { name: 'Family' }, scale_min: 0, scale_max: 4, mandatory: false }),
+  question({ id: 206, text: 'Do you keep pets?', answer_type: 'boolean', category: { name: 'Lifestyle' }, mandatory: false }),
+  question({ id: 207, text: 'Is it fine to split the bill?', answer_type: 'boolean', category: { name: 'Dating' }, mandatory: false }),
+  question({
+    id: 208,
+    text: 'How often do you like to go out?',
+    answer_type: 'scale',
+    category: { name: 'Lifestyle' },
+    scale_min: 1,
+    scale_max: 7,
+    scale_min_label: 'Rarely',
+    scale_max_label: 'Every night',
+    mandatory: false,
+  }),
+  question({ id: 209, text: 'Would you date a smoker?', answer_type: 'boolean', category: { name: 'Values' }, mandatory: false }),
+  question({
+    id: 210,
+    text: 'What matters most in a partner?',
+    answer_type: 'single_choice',
+    category: { name: 'Values' },
+    options: [
+      { id: 2101, text: 'Kindness' },
+      { id: 2102, text: 'Ambition' },
+      { id: 2103, text: 'Humour' },
+    ],
+    mandatory: false,
+  }),
+  question({ id: 211, text: 'Do you want to live near family?', answer_type: 'boolean', category: { name: 'Family' }, mandatory: false }),
+  question({ id: 212, text: 'How much do you like sport?', answer_type: 'scale', category: { name: 'Lifestyle' }, scale_min: 1, scale_max: 5, mandatory: false }),
 ];
+
+/** Put into the mandatory list by a test control: one of a type the client does not know, and a scale without a top. */
+const ODD_QUESTIONS: SeedQuestion[] = [
+  question({ id: 901, text: 'Put these in order.', answer_type: 'ranking', category: { name: 'Odd' } }),
+  question({ id: 902, text: 'How far would you travel?', answer_type: 'scale', category: { name: 'Odd' }, scale_min: 1 }),
+];
+
+/** How the next answer is refused, when a test asked for that. */
+interface Refusal {
+  status: 400 | 500;
+  /** For a 400: the field named, as {"field", "error"} or as {field: [message]}. */
+  field: string;
+  form: 'field' | 'list';
+}
 
 const IMPORTANCE = new Set(['not_important', 'somewhat', 'very', 'dealbreaker']);
 
 const state = defineState('onboarding', () => ({
   slides: SEED_SLIDES.map((s) => ({ ...s })),
   /** Member id → question id → the saved answer body. */
-  answers: new Map<number, Map<number, Record<string, unknown>>>(),
+  answers: new Map<number, Map<number, QuizAnswer>>(),
+  oddQuestions: false,
+  refuseNext: null as Refusal | null,
 }));
 
-function answersOf(memberId: number): Map<number, Record<string, unknown>> {
+function answersOf(memberId: number): Map<number, QuizAnswer> {
   const all = state().answers;
   let mine = all.get(memberId);
   if (!mine) {
@@ -112,7 +182,7 @@ function answersOf(memberId: number): Map<number, Record<string, unknown>> {
 }
 
 /** The answer field a question's type needs, checked against the question; an error text when it is wrong. */
-function answerProblem(q: QuizQuestion, body: Record<string, unknown>): { field: string; message: string } | null {
+function answerProblem(q: SeedQuestion, body: Record<string, unknown>): { field: string; message: string } | null {
   const optionIds = new Set(q.options.map((o) => o.id));
   switch (q.answer_type) {
     case 'single_choice':
@@ -132,6 +202,59 @@ function answerProblem(q: QuizQuestion, body: Record<string, unknown>): { field:
       return ok ? null : { field: 'scale_value', message: 'Choose a point on the scale.' };
     }
   }
+  return { field: 'question_id', message: 'This question cannot be answered.' };
+}
+
+const ACCEPTABLE_FIELDS = ['acceptable_option_ids', 'acceptable_booleans', 'acceptable_min', 'acceptable_max'] as const;
+const FIELDS_OF_TYPE: Record<string, readonly string[]> = {
+  single_choice: ['acceptable_option_ids'],
+  multi_select: ['acceptable_option_ids'],
+  boolean: ['acceptable_booleans'],
+  scale: ['acceptable_min', 'acceptable_max'],
+};
+
+/** The accepted answers must be of the question's type and among its answers. */
+function acceptableProblem(q: SeedQuestion, body: Record<string, unknown>): { field: string; message: string } | null {
+  const allowed = FIELDS_OF_TYPE[q.answer_type] ?? [];
+  for (const name of ACCEPTABLE_FIELDS) {
+    if (body[name] !== undefined && !allowed.includes(name)) return { field: name, message: 'This question does not take that field.' };
+  }
+  const ids = body.acceptable_option_ids;
+  if (ids !== undefined) {
+    const known = new Set(q.options.map((o) => o.id));
+    if (!Array.isArray(ids) || !ids.every((id) => known.has(id as number))) {
+      return { field: 'acceptable_option_ids', message: 'Accept only options of this question.' };
+    }
+  }
+  const bools = body.acceptable_booleans;
+  if (bools !== undefined && (!Array.isArray(bools) || !bools.every((b) => typeof b === 'boolean'))) {
+    return { field: 'acceptable_booleans', message: 'Accept yes, no or both.' };
+  }
+  const inScale = (v: unknown) =>
+    v === null || (Number.isInteger(v) && (v as number) >= (q.scale_min ?? 0) && (v as number) <= (q.scale_max ?? 0));
+  for (const name of ['acceptable_min', 'acceptable_max'] as const) {
+    if (body[name] !== undefined && !inScale(body[name])) return { field: name, message: 'Accept points on the scale.' };
+  }
+  const min = body.acceptable_min;
+  const max = body.acceptable_max;
+  if (typeof min === 'number' && typeof max === 'number' && min > max) {
+    return { field: 'acceptable_min', message: 'The lowest accepted point is above the highest.' };
+  }
+  return null;
+}
+
+/** How the saved accepted answers read on the review screen. */
+function acceptableDisplay(q: SeedQuestion, answer: QuizAnswer): string {
+  const ids = answer.acceptable_option_ids ?? [];
+  const bools = answer.acceptable_booleans ?? [];
+  const min = answer.acceptable_min ?? null;
+  const max = answer.acceptable_max ?? null;
+  if (ids.length > 0) return q.options.filter((o) => ids.includes(o.id)).map((o) => o.text).join(', ');
+  if (bools.length > 0) return bools.map((b) => (b ? 'Yes' : 'No')).join(' or ');
+  if (min !== null && max !== null) return min === max ? String(min) : `${min} to ${max}`;
+  if (min !== null) return `${min} or more`;
+  if (max !== null) return `Up to ${max}`;
+  return 'Same as mine';
 }
 
 function memberOf(req: Request): { memberId: number } | Reply {
@@ -156,15 +279,32 @@ const module: RouteModule = {
       const mandatory = req.query.get('mandatory') === 'true';
       // A member whose quiz is already done has no mandatory questions left.
       if (mandatory && member.profile.quiz_completed === true) return json([]);
-      const open = QUESTIONS.filter((q) => q.mandatory === mandatory && !answered.has(q.id));
+      const seed = mandatory && state().oddQuestions ? [...QUESTIONS, ...ODD_QUESTIONS] : QUESTIONS;
+      const open = seed.filter((q) => q.mandatory === mandatory && !answered.has(q.id));
       const batch = Number(req.query.get('batch'));
       const list = !mandatory && Number.isInteger(batch) && batch > 0 ? open.slice(0, batch) : open;
       return json(list.map(({ mandatory: _m, ...q }) => q));
     });
 
+    router.get('/quiz/progress/', (req) => {
+      const who = memberOf(req);
+      if ('status' in who) return who;
+      const progress: QuizProgress = { answered_questions: answersOf(who.memberId).size, total_questions: QUESTIONS.length };
+      return json(progress);
+    });
+
     router.post('/quiz/answers/', (req) => {
       const who = memberOf(req);
       if ('status' in who) return who;
+      const refusal = state().refuseNext;
+      if (refusal) {
+        state().refuseNext = null;
+        if (refusal.status === 500) return fail(500, 'Something went wrong on our side.');
+        const message = 'Refused for this test.';
+        return refusal.form === 'field'
+          ? fail(400, message, { field: refusal.field })
+          : { status: 400, body: { [refusal.field]: [message] } };
+      }
       const body = fields(req);
       const q = QUESTIONS.find((x) => x.id === body.question_id);
       if (!q) return fail(400, 'Unknown question.', { question_id: ['Unknown question.'] });
@@ -173,13 +313,33 @@ const module: RouteModule = {
       }
       const problem = answerProblem(q, body);
       if (problem) return fail(400, problem.message, { [problem.field]: [problem.message] });
+      const refused = acceptableProblem(q, body);
+      if (refused) return fail(400, refused.message, { field: refused.field });
 
+      const answer = { ...body } as unknown as QuizAnswer;
       const answers = answersOf(who.memberId);
       const member = getMember(who.memberId)!;
       if (!answers.has(q.id)) member.profile.quiz_answer_count = Number(member.profile.quiz_answer_count ?? 0) + 1;
-      answers.set(q.id, { ...body });
+      answers.set(q.id, answer);
       if (QUESTIONS.every((x) => !x.mandatory || answers.has(x.id))) member.profile.quiz_completed = true;
-      return json({ question_id: q.id, acceptable_display: 'Same as mine' }, 201);
+      return json({ question_id: q.id, acceptable_display: acceptableDisplay(q, answer) }, 201);
+    });
+  },
+
+  controls(router: Router) {
+    // {"status": 400, "field": "acceptable_min", "form": "field" | "list"} or {"status": 500}: refuses the next answer.
+    router.post('/quiz/refuse-next/', (req) => {
+      const body = fields(req);
+      const status = body.status === 500 ? 500 : 400;
+      const field = typeof body.field === 'string' && body.field !== '' ? body.field : 'acceptable_option_ids';
+      state().refuseNext = { status, field, form: body.form === 'list' ? 'list' : 'field' };
+      return noContent;
+    });
+
+    // Adds a question of an unknown type and a scale without a top to every mandatory list.
+    router.post('/quiz/odd-questions/', () => {
+      state().oddQuestions = true;
+      return noContent;
     });
   },
 };

@@ -65,7 +65,8 @@ export function InlineAlert({ tone, title, body, actionLabel, onAction, style, t
         </View>
         <View style={styles.texts}>
           <Text style={[type.label, { color: colors.navy }]}>{title}</Text>
-          {body ? <Text style={[type.small, { color: colors.textSecondary }]}>{body}</Text> : null}
+          {/* The muted text colour falls below the AA contrast ratio on the tinted box, so the body is in ink too. */}
+          {body ? <Text style={[type.small, { color: colors.navy }]}>{body}</Text> : null}
         </View>
       </View>
       {actionLabel && onAction ? (

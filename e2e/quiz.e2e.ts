@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { accessibilityViolations } from './accessibility';
+import { expect, openApp, test } from './fixtures';
+
+// The splash holds for six seconds before the first decision.
+const AFTER_SPLASH = { timeout: 12_000 };
+const NEW_NUMBER = '+256700000321';
+
+/** A first sign-in by code with a number the service has not seen, on to the quiz: a new member. */
+async function signUpToQuiz(page: Page) {
+  await openApp(page);
+  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
+  await page.getByTestId('chooser-phone').click();
+  await page.getByTestId('login-identifier').fill(NEW_NUMBER);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  const sent = await page.request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent(NEW_NUMBER));
+  const { code } = (await sent.json()) as { code: string };
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByTestId('otp-submit').click();
+  // The setup and permission steps are stand-ins with a single Continue each.
+  await page.getByTestId('profile-setup-continue').click();
+  await page.getByTestId('allow-access-continue').click();
+}
+
+async function expectAccessible(page: Page) {
+  expect(await accessibilityViolations(page)).toEqual([]);
+}
+
+test('a new member answers the mandatory quiz at the end of registration and is not asked again', async ({ page, pageErrors }) => {
+  await signUpToQuiz(page);
+
+  await expect(page.getByTestId('quiz-intro')).toBeVisible();
+  await expect(page.getByText('Last step')).toBeVisible();
+  await expect(page.getByTestId('quiz-figure-questions')).toHaveText('4Questions');
+  await expectAccessible(page);
+  await page.getByTestId('quiz-start').click();
+
+  // One choice with an accepted set of its own.
+  await expect(page.getByTestId('quiz-question')).toHaveText('What are you hoping to find here?');
+  await expect(page.getByTestId('quiz-next')).toBeDisabled();
+  await page.getByTestId('quiz-option-1011').click();
+  await page.getByTestId('accept-choose').click();
+  await page.getByTestId('accept-option-1014').click();
+  await expectAccessible(page);
+  await page.getByTestId('quiz-next').click();
+
+  await expect(page.getByTestId('quiz-question')).toHaveText('Which of these make a great weekend?');
+  await page.getByTestId('quiz-option-1022').click();
+  await page.getByTestId('quiz-option-1021').click();
+  await page.getByTestId('quiz-next').click();
+
+  // A dealbreaker.
+  await expect(page.getByTestId('quiz-question')).toHaveText('Do you want children one day?');
+  await page.getByTestId('quiz-bool-yes').click();
+  await page.getByTestId('quiz-importance-dealbreaker').click();
+  await page.getByTestId('quiz-next').click();
+
+  await expect(page.getByTestId('quiz-question')).toHaveText('How important is faith in your daily life?');
+  await expect(page.getByTestId('quiz-next')).toHaveText('Finish');
+  await page.getByTestId('quiz-scale-4').click();
+  await expectAccessible(page);
+  await page.getByTestId('quiz-next').click();
+
+  await expect(page.getByText('Working out your matches')).toBeVisible();
+  await expectAccessible(page);
+  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+
+  // After a reload the profile is still unfinished, so setup asks again; the quiz does not.
+  await page.reload();
+  const quiz = page.getByTestId('quiz-intro');
+  const setup = page.getByTestId('profile-setup-screen');
+  const home = page.getByTestId('home-placeholder');
+  await expect(home.or(setup).or(quiz)).toBeVisible(AFTER_SPLASH);
+  if (await setup.isVisible()) await page.getByTestId('profile-setup-continue').click();
+  await expect(home).toBeVisible();
+  await expect(quiz).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a refused answer keeps the member on the question, and a question the app cannot ask is left out', async ({ page, control }) => {
+  await control('/quiz/odd-questions/');
+  await signUpToQuiz(page);
+  await expect(page.getByTestId('quiz-figure-questions')).toHaveText('4Questions');
+  await page.getByTestId('quiz-start').click();
+
+  await page.getByTestId('quiz-option-1012').click();
+  await page.getByTestId('accept-choose').click();
+  await control('/quiz/refuse-next/', { status: 400, field: 'acceptable_option_ids', form: 'list' });
+  await page.getByTestId('quiz-next').click();
+  await expect(page.getByTestId('accept-error')).toHaveText('Refused for this test.');
+  await expectAccessible(page);
+
+  await control('/quiz/refuse-next/', { status: 500 });
+  await page.getByTestId('quiz-next').click();
+  await expect(page.getByTestId('quiz-submit-error')).toContainText('Your answer was not saved');
+  // The alert fades in; its contrast is judged once it is fully shown.
+  await expect(page.getByTestId('quiz-submit-error')).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('quiz-question')).toHaveText('What are you hoping to find here?');
+  await expectAccessible(page);
+
+  await page.getByTestId('quiz-next').click();
+  await expect(page.getByTestId('quiz-question')).toHaveText('Which of these make a great weekend?');
+});
