@@ -20,7 +20,7 @@ export function PillChip({ label, selected = false, onPress, haptic = true, styl
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={() => {
         if (haptic) selectionAsync();
         onPress();

@@ -32,7 +32,7 @@ export function SelectCard({ title, subtitle, selected = false, onPress, leading
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPressIn={() => springTo(0.98)}
       onPressOut={() => springTo(1)}
       onPress={() => {

@@ -21,7 +21,7 @@ describe.each([
     const onPress = vi.fn();
     render(make({ selected, onPress }));
     const control = screen.getByTestId('c');
-    expect(control.getAttribute('aria-selected')).toBe(String(selected));
+    expect(control.getAttribute('aria-pressed')).toBe(String(selected));
     fireEvent.click(control);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(play).toHaveBeenCalledWith({ kind: 'selection' }, expect.anything());

@@ -15,7 +15,7 @@ import {
 import { scalePoints } from '../services/quizRules';
 import type { QuizQuestion } from '../services/quizTypes';
 import { AlertCircleIcon, WarningIcon } from '../../../ui/icons';
-import { PillChip } from './PillChip';
+import { PillChip } from '../../../ui/selection';
 
 export interface AcceptableAnswersPickerProps {
   question: QuizQuestion;

@@ -10,7 +10,7 @@ import {
   tappedChoice,
   type ProfileChoice,
 } from '../services/profileValues';
-import { PillChip } from './PillChip';
+import { PillChip } from '../../../ui/selection';
 
 export type HabitField = 'religion' | 'smoking' | 'drinking';
 
