@@ -27,3 +27,65 @@ export async function passFirstUseScreens(page: Page) {
   }
   await expect(home).toBeVisible();
 }
+
+// A 2x2 PNG, drawn again by the picker before it is sent.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Signs up with a number the service has not seen, by the code it sends, up to the first setup step. */
+export async function signUpByPhone(page: Page, phone: string) {
+  await openApp(page);
+  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
+  await page.getByTestId('chooser-phone').click();
+  await page.getByTestId('login-identifier').fill(phone);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  const sent = await page.request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent(phone));
+  const { code } = (await sent.json()) as { code: string };
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByTestId('otp-submit').click();
+  const setup = page.getByTestId('profile-setup.continue');
+  const terms = page.getByTestId('terms-acceptance-screen');
+  await expect(setup.or(terms)).toBeVisible();
+  if (await terms.isVisible()) {
+    await page.getByTestId('terms-agree').click();
+    await page.getByTestId('terms-accept').click();
+  }
+  await expect(setup).toBeVisible();
+}
+
+/** Adds one photo through the picker into the given slot of the setup's grid. */
+export async function addPhoto(page: Page, slot: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`photo-grid.add-${slot}`).click();
+  await (await chooser).setFiles({ name: `p${slot}.png`, mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId(`photo-grid.remove-${slot}`)).toBeVisible();
+}
+
+/** Walks the profile setup with the least input each step takes, to the screen after it. */
+export async function walkProfileSetup(page: Page) {
+  const next = page.getByTestId('profile-setup.continue');
+  await page.getByTestId('profile-setup.first-name').fill('Nia');
+  await next.click();
+  await page.getByTestId('dob-picker.year.scroll').evaluate((el) => (el.scrollTop = 36));
+  await expect(page.getByText(/^You are \d+$/)).toBeVisible();
+  await next.click();
+  await page.getByTestId('profile-setup.gender-female').click();
+  await next.click();
+  await page.getByTestId('profile-setup.interested-in-male').click();
+  await next.click();
+  await page.getByTestId('profile-setup.looking-for-casual').click();
+  await next.click();
+  await addPhoto(page, 0);
+  await addPhoto(page, 1);
+  await next.click();
+  for (const id of [1, 3, 5]) await page.getByTestId(`profile-setup.interest-${id}`).click();
+  await next.click();
+  await next.click();
+  await page.getByTestId('profile-setup.skip').click();
+  await page.getByTestId('profile-setup.distance-any').click();
+  await next.click();
+  await expect(page.getByTestId('profile-setup-screen')).toHaveCount(0);
+}

@@ -1,40 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-const AFTER_SPLASH = { timeout: 12_000 };
-// A 2x2 PNG, drawn again by the picker before it is sent.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function signUpByPhone(page: Page, phone: string) {
-  await openApp(page);
-  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
-  await page.getByTestId('chooser-phone').click();
-  await page.getByTestId('login-identifier').fill(phone);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  const sent = await page.request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent(phone));
-  const { code } = (await sent.json()) as { code: string };
-  await page.getByTestId('otp-code').fill(code);
-  await page.getByTestId('otp-submit').click();
-  const setup = page.getByTestId('profile-setup.continue');
-  const terms = page.getByTestId('terms-acceptance-screen');
-  await expect(setup.or(terms)).toBeVisible();
-  if (await terms.isVisible()) {
-    await page.getByTestId('terms-agree').click();
-    await page.getByTestId('terms-accept').click();
-  }
-  await expect(setup).toBeVisible();
-}
-
-async function addPhoto(page: Page, slot: number) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`photo-grid.add-${slot}`).click();
-  await (await chooser).setFiles({ name: `p${slot}.png`, mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByTestId(`photo-grid.remove-${slot}`)).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { addPhoto, signUpByPhone } from './flows';
 
 test('a new member sets up the profile step by step, with two uploaded photos and three interests', async ({ page, pageErrors }) => {
   await signUpByPhone(page, '+256772000111');

@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test';
 import { accessibilityViolations } from './accessibility';
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { AFTER_SPLASH, signUpByPhone, walkProfileSetup } from './flows';
 
-// The splash holds for six seconds before the first decision.
-const AFTER_SPLASH = { timeout: 12_000 };
 const NEW_NUMBER = '+256700000321';
 
-/** A first sign-in by code with a number the service has not seen, on to the quiz: a new member. */
+/** A new member signs up by code and walks the setup, which leads to the quiz. */
 async function signUpToQuiz(page: Page) {
-  await openApp(page);
-  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
-  await page.getByTestId('chooser-phone').click();
-  await page.getByTestId('login-identifier').fill(NEW_NUMBER);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  const sent = await page.request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent(NEW_NUMBER));
-  const { code } = (await sent.json()) as { code: string };
-  await page.getByTestId('otp-code').fill(code);
-  await page.getByTestId('otp-submit').click();
-  // The setup and permission steps are stand-ins with a single Continue each.
-  await page.getByTestId('profile-setup-continue').click();
-  await page.getByTestId('allow-access-continue').click();
+  await signUpByPhone(page, NEW_NUMBER);
+  await walkProfileSetup(page);
+  const access = page.getByTestId('allow-access-continue');
+  const quiz = page.getByTestId('quiz-intro');
+  await expect(access.or(quiz)).toBeVisible();
+  if (await access.isVisible()) await access.click();
 }
 
 async function expectAccessible(page: Page) {
@@ -66,14 +58,10 @@ test('a new member answers the mandatory quiz at the end of registration and is 
   await expectAccessible(page);
   await expect(page.getByTestId('home-placeholder')).toBeVisible();
 
-  // After a reload the profile is still unfinished, so setup asks again; the quiz does not.
+  // The setup is finished and the quiz answered: a reload goes straight home.
   await page.reload();
   const quiz = page.getByTestId('quiz-intro');
-  const setup = page.getByTestId('profile-setup-screen');
-  const home = page.getByTestId('home-placeholder');
-  await expect(home.or(setup).or(quiz)).toBeVisible(AFTER_SPLASH);
-  if (await setup.isVisible()) await page.getByTestId('profile-setup-continue').click();
-  await expect(home).toBeVisible();
+  await expect(page.getByTestId('home-placeholder')).toBeVisible(AFTER_SPLASH);
   await expect(quiz).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
