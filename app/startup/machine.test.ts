@@ -55,6 +55,9 @@ function setup(overrides: Partial<StartupDeps> = {}, sessionPatch: Partial<Start
     markTermsAccepted: vi.fn(async () => {}),
     sendOTP: vi.fn(async () => {}),
     pinNotSaved: vi.fn(),
+    applyReferral: vi.fn(async () => ''),
+    setPendingReferral: vi.fn(),
+    inviteApplied: vi.fn(),
     ...overrides,
   };
   const machine = new StartupMachine(deps);
