@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigationRef } from '../core/navigation';
+import { RootNavigator } from './RootNavigator';
+
+vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 5, first_name: 'Ada' }, logout: vi.fn(async () => {}) }) }));
+
+afterEach(cleanup);
+
+function focused(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+async function open() {
+  render(<RootNavigator />);
+  await screen.findByTestId('tabbar');
+}
+
+describe('main tabs', () => {
+  it('shows the seven slots in order with their titles, Discover selected', async () => {
+    await open();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Discover', 'Explore', 'Likes', 'Matches', 'Messages', 'Profile']);
+    expect(screen.getByTestId('tabs.Create').getAttribute('aria-label')).toBe('Create');
+    expect(focused()).toBe('Discover');
+  });
+
+  it('opens a tab once; a press on the selected tab changes nothing', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Likes'));
+    expect(focused()).toBe('Likes');
+    const before = navigationRef.getRootState();
+    fireEvent.click(screen.getByTestId('tabs.Likes'));
+    expect(navigationRef.getRootState()).toBe(before);
+  });
+
+  it('the Create button opens the sheet without changing the tab; its actions open Tonight and StoryHub', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Create'));
+    expect(await screen.findByTestId('tabs.create.sheet')).toBeTruthy();
+    expect(focused()).toBe('Discover');
+    fireEvent.click(screen.getByTestId('tabs.create.backdrop'));
+    expect(focused()).toBe('Discover');
+
+    fireEvent.click(screen.getByTestId('tabs.Create'));
+    fireEvent.click(await screen.findByTestId('tabs.create.StoryHub'));
+    expect(focused()).toBe('StoryHub');
+    act(() => navigationRef.goBack());
+    fireEvent.click(screen.getByTestId('tabs.Create'));
+    fireEvent.click(await screen.findByTestId('tabs.create.Tonight'));
+    expect(focused()).toBe('Tonight');
+  });
+
+  it('the wrappers open routes with the parameters the screens hand them', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Explore'));
+    fireEvent.click(await screen.findByTestId('placeholder.ExploreCategories.onSelect'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DiscoverFiltered', params: { category: 'nearby', filterLabel: 'nearby' } });
+    act(() => navigationRef.goBack());
+    fireEvent.click(screen.getByTestId('tabs.ChatList'));
+    fireEvent.click(await screen.findByTestId('placeholder.ChatList.onOpenChat'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { conversationId: '1', otherUserName: 'Amara', otherUserId: '2' } });
+    act(() => navigationRef.goBack());
+    fireEvent.click(screen.getByTestId('tabs.Me'));
+    fireEvent.click(await screen.findByTestId('placeholder.Profile.onOpenEditProfile'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+    expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
+  });
+});
