@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures';
+import { signInAsAmara } from './home';
+
+test('every tab opens, and the browser back button returns from a pushed route', async ({ page, pageErrors }) => {
+  await signInAsAmara(page);
+  for (const [tab, screen] of [
+    ['Explore', 'ExploreCategories'],
+    ['Likes', 'Likes'],
+    ['Matches', 'Matches'],
+    ['ChatList', 'ChatList'],
+    ['Me', 'Profile'],
+    ['Discover', 'Discover'],
+  ]) {
+    await page.getByTestId(`tabs.${tab}`).click();
+    await expect(page.getByTestId(`placeholder.${screen}`)).toBeVisible();
+  }
+  await page.getByTestId('tabs.Create').click();
+  await page.getByTestId('tabs.create.StoryHub').click();
+  await expect(page.getByTestId('placeholder.StoryHub')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('placeholder.Discover')).toBeVisible();
+
+  await page.getByTestId('tabs.Me').click();
+  await page.getByTestId('placeholder.Profile.onOpenSettings').click();
+  await expect(page.getByTestId('placeholder.Settings')).toBeVisible();
+  // No parameter or route name goes into the address.
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.goBack();
+  await expect(page.getByTestId('placeholder.Profile')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a screen whose chunk cannot be fetched offers a retry and opens once the network is back', async ({ page }) => {
+  await signInAsAmara(page);
+  await page.route('**/assets/payments-*.js', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('tabs.Me').click();
+  await page.getByTestId('placeholder.Profile.onOpenUpgrade').click();
+  await expect(page.getByTestId('error-state-retry')).toBeVisible();
+  await page.unroute('**/assets/payments-*.js');
+  await page.getByTestId('error-state-retry').click();
+  await expect(page.getByTestId('upgrade-screen')).toBeVisible();
+});
