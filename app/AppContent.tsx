@@ -93,8 +93,8 @@ export function AppContent() {
 
   useEffect(() => {
     machine.start();
-    prefetchStartupScreens();
   }, [machine]);
+  useEffect(() => prefetchStartupScreens(), []);
 
   useInviteLink((code) => machine.receiveInviteCode(code));
   useEffect(() => {

@@ -30,7 +30,14 @@ export const HomeScreen = from(() => import('../../navigation/RootNavigator'), '
 
 const PREFETCHED: readonly LazyScreen<never>[] = [SocialAuthChooserScreen, ProfileSetupScreen, QuizScreen, HomeScreen];
 
-/** Starts fetching every chunk after the splash; a failure is retried when its screen is drawn. */
-export function prefetchStartupScreens(): void {
-  PREFETCHED.forEach((screen) => void screen.preload());
+/** Lets the splash's own first frame go out before the other chunks are asked for. */
+const PREFETCH_DELAY_MS = 300;
+
+/**
+ * Starts fetching every chunk after the splash while the splash shows; a
+ * failure is retried when its screen is drawn. Answers the cancel.
+ */
+export function prefetchStartupScreens(): () => void {
+  const timer = setTimeout(() => PREFETCHED.forEach((screen) => void screen.preload()), PREFETCH_DELAY_MS);
+  return () => clearTimeout(timer);
 }
