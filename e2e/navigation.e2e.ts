@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { signInAsAmara } from './home';
+import { expect, openApp, test } from './fixtures';
+import { AFTER_SPLASH, homeOf, signInAsAmara } from './home';
 
 test('every tab opens, and the browser back button returns from a pushed route', async ({ page, pageErrors }) => {
   await signInAsAmara(page);
@@ -39,4 +39,17 @@ test('a screen whose chunk cannot be fetched offers a retry and opens once the n
   await page.unroute('**/assets/payments-*.js');
   await page.getByTestId('error-state-retry').click();
   await expect(page.getByTestId('upgrade-screen')).toBeVisible();
+});
+
+test('an invite link opened signed out leads to sign-up with the code, and never to a route', async ({ page }) => {
+  await openApp(page, '/invite/amara1');
+  await expect(page.getByText('Invite code AMARA1 will be added to your new account.')).toBeVisible(AFTER_SPLASH);
+});
+
+test('an invite link opened signed in adds the invite and names the inviter', async ({ page }) => {
+  await signInAsAmara(page);
+  await openApp(page, '/invite/brian2');
+  await expect(page.getByText('Invite added')).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByText('Brian earns coins once you finish your profile and use Kelmora.')).toBeVisible();
+  await expect(homeOf(page)).toBeVisible();
 });

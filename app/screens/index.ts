@@ -1,4 +1,4 @@
-import { lazyScreen, type LazyScreen } from '../../ui/screens';
+import { lazyScreen, type LazyScreen } from '../../ui/screens/lazyScreen';
 
 /**
  * The screens after the splash, each group in a chunk of its own so the
