@@ -45,26 +45,64 @@ export function defineRoute<const Name extends string>(
 
 type ContainerRef = NavigationContainerRefWithCurrent<AppParamList>;
 type Container = NonNullable<ContainerRef['current']>;
+type Listener = (...args: unknown[]) => void;
 
-/** Calls of the container that the app makes from outside screens; each does nothing without a container. */
-const FORWARDED = ['navigate', 'dispatch', 'goBack', 'canGoBack', 'resetRoot', 'getRootState', 'getState', 'getCurrentRoute', 'getCurrentOptions', 'isFocused', 'addListener', 'removeListener'] as const;
+/** Calls of the container that the app may make from outside screens; each does nothing without a container. */
+const FORWARDED = [
+  'navigate',
+  'dispatch',
+  'goBack',
+  'canGoBack',
+  'reset',
+  'resetRoot',
+  'setParams',
+  'getRootState',
+  'getState',
+  'getParent',
+  'getCurrentRoute',
+  'getCurrentOptions',
+  'isFocused',
+] as const;
 
 /**
  * The one navigation container's reference, created with this module and
- * shared; not ready while no navigator is shown. Made here rather than by the
- * navigation library so the start-up code does not carry the library's core.
+ * shared; not ready while no navigator is shown. It does what the navigation
+ * library's own reference does (listeners added before the container mounts
+ * are attached when it does), made here so the start-up code does not carry
+ * the library's core, which the navigator's own chunk brings.
  */
 function createContainerRef(): ContainerRef {
-  const ref: Record<string, unknown> & { current: Container | null } = {
-    current: null,
-    isReady: () => ref.current?.isReady() ?? false,
+  let current: Container | null = null;
+  /** Each listener by event, with the stop the mounted container gave it. */
+  const listeners = new Map<string, Map<Listener, (() => void) | undefined>>();
+  const call = (name: string, args: unknown[]) => {
+    const container = current as unknown as Record<string, (...a: unknown[]) => unknown> | null;
+    return container ? container[name](...args) : undefined;
   };
-  for (const name of FORWARDED) {
-    ref[name] = (...args: unknown[]) => {
-      const container = ref.current as unknown as Record<string, (...a: unknown[]) => unknown> | null;
-      return container ? container[name](...args) : undefined;
-    };
-  }
+  const attach = (event: string, callback: Listener) => call('addListener', [event, callback]) as (() => void) | undefined;
+  const removeListener = (event: string, callback: Listener) => {
+    listeners.get(event)?.get(callback)?.();
+    listeners.get(event)?.delete(callback);
+  };
+  const ref: Record<string, unknown> = {
+    get current() {
+      return current;
+    },
+    set current(value: Container | null) {
+      // A container may hand a new handle on any render: move every listener over.
+      listeners.forEach((callbacks) => callbacks.forEach((stop) => stop?.()));
+      current = value;
+      listeners.forEach((callbacks, event) => callbacks.forEach((_, cb) => callbacks.set(cb, attach(event, cb))));
+    },
+    isReady: () => current?.isReady() ?? false,
+    addListener: (event: string, callback: Listener) => {
+      if (!listeners.has(event)) listeners.set(event, new Map());
+      listeners.get(event)?.set(callback, attach(event, callback));
+      return () => removeListener(event, callback);
+    },
+    removeListener,
+  };
+  for (const name of FORWARDED) ref[name] = (...args: unknown[]) => call(name, args);
   return ref as unknown as ContainerRef;
 }
 

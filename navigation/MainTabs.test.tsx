@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigationRef } from '../core/navigation';
+import { navigationRef, openRoute } from '../core/navigation';
 import { RootNavigator } from './RootNavigator';
 
 vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 5, first_name: 'Ada' }, logout: vi.fn(async () => {}) }) }));
@@ -65,5 +65,22 @@ describe('main tabs', () => {
     fireEvent.click(await screen.findByTestId('placeholder.Profile.onOpenEditProfile'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
     expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
+  });
+
+  it('the shared reference does nothing without a navigator, and a listener added before one mounts hears it', async () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(openRoute('Settings')).toBe(false);
+    expect(() => navigationRef.navigate('Settings')).not.toThrow();
+    const heard = vi.fn();
+    const stop = navigationRef.addListener('state', heard);
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Likes'));
+    expect(heard).toHaveBeenCalled();
+    stop();
+    heard.mockClear();
+    fireEvent.click(screen.getByTestId('tabs.Matches'));
+    expect(heard).not.toHaveBeenCalled();
+    expect(openRoute('Settings')).toBe(true);
+    expect(focused()).toBe('Settings');
   });
 });
