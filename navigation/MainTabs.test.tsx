@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigationRef, openRoute } from '../core/navigation';
+import { linking } from '../platform/linking';
 import { RootNavigator } from './RootNavigator';
 
 vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 5, first_name: 'Ada' }, logout: vi.fn(async () => {}) }) }));
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  linking.reset();
+});
 
 function focused(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
@@ -23,6 +27,28 @@ describe('main tabs', () => {
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Discover', 'Explore', 'Likes', 'Matches', 'Messages', 'Profile']);
     expect(screen.getByTestId('tabs.Create').getAttribute('aria-label')).toBe('Create');
     expect(focused()).toBe('Discover');
+    expect(navigationRef.getRootState().routes[0].name).toBe('Tabs');
+  });
+
+  it('opens a profile link with its id and hands the navigator no invite link', async () => {
+    let deliver: (url: string) => void = () => {};
+    linking.set({
+      openURL: async () => {},
+      getInitialURL: async () => 'kelmora://profile/42',
+      subscribe: (listener) => {
+        deliver = listener;
+        return () => {};
+      },
+    });
+    await open();
+    await screen.findByTestId('placeholder.FullProfile');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '42' } });
+    act(() => navigationRef.goBack());
+    act(() => deliver('kelmora://invite/FRIEND1'));
+    act(() => deliver('kelmora://profile/..%2Fadmin'));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Tabs']);
+    act(() => deliver('KELMORA://profile/7'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '7' } });
   });
 
   it('opens a tab once; a press on the selected tab changes nothing', async () => {
