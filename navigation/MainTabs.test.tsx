@@ -27,7 +27,7 @@ describe('main tabs', () => {
     expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Discover', 'Explore', 'Likes', 'Matches', 'Messages', 'Profile']);
     expect(screen.getByTestId('tabs.Create').getAttribute('aria-label')).toBe('Create');
     expect(focused()).toBe('Discover');
-    expect(navigationRef.getRootState().routes[0].name).toBe('Tabs');
+    expect(navigationRef.getRootState()?.routes[0]?.name).toBe('Tabs');
   });
 
   it('opens a profile link with its id and hands the navigator no invite link', async () => {
@@ -46,7 +46,7 @@ describe('main tabs', () => {
     act(() => navigationRef.goBack());
     act(() => deliver('kelmora://invite/FRIEND1'));
     act(() => deliver('kelmora://profile/..%2Fadmin'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Tabs']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
     act(() => deliver('KELMORA://profile/7'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '7' } });
   });
