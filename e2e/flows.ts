@@ -11,9 +11,12 @@ export async function toChooser(page: Page) {
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }
 
+/** Home is the tabs. */
+export const homeOf = (page: Page) => page.getByTestId('tabbar');
+
 /** Screens that a first sign-in on this device may pass before home. */
 export async function passFirstUseScreens(page: Page) {
-  const home = page.getByTestId('home-placeholder');
+  const home = homeOf(page);
   for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
     const terms = page.getByTestId('terms-acceptance-screen');
     const access = page.getByTestId('allow-access-screen');
@@ -26,4 +29,19 @@ export async function passFirstUseScreens(page: Page) {
     }
   }
   await expect(home).toBeVisible();
+}
+
+export async function signInAsAmara(page: Page) {
+  await toChooser(page);
+  await page.getByTestId('chooser-email').click();
+  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
+  await page.getByTestId('login-pin').fill('amara-1234');
+  await page.getByTestId('login-submit').click();
+  await passFirstUseScreens(page);
+}
+
+/** The Me tab carries the sign-out control until the account screens are in. */
+export async function signOut(page: Page) {
+  await page.getByTestId('tabs.Me').click();
+  await page.getByTestId('home-sign-out').click();
 }

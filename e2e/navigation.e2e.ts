@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { AFTER_SPLASH, homeOf, signInAsAmara } from './home';
+import { AFTER_SPLASH, homeOf, signInAsAmara } from './flows';
 
 test('every tab opens, and the browser back button returns from a pushed route', async ({ page, pageErrors }) => {
   await signInAsAmara(page);

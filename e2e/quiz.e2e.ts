@@ -64,13 +64,13 @@ test('a new member answers the mandatory quiz at the end of registration and is 
 
   await expect(page.getByText('Working out your matches')).toBeVisible();
   await expectAccessible(page);
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('tabbar')).toBeVisible();
 
   // After a reload the profile is still unfinished, so setup asks again; the quiz does not.
   await page.reload();
   const quiz = page.getByTestId('quiz-intro');
   const setup = page.getByTestId('profile-setup-screen');
-  const home = page.getByTestId('home-placeholder');
+  const home = page.getByTestId('tabbar');
   await expect(home.or(setup).or(quiz)).toBeVisible(AFTER_SPLASH);
   if (await setup.isVisible()) await page.getByTestId('profile-setup-continue').click();
   await expect(home).toBeVisible();

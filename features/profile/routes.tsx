@@ -62,9 +62,16 @@ export type ProfileParamList = {
 
 const UpgradeRoute = lazyScreen<RouteScreenProps<'Upgrade'>>(() => import('../payments').then((m) => ({ default: m.UpgradeScreen })));
 
+/** Optional quiz questions; leaving goes back. */
+const AnswerMoreRoute = lazyScreen<RouteScreenProps<'AnswerMore'>>(() =>
+  import('./screens/AnswerMoreScreen').then(({ AnswerMoreScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'AnswerMore'>) => <AnswerMoreScreen onBack={() => navigation.goBack()} />,
+  })),
+);
+
 export const profileRoutes = [
   defineRoute('Upgrade', UpgradeRoute),
-  defineRoute('AnswerMore', PlaceholderScreen),
+  defineRoute('AnswerMore', AnswerMoreRoute),
   defineRoute('CoinWallet', PlaceholderScreen),
   defineRoute('GiftsReceived', PlaceholderScreen),
   defineRoute('WhoViewedYou', PlaceholderScreen),
