@@ -13,7 +13,12 @@ vi.mock('../core/api', async (importOriginal) => ({
   api: { get: vi.fn(), post: vi.fn() },
 }));
 vi.mock('./startup/gateCheck', () => ({ fetchAppConfig: vi.fn() }));
-vi.mock('../features/auth', () => ({ loadPendingReferral: vi.fn(async () => null), authService: { sendOTP: vi.fn() } }));
+vi.mock('../features/auth', () => ({
+  loadPendingReferral: vi.fn(async () => null),
+  authService: { sendOTP: vi.fn() },
+  applyReferral: vi.fn(async () => ''),
+  setPendingReferral: vi.fn(),
+}));
 
 let keyValue: MemoryKeyValueStore;
 let auth: AuthContextValue;

@@ -1,26 +1,30 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStringFn } from '../core/strings';
+import { useInviteLink } from '../core/inviteLinks';
+import { fillTokens, useStringFn } from '../core/strings';
 import { SafeFrame } from '../core/theme';
 import { useLatest } from '../core/useLatest';
 import { AppealsScreen } from '../features/account';
-import { authService, loadPendingReferral } from '../features/auth';
+import { applyReferral, authService, loadPendingReferral, setPendingReferral } from '../features/auth';
 import { useAuth } from '../features/auth/AuthProvider';
-import { AccountRecoveryScreen } from '../features/auth/screens/AccountRecoveryScreen';
-import { AllowAccessScreen } from '../features/auth/screens/AllowAccessScreen';
-import { ForgotPINScreen } from '../features/auth/screens/ForgotPINScreen';
-import { LoginScreen } from '../features/auth/screens/LoginScreen';
-import { OTPDidntArriveScreen } from '../features/auth/screens/OTPDidntArriveScreen';
-import { OTPScreen } from '../features/auth/screens/OTPScreen';
-import { ProfileSetupScreen } from '../features/auth/screens/ProfileSetupScreen';
-import { ResumeSetupScreen } from '../features/auth/screens/ResumeSetupScreen';
-import { SignUpScreen } from '../features/auth/screens/SignUpScreen';
-import { SocialAuthChooserScreen } from '../features/auth/screens/SocialAuthChooserScreen';
-import { TermsAcceptanceScreen } from '../features/auth/screens/TermsAcceptanceScreen';
-import { QuizScreen } from '../features/profile/screens/QuizScreen';
 import { appAlert } from '../ui/dialogs';
 import { ForceUpdateGateScreen, MaintenanceModeOverlay, SplashScreen } from './gates';
-import { HomePlaceholderScreen } from './HomePlaceholderScreen';
+import {
+  AccountRecoveryScreen,
+  AllowAccessScreen,
+  ForgotPINScreen,
+  HomeScreen,
+  LoginScreen,
+  OTPDidntArriveScreen,
+  OTPScreen,
+  prefetchStartupScreens,
+  ProfileSetupScreen,
+  QuizScreen,
+  ResumeSetupScreen,
+  SignUpScreen,
+  SocialAuthChooserScreen,
+  TermsAcceptanceScreen,
+} from './screens';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import {
   markTermsAccepted,
@@ -71,6 +75,17 @@ export function AppContent() {
             ],
           );
         },
+        applyReferral,
+        setPendingReferral,
+        inviteApplied: (name) => {
+          const tr = latest.current.t;
+          appAlert(
+            tr('invite_link.applied_title', 'Invite added'),
+            name !== ''
+              ? fillTokens(tr('invite_link.applied_named', '{name} earns coins once you finish your profile and use Kelmora.'), { name })
+              : tr('invite_link.applied_body', 'Your friend earns coins once you finish your profile and use Kelmora.'),
+          );
+        },
       }),
   );
   const state = useSyncExternalStore(machine.subscribe, machine.getState, machine.getState);
@@ -79,6 +94,12 @@ export function AppContent() {
   useEffect(() => {
     machine.start();
   }, [machine]);
+  useEffect(() => prefetchStartupScreens(), []);
+
+  useInviteLink((code) => machine.receiveInviteCode(code));
+  useEffect(() => {
+    machine.takeInviteCode();
+  }, [machine, isLoading, isAuthenticated, state.screen, t]);
 
   useEffect(() => {
     machine.watchSignOut();
@@ -128,6 +149,7 @@ export function AppContent() {
         screen = (
           <SignUpScreen
             mode={state.mode}
+            inviteCode={state.inviteCode}
             onOTPSent={(phoneOrEmail, password) => machine.handleOTPSent(phoneOrEmail, password)}
             onLogin={() => machine.follow('signup', 'onLogin')}
             onBack={() => machine.follow('signup', 'onBack')}
@@ -215,7 +237,8 @@ export function AppContent() {
         screen = <QuizScreen mode="onboarding" onComplete={() => void machine.handleQuizComplete()} />;
         break;
       case 'home':
-        screen = <HomePlaceholderScreen />;
+        // Until the home wiring with its launch moments is in, home is the navigator itself.
+        screen = <HomeScreen />;
         break;
     }
   }

@@ -12,6 +12,8 @@
  * Not part of the tests: run with `npm run bench`.
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
@@ -29,6 +31,14 @@ function findChromium(): string {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The gzip size of the start-up chunk: the script the page itself loads, without the chunks fetched later. */
+function startupChunkGzip(): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const src = /<script[^>]*type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('No start-up script in the built page.');
+  return gzipSync(readFileSync(join(outDir, src))).length;
 }
 
 async function main() {
@@ -50,6 +60,7 @@ async function main() {
     stdio: 'inherit',
     env: { ...process.env, KELMORA_API_HOST: `127.0.0.1:${PORT}`, KELMORA_WEB_ORIGIN: origin },
   });
+  const startupChunk = startupChunkGzip();
   const server = createDevServer({ distDir: outDir });
   await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
   const browser = await chromium.launch({
@@ -107,6 +118,7 @@ async function main() {
     await browser.close();
     server.close();
   }
+  console.log(`startup-chunk-gzip: ${(startupChunk / 1024).toFixed(1)} KiB`);
   console.log(`js-before-first-screen-gzip: ${(median(sizes) / 1024).toFixed(1)} KiB`);
   console.log(`first-frame: ${median(frames).toFixed(0)} ms`);
   console.log(`peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`);

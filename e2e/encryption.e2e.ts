@@ -39,6 +39,7 @@ async function signIn(page: Page, email: string, pin: string) {
 }
 
 async function signOut(page: Page) {
+  await page.getByTestId('tabs.Me').click();
   await page.getByTestId('home-sign-out').click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }

@@ -11,9 +11,12 @@ export async function toChooser(page: Page) {
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }
 
+/** Home is the tabs. */
+export const homeOf = (page: Page) => page.getByTestId('tabbar');
+
 /** Screens that a first sign-in on this device may pass before home. */
 export async function passFirstUseScreens(page: Page) {
-  const home = page.getByTestId('home-placeholder');
+  const home = homeOf(page);
   for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
     const terms = page.getByTestId('terms-acceptance-screen');
     const access = page.getByTestId('allow-access-screen');
@@ -88,4 +91,20 @@ export async function walkProfileSetup(page: Page) {
   await page.getByTestId('profile-setup.distance-any').click();
   await next.click();
   await expect(page.getByTestId('profile-setup-screen')).toHaveCount(0);
+}
+
+/** Signs in as the seeded member Amara by e-mail and PIN, through the first-use screens to home. */
+export async function signInAsAmara(page: Page) {
+  await toChooser(page);
+  await page.getByTestId('chooser-email').click();
+  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
+  await page.getByTestId('login-pin').fill('amara-1234');
+  await page.getByTestId('login-submit').click();
+  await passFirstUseScreens(page);
+}
+
+/** The Me tab carries the sign-out control until the account screens are in. */
+export async function signOut(page: Page) {
+  await page.getByTestId('tabs.Me').click();
+  await page.getByTestId('home-sign-out').click();
 }

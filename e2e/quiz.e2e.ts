@@ -56,12 +56,12 @@ test('a new member answers the mandatory quiz at the end of registration and is 
 
   await expect(page.getByText('Working out your matches')).toBeVisible();
   await expectAccessible(page);
-  await expect(page.getByTestId('home-placeholder')).toBeVisible();
+  await expect(page.getByTestId('tabbar')).toBeVisible();
 
   // The setup is finished and the quiz answered: a reload goes straight home.
   await page.reload();
   const quiz = page.getByTestId('quiz-intro');
-  await expect(page.getByTestId('home-placeholder')).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByTestId('tabbar')).toBeVisible(AFTER_SPLASH);
   await expect(quiz).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -1,18 +1,13 @@
 import { expect, test } from './fixtures';
-import { AFTER_SPLASH, passFirstUseScreens, toChooser } from './flows';
+import { AFTER_SPLASH, homeOf, passFirstUseScreens, signInAsAmara, signOut, toChooser } from './flows';
 
 test('a returning member signs in with e-mail and PIN, reaches home, stays signed in on reload and signs out', async ({ page, pageErrors }) => {
-  await toChooser(page);
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
-  await page.getByTestId('login-pin').fill('amara-1234');
-  await page.getByTestId('login-submit').click();
-  await passFirstUseScreens(page);
+  await signInAsAmara(page);
 
   await page.reload();
-  await expect(page.getByTestId('home-placeholder')).toBeVisible(AFTER_SPLASH);
+  await expect(homeOf(page)).toBeVisible(AFTER_SPLASH);
 
-  await page.getByTestId('home-sign-out').click();
+  await signOut(page);
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -6,6 +6,10 @@ export const STORE_SCHEME = 'market';
 export interface Linking {
   /** Hands the address to the system: a web page in a new tab, other schemes to their handler. */
   openURL(url: string): Promise<void>;
+  /** The address that started the app, or null. */
+  getInitialURL(): Promise<string | null>;
+  /** Calls `listener` with each further address handed to the running app; returns the stop. */
+  subscribe(listener: (url: string) => void): () => void;
 }
 
 function schemeOf(url: string): string {
@@ -24,6 +28,13 @@ function browserLinking(): Linking {
         return;
       }
       window.location.assign(url);
+    },
+    async getInitialURL() {
+      return typeof window === 'undefined' ? null : window.location.href;
+    },
+    // A page is started by one address; the browser hands a running page no others.
+    subscribe() {
+      return () => {};
     },
   };
 }

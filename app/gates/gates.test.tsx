@@ -21,7 +21,7 @@ beforeEach(() => {
   config = DEFAULT_APP_CONFIG;
   openURL.mockClear();
   vi.mocked(logError).mockClear();
-  linking.set({ openURL });
+  linking.set({ openURL, getInitialURL: async () => null, subscribe: () => () => {} });
   haptics.set({ play: async () => {} });
 });
 

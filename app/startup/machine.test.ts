@@ -55,6 +55,9 @@ function setup(overrides: Partial<StartupDeps> = {}, sessionPatch: Partial<Start
     markTermsAccepted: vi.fn(async () => {}),
     sendOTP: vi.fn(async () => {}),
     pinNotSaved: vi.fn(),
+    applyReferral: vi.fn(async () => ''),
+    setPendingReferral: vi.fn(),
+    inviteApplied: vi.fn(),
     ...overrides,
   };
   const machine = new StartupMachine(deps);
@@ -381,5 +384,44 @@ describe('the sign-out watcher', () => {
     machine.chooseSignUp();
     machine.watchSignOut();
     expect(screenOf(machine)).toBe('signup');
+  });
+});
+
+describe('invite codes from links', () => {
+  it.each([
+    ['login', 'signup', true],
+    ['social_chooser', 'signup', true],
+    ['splash', 'splash', false],
+    ['otp', 'otp', false],
+    ['otp_didnt_arrive', 'otp_didnt_arrive', false],
+  ] as const)('signed out on %s: the code is kept and the state becomes %s', (from, to, phone) => {
+    const { machine, deps } = setup();
+    (machine as unknown as { state: { screen: AppScreen; mode: string } }).state.screen = from;
+    (machine as unknown as { state: { mode: string } }).state.mode = 'email';
+    machine.receiveInviteCode('FRIEND1');
+    expect(deps.setPendingReferral).toHaveBeenCalledWith('FRIEND1');
+    expect(machine.getState()).toMatchObject({ screen: to, inviteCode: 'FRIEND1', mode: phone ? 'phone' : 'email' });
+  });
+
+  it('waits for the session to load, then applies the code once on the account', async () => {
+    const { machine, deps, session } = setup({ applyReferral: vi.fn(async () => 'Zawadi') }, { isLoading: true, isAuthenticated: true, user: member });
+    machine.receiveInviteCode('FRIEND1');
+    expect(deps.applyReferral).not.toHaveBeenCalled();
+    session.isLoading = false;
+    machine.takeInviteCode();
+    machine.takeInviteCode();
+    await settle();
+    expect(deps.applyReferral).toHaveBeenCalledTimes(1);
+    expect(deps.inviteApplied).toHaveBeenCalledWith('Zawadi');
+    expect(deps.setPendingReferral).not.toHaveBeenCalled();
+  });
+
+  it('a refused code tells the member nothing', async () => {
+    const { machine, deps } = setup({ applyReferral: vi.fn(async () => Promise.reject(new Error('own code'))) }, { isAuthenticated: true, user: member });
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    machine.receiveInviteCode('FRIEND1');
+    await settle();
+    expect(deps.inviteApplied).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('[invite-link] not applied', 'own code');
   });
 });

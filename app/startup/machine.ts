@@ -13,6 +13,8 @@ export interface StartupState {
   mode: AuthMode;
   resume: ResumeProgress | undefined;
   gate: GateResult;
+  /** The invite code handed to the sign-up screen. */
+  inviteCode: string | undefined;
 }
 
 /** The session as the machine reads it: always the latest value, never a copy from an older render. */
@@ -32,6 +34,12 @@ export interface StartupDeps extends DecideDeps {
   sendOTP(phoneOrEmail: string): Promise<unknown>;
   /** Tells the member the PIN chosen at sign-up was not saved, offering `retry`. */
   pinNotSaved(retry: () => void): void;
+  /** Applies an invite code to the signed-in account; answers the inviter's first name or "". */
+  applyReferral(code: string): Promise<string>;
+  /** Keeps an invite code for the account about to be made. */
+  setPendingReferral(code: string): void;
+  /** Tells the member the invite was added, naming the inviter when there is a name. */
+  inviteApplied(inviterName: string): void;
 }
 
 /**
@@ -51,6 +59,9 @@ export const TRANSITIONS = {
 } as const satisfies Partial<Record<AppScreen, Record<string, AppScreen>>>;
 
 type Transitions = typeof TRANSITIONS;
+
+/** The states an invite link leaves in place while signed out: the splash decides by itself, code entry goes on. */
+const INVITE_KEEPS_SCREEN: ReadonlySet<AppScreen> = new Set<AppScreen>(['splash', 'otp', 'otp_didnt_arrive']);
 
 /** The screens that send a code and so become the code screen's way back. */
 const CODE_SENDERS: ReadonlySet<AppScreen> = new Set<AppScreen>(['signup', 'login', 'forgot_pin']);
@@ -73,7 +84,10 @@ export class StartupMachine {
     mode: 'phone',
     resume: undefined,
     gate: { kind: 'none' },
+    inviteCode: undefined,
   };
+  /** At most one invite code from a link, waiting to be taken; a newer link replaces it. */
+  private linkCode: string | undefined;
   private pendingPassword: string | undefined;
   private readonly listeners = new Set<() => void>();
   private started = false;
@@ -299,6 +313,35 @@ export class StartupMachine {
       return;
     }
     if (this.state.screen !== 'splash') this.go(this.signedOutScreen);
+  }
+
+  /** An invite code from a link: kept, and taken as soon as the session has loaded. */
+  receiveInviteCode(code: string): void {
+    this.linkCode = code;
+    this.takeInviteCode();
+  }
+
+  /**
+   * Takes a waiting invite code once the session has loaded: applied on the
+   * account when signed in, else kept for sign-up, which opens unless the
+   * splash or code entry is showing.
+   */
+  takeInviteCode(): void {
+    const code = this.linkCode;
+    if (code === undefined) return;
+    const session = this.deps.session();
+    if (session.isLoading) return;
+    this.linkCode = undefined;
+    if (session.isAuthenticated) {
+      this.deps.applyReferral(code).then(
+        (name) => this.deps.inviteApplied(name),
+        (e: unknown) => console.info('[invite-link] not applied', message(e)),
+      );
+      return;
+    }
+    this.deps.setPendingReferral(code);
+    if (INVITE_KEEPS_SCREEN.has(this.state.screen)) this.update({ inviteCode: code });
+    else this.go('signup', { inviteCode: code, mode: 'phone' });
   }
 
   /** Returns a signed-out client to the sign-in screens from every state that needs a member. */

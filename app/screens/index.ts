@@ -1,0 +1,43 @@
+import { lazyScreen, type LazyScreen } from '../../ui/screens/lazyScreen';
+
+/**
+ * The screens after the splash, each group in a chunk of its own so the
+ * first screen comes sooner; all are fetched while the splash shows.
+ */
+const signIn = () => import('./signIn');
+const setup = () => import('./setup');
+
+function from<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  return lazyScreen<M[K] extends (props: infer P) => unknown ? P & object : never>(() =>
+    load().then((m) => ({ default: m[name] as never })),
+  );
+}
+
+export const SocialAuthChooserScreen = from(signIn, 'SocialAuthChooserScreen');
+export const SignUpScreen = from(signIn, 'SignUpScreen');
+export const LoginScreen = from(signIn, 'LoginScreen');
+export const ForgotPINScreen = from(signIn, 'ForgotPINScreen');
+export const OTPScreen = from(signIn, 'OTPScreen');
+export const OTPDidntArriveScreen = from(signIn, 'OTPDidntArriveScreen');
+export const AccountRecoveryScreen = from(signIn, 'AccountRecoveryScreen');
+export const TermsAcceptanceScreen = from(signIn, 'TermsAcceptanceScreen');
+export const ProfileSetupScreen = from(setup, 'ProfileSetupScreen');
+export const ResumeSetupScreen = from(setup, 'ResumeSetupScreen');
+export const AllowAccessScreen = from(setup, 'AllowAccessScreen');
+export const QuizScreen = from(() => import('../../features/profile/screens/QuizScreen'), 'QuizScreen');
+/** The signed-in home: the navigator, its tabs and the areas' route tables. */
+export const HomeScreen = from(() => import('../../navigation/RootNavigator'), 'RootNavigator');
+
+const PREFETCHED: readonly LazyScreen<never>[] = [SocialAuthChooserScreen, ProfileSetupScreen, QuizScreen, HomeScreen];
+
+/** Lets the splash's own first frame go out before the other chunks are asked for. */
+const PREFETCH_DELAY_MS = 300;
+
+/**
+ * Starts fetching every chunk after the splash while the splash shows; a
+ * failure is retried when its screen is drawn. Answers the cancel.
+ */
+export function prefetchStartupScreens(): () => void {
+  const timer = setTimeout(() => PREFETCHED.forEach((screen) => void screen.preload()), PREFETCH_DELAY_MS);
+  return () => clearTimeout(timer);
+}

@@ -1,0 +1,55 @@
+import { expect, openApp, test } from './fixtures';
+import { AFTER_SPLASH, homeOf, signInAsAmara } from './flows';
+
+test('every tab opens, and the browser back button returns from a pushed route', async ({ page, pageErrors }) => {
+  await signInAsAmara(page);
+  for (const [tab, screen] of [
+    ['Explore', 'ExploreCategories'],
+    ['Likes', 'Likes'],
+    ['Matches', 'Matches'],
+    ['ChatList', 'ChatList'],
+    ['Me', 'Profile'],
+    ['Discover', 'Discover'],
+  ]) {
+    await page.getByTestId(`tabs.${tab}`).click();
+    await expect(page.getByTestId(`placeholder.${screen}`)).toBeVisible();
+  }
+  await page.getByTestId('tabs.Create').click();
+  await page.getByTestId('tabs.create.StoryHub').click();
+  await expect(page.getByTestId('placeholder.StoryHub')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('placeholder.Discover')).toBeVisible();
+
+  await page.getByTestId('tabs.Me').click();
+  await page.getByTestId('placeholder.Profile.onOpenSettings').click();
+  await expect(page.getByTestId('placeholder.Settings')).toBeVisible();
+  // No parameter or route name goes into the address.
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.goBack();
+  await expect(page.getByTestId('placeholder.Profile')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a screen whose chunk cannot be fetched offers a retry and opens once the network is back', async ({ page }) => {
+  await signInAsAmara(page);
+  await page.route('**/assets/payments-*.js', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('tabs.Me').click();
+  await page.getByTestId('placeholder.Profile.onOpenUpgrade').click();
+  await expect(page.getByTestId('error-state-retry')).toBeVisible();
+  await page.unroute('**/assets/payments-*.js');
+  await page.getByTestId('error-state-retry').click();
+  await expect(page.getByTestId('upgrade-screen')).toBeVisible();
+});
+
+test('an invite link opened signed out leads to sign-up with the code, and never to a route', async ({ page }) => {
+  await openApp(page, '/invite/amara1');
+  await expect(page.getByText('Invite code AMARA1 will be added to your new account.')).toBeVisible(AFTER_SPLASH);
+});
+
+test('an invite link opened signed in adds the invite and names the inviter', async ({ page }) => {
+  await signInAsAmara(page);
+  await openApp(page, '/invite/brian2');
+  await expect(page.getByText('Invite added')).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByText('Brian earns coins once you finish your profile and use Kelmora.')).toBeVisible();
+  await expect(homeOf(page)).toBeVisible();
+});

@@ -1,0 +1,82 @@
+import type { RouteScreenProps } from '../../core/navigation';
+import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
+import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import type { MemberId } from '../auth';
+
+export type AccountParamList = {
+  Appeals: undefined;
+  AboutKelmora: undefined;
+  Settings: undefined;
+  Notifications: undefined;
+  NotificationPreferences: undefined;
+  QuietHours: undefined;
+  PrivacyControls: undefined;
+  DataAndPrivacy: undefined;
+  BlockedUsers: undefined;
+  ConnectedDevices: undefined;
+  Accessibility: undefined;
+  LanguagePicker: undefined;
+  ThemeSelector: undefined;
+  ThemePreview: { theme: string };
+  HelpCenter: undefined;
+  SuccessStories: undefined;
+  WhatsNew: undefined;
+  RatingPrompt: undefined;
+  PoliciesHub: undefined;
+  Legal: { type: string };
+  ChangeNumber: undefined;
+  Permissions: undefined;
+  LocationDenied: undefined;
+  DeleteAccount: undefined;
+  DeactivateAccount: undefined;
+  AccountPaused: undefined;
+  Logout: undefined;
+  SuspiciousLogin: { device: string; location: string; time: string; ipAddress: string; eventId: MemberId };
+  ErrorLog: undefined;
+  Birthday: { userName: string };
+  Anniversary: { years: number };
+  WelcomeBack: { userName: string };
+};
+
+/** The on-device error log, as a modal that closes by going back. */
+const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
+  import('../../core/errorLog/ErrorLogScreen').then(({ ErrorLogScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'ErrorLog'>) => <ErrorLogScreen visible onClose={() => navigation.goBack()} />,
+  })),
+);
+
+export const accountRoutes = [
+  defineRoute('Appeals', PlaceholderScreen),
+  defineRoute('AboutKelmora', PlaceholderScreen),
+  defineRoute('Settings', PlaceholderScreen),
+  defineRoute('Notifications', PlaceholderScreen),
+  defineRoute('NotificationPreferences', PlaceholderScreen),
+  defineRoute('QuietHours', PlaceholderScreen),
+  defineRoute('PrivacyControls', PlaceholderScreen),
+  defineRoute('DataAndPrivacy', PlaceholderScreen),
+  defineRoute('BlockedUsers', PlaceholderScreen),
+  defineRoute('ConnectedDevices', PlaceholderScreen),
+  defineRoute('Accessibility', PlaceholderScreen),
+  defineRoute('LanguagePicker', PlaceholderScreen),
+  defineRoute('ThemeSelector', PlaceholderScreen),
+  defineRoute('ThemePreview', PlaceholderScreen),
+  defineRoute('HelpCenter', PlaceholderScreen),
+  defineRoute('SuccessStories', PlaceholderScreen),
+  defineRoute('WhatsNew', PlaceholderScreen, OVERLAY),
+  defineRoute('RatingPrompt', PlaceholderScreen, OVERLAY),
+  defineRoute('PoliciesHub', PlaceholderScreen),
+  defineRoute('Legal', PlaceholderScreen),
+  defineRoute('ChangeNumber', PlaceholderScreen),
+  // The permission screens come with the permission requests.
+  defineRoute('Permissions', PlaceholderScreen),
+  defineRoute('LocationDenied', PlaceholderScreen),
+  defineRoute('DeleteAccount', PlaceholderScreen),
+  defineRoute('DeactivateAccount', PlaceholderScreen, OVERLAY),
+  defineRoute('AccountPaused', PlaceholderScreen),
+  defineRoute('Logout', PlaceholderScreen, OVERLAY),
+  defineRoute('SuspiciousLogin', PlaceholderScreen, OVERLAY),
+  defineRoute('ErrorLog', ErrorLogRoute, MODAL),
+  defineRoute('Birthday', PlaceholderScreen, OVERLAY),
+  defineRoute('Anniversary', PlaceholderScreen, OVERLAY),
+  defineRoute('WelcomeBack', PlaceholderScreen, OVERLAY),
+] as const;

@@ -1,0 +1,106 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
+import { PlaceholderScreen, placeholderScreen } from '../../ui/screens';
+import type { MemberId } from '../auth';
+
+/** The two call routes: a full-screen modal that fades in, without a header. */
+export const CALL_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'fullScreenModal',
+  animation: 'fade',
+  headerShown: false,
+};
+
+export type CallKind = 'voice' | 'video';
+
+export type ChatParamList = {
+  Chat: { conversationId: MemberId; otherUserName: string; otherUserId?: MemberId; otherUserPhoto?: string };
+  ChatActions: {
+    conversationId: MemberId;
+    otherUserId?: MemberId;
+    otherUserName: string;
+    isMuted: boolean;
+    matchId?: MemberId;
+    disappearAfterSeconds: number;
+  };
+  CallScreen: { callId: MemberId; kind: CallKind; role: string; peerName: string; peerPhoto: string | null };
+  IncomingCall: {
+    callId: MemberId;
+    kind: CallKind;
+    callerName: string;
+    callerPhoto: string | null;
+    conversationId: MemberId;
+    wsPath: string;
+    ringExpiresAt: string;
+  };
+  DisappearingTimer: { conversationId: MemberId; currentSeconds: number };
+  PinnedMessages: { conversationId: MemberId };
+  SearchMessages: { conversationId: MemberId };
+  ExportChat: { conversationId: MemberId };
+  /** `message` is the message's details record. */
+  MessageInfo: { message: { id: MemberId; [field: string]: unknown } };
+  MessageReactions: { conversationId: MemberId; messageId: MemberId };
+  /** `retryPayload` is the JSON text of the send body. */
+  MessageFailed: { conversationId: MemberId; messageId: MemberId; retryPayload: string };
+  StickersAndGIFsPicker: { conversationId: MemberId };
+  GiftPicker: { otherUserId: MemberId; otherUserName: string; otherUserPhoto?: string };
+  AIIcebreaker: { matchId: MemberId; conversationId?: MemberId };
+  CompareAnswers: { matchId: MemberId; matchName: string };
+  CompatibilityInsights: { matchId: MemberId; matchName: string };
+  ScheduleADate: { conversationId: MemberId; matchName: string };
+  MeetingConfirmed: { matchName: string; dateTime: string; location: string };
+  ShareLocation: { conversationId: MemberId };
+  UnmatchConfirm: { matchId: MemberId; matchName: string };
+  MediaViewer: { mediaUrl: string; mediaType: string };
+  FirstMatchCoaching: { matchName: string };
+  FirstMessageCoaching: undefined;
+  MatchExpired: { matchName: string };
+  TheyUnmatchedYou: undefined;
+  TheyLeftKelmora: undefined;
+};
+
+export const chatRoutes = [
+  defineRoute('Chat', PlaceholderScreen),
+  defineRoute('ChatActions', PlaceholderScreen, OVERLAY),
+  defineRoute('CallScreen', PlaceholderScreen, CALL_SCREEN_OPTIONS),
+  defineRoute('IncomingCall', PlaceholderScreen, CALL_SCREEN_OPTIONS),
+  defineRoute('DisappearingTimer', PlaceholderScreen, OVERLAY),
+  defineRoute('PinnedMessages', PlaceholderScreen),
+  defineRoute('SearchMessages', PlaceholderScreen),
+  defineRoute('ExportChat', PlaceholderScreen),
+  defineRoute('MessageInfo', PlaceholderScreen),
+  defineRoute('MessageReactions', PlaceholderScreen, OVERLAY),
+  defineRoute('MessageFailed', PlaceholderScreen),
+  defineRoute('StickersAndGIFsPicker', PlaceholderScreen, MODAL),
+  defineRoute('GiftPicker', PlaceholderScreen, MODAL),
+  defineRoute('AIIcebreaker', PlaceholderScreen),
+  defineRoute('CompareAnswers', PlaceholderScreen),
+  defineRoute('CompatibilityInsights', PlaceholderScreen),
+  defineRoute('ScheduleADate', PlaceholderScreen),
+  defineRoute('MeetingConfirmed', PlaceholderScreen),
+  defineRoute('ShareLocation', PlaceholderScreen, OVERLAY),
+  defineRoute('UnmatchConfirm', PlaceholderScreen, OVERLAY),
+  defineRoute('MediaViewer', PlaceholderScreen, MODAL),
+  defineRoute('FirstMatchCoaching', PlaceholderScreen, OVERLAY),
+  defineRoute('FirstMessageCoaching', PlaceholderScreen, OVERLAY),
+  defineRoute('MatchExpired', PlaceholderScreen, OVERLAY),
+  defineRoute('TheyUnmatchedYou', PlaceholderScreen, OVERLAY),
+  defineRoute('TheyLeftKelmora', PlaceholderScreen, OVERLAY),
+] as const;
+
+/** The other member of a conversation, as the Messages tab hands it on. */
+export interface ConversationPeer {
+  id: MemberId;
+  first_name: string;
+}
+
+/** Inputs of the Messages tab's screen. */
+export interface ChatListScreenProps {
+  onStories(): void;
+  onOpenChat(conversationId: MemberId, otherUser: ConversationPeer): void;
+}
+
+export const chatTabScreens = {
+  ChatListScreen: placeholderScreen<ChatListScreenProps>('ChatListScreen', {
+    onOpenChat: ['1', { id: '2', first_name: 'Amara' }],
+  }),
+};

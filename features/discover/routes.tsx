@@ -1,0 +1,75 @@
+import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
+import { PlaceholderScreen, placeholderScreen } from '../../ui/screens';
+import type { MemberId, OwnProfile } from '../auth';
+
+/** Another member's profile as far as a route carries it; the screen loads the rest. */
+export interface MemberProfileParam {
+  id: MemberId;
+  first_name?: string;
+  [field: string]: unknown;
+}
+
+export type DiscoverParamList = {
+  /** `userId` arrives as text from an app link. */
+  FullProfile: { userId: MemberId; profile?: MemberProfileParam };
+  ProfilePreview: { profile: OwnProfile };
+  DiscoverFiltered: { filterLabel: string; category: string };
+  FiltersSheet: undefined;
+  DiscoveryPreferences: undefined;
+  ExploreCategories: undefined;
+  TopPicks: undefined;
+  Standouts: undefined;
+  SecondLook: undefined;
+  RecentlyActive: undefined;
+  SavedProfiles: undefined;
+  LikesSent: undefined;
+  WhoLikedMe: undefined;
+  GlobalSearch: undefined;
+  Boost: undefined;
+  OutOfSwipes: undefined;
+  PassportTravel: undefined;
+  CardMenu: { userId: MemberId; userName: string };
+  ReportUser: { userId: MemberId; userName: string };
+  SwipeTutorial: undefined;
+  WaveMatch: { userName: string; userPhoto: string; conversationId?: MemberId };
+};
+
+export const discoverRoutes = [
+  defineRoute('FullProfile', PlaceholderScreen),
+  defineRoute('ProfilePreview', PlaceholderScreen),
+  defineRoute('DiscoverFiltered', PlaceholderScreen),
+  defineRoute('FiltersSheet', PlaceholderScreen, OVERLAY),
+  defineRoute('DiscoveryPreferences', PlaceholderScreen),
+  defineRoute('ExploreCategories', PlaceholderScreen),
+  defineRoute('TopPicks', PlaceholderScreen),
+  defineRoute('Standouts', PlaceholderScreen),
+  defineRoute('SecondLook', PlaceholderScreen),
+  defineRoute('RecentlyActive', PlaceholderScreen),
+  defineRoute('SavedProfiles', PlaceholderScreen),
+  defineRoute('LikesSent', PlaceholderScreen),
+  defineRoute('WhoLikedMe', PlaceholderScreen),
+  defineRoute('GlobalSearch', PlaceholderScreen),
+  defineRoute('Boost', PlaceholderScreen),
+  defineRoute('OutOfSwipes', PlaceholderScreen),
+  defineRoute('PassportTravel', PlaceholderScreen, MODAL),
+  defineRoute('CardMenu', PlaceholderScreen, OVERLAY),
+  defineRoute('ReportUser', PlaceholderScreen),
+  defineRoute('SwipeTutorial', PlaceholderScreen, OVERLAY),
+  defineRoute('WaveMatch', PlaceholderScreen, OVERLAY),
+] as const;
+
+/** Inputs of the Explore tab's screen. */
+export interface ExploreCategoriesScreenProps {
+  /** Called with the key of the category the member taps. */
+  onSelect(category: string): void;
+  /** The header shows a back control only when this is given. */
+  onBack?(): void;
+}
+
+/** The area's four tab screens; Discover, Likes and Matches take no inputs and navigate themselves. */
+export const discoverTabScreens = {
+  DiscoverScreen: placeholderScreen<object>('DiscoverScreen'),
+  ExploreCategoriesScreen: placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] }),
+  LikesScreen: placeholderScreen<object>('LikesScreen'),
+  MatchesScreen: placeholderScreen<object>('MatchesScreen'),
+};

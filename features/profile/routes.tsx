@@ -1,0 +1,165 @@
+import type { RouteScreenProps } from '../../core/navigation';
+import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
+import { profileShareUrl } from '../../core/buildSettings';
+import { logError } from '../../core/errorLog';
+import { Button } from '../../ui/buttons';
+import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
+
+/** The fields of the own profile that the edit screen starts from. */
+export type EditableProfile = Pick<OwnProfile, 'bio' | 'job_title' | 'city' | 'education' | 'height_cm' | 'religion' | 'smoking' | 'drinking'>;
+
+export type PhotoVerificationStatus = 'verified' | 'none' | (string & {});
+
+/** A mobile-money payment waiting for the member's approval on the phone. */
+export interface AwaitingPhonePayment {
+  transactionId: string;
+  purpose: string;
+  label: string;
+  plan?: string;
+  amount: number | string;
+  phone: string;
+  networkLabel: string;
+}
+
+export type PaymentKind = 'subscription' | 'coins';
+
+export type ProfileParamList = {
+  /** `otherMethod` is a time stamp that asks the screen to offer another method. */
+  Upgrade: { otherMethod?: number } | undefined;
+  AnswerMore: undefined;
+  CoinWallet: { otherMethod?: number } | undefined;
+  GiftsReceived: undefined;
+  WhoViewedYou: undefined;
+  EditProfile: { profile: EditableProfile; coachedBio?: string };
+  BioPrompts: undefined;
+  AboutMeEssays: undefined;
+  BioCoach: { currentBio: string };
+  CommentOnPrompt: { userId: OwnProfile['id']; promptId?: OwnProfile['id']; promptText: string; response: string };
+  InterestTagsPicker: undefined;
+  LookingFor: undefined;
+  PhotoReorder: { photos: ProfilePhoto[] };
+  PhotoViewer: { photos: ProfilePhoto[]; initialIndex: number };
+  CoverPhotoSelector: { photos: ProfilePhoto[] };
+  PhotoVerification: { currentStatus: PhotoVerificationStatus };
+  VideoProfile: undefined;
+  ProfileCompletionTasks: undefined;
+  MyInsights: undefined;
+  DailyPrompt: undefined;
+  DailyStreak: undefined;
+  ReviewAnswers: undefined;
+  ShareProfile: { profileUrl: string };
+  InviteFriends: undefined;
+  SubscriptionManagement: undefined;
+  WelcomeToPremium: { planName: string; plan: string };
+  PaymentMethods: undefined;
+  PaymentMethodSelector: undefined;
+  STKPushWaiting: AwaitingPhonePayment;
+  PaymentSuccess: { planName: string; amount: string; kind: PaymentKind; plan?: string };
+  PaymentFailed: { reason: string; code: string; kind: PaymentKind };
+  InvoiceHistory: undefined;
+};
+
+const UpgradeRoute = lazyScreen<RouteScreenProps<'Upgrade'>>(() => import('../payments').then((m) => ({ default: m.UpgradeScreen })));
+
+/** Optional quiz questions; leaving goes back. */
+const AnswerMoreRoute = lazyScreen<RouteScreenProps<'AnswerMore'>>(() =>
+  import('./screens/AnswerMoreScreen').then(({ AnswerMoreScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'AnswerMore'>) => <AnswerMoreScreen onBack={() => navigation.goBack()} />,
+  })),
+);
+
+export const profileRoutes = [
+  defineRoute('Upgrade', UpgradeRoute),
+  defineRoute('AnswerMore', AnswerMoreRoute),
+  defineRoute('CoinWallet', PlaceholderScreen),
+  defineRoute('GiftsReceived', PlaceholderScreen),
+  defineRoute('WhoViewedYou', PlaceholderScreen),
+  defineRoute('EditProfile', PlaceholderScreen),
+  defineRoute('BioPrompts', PlaceholderScreen),
+  defineRoute('AboutMeEssays', PlaceholderScreen),
+  defineRoute('BioCoach', PlaceholderScreen),
+  defineRoute('CommentOnPrompt', PlaceholderScreen),
+  defineRoute('InterestTagsPicker', PlaceholderScreen),
+  defineRoute('LookingFor', PlaceholderScreen),
+  defineRoute('PhotoReorder', PlaceholderScreen),
+  defineRoute('PhotoViewer', PlaceholderScreen),
+  defineRoute('CoverPhotoSelector', PlaceholderScreen),
+  defineRoute('PhotoVerification', PlaceholderScreen),
+  defineRoute('VideoProfile', PlaceholderScreen),
+  defineRoute('ProfileCompletionTasks', PlaceholderScreen),
+  defineRoute('MyInsights', PlaceholderScreen),
+  defineRoute('DailyPrompt', PlaceholderScreen),
+  defineRoute('DailyStreak', PlaceholderScreen),
+  defineRoute('ReviewAnswers', PlaceholderScreen),
+  defineRoute('ShareProfile', PlaceholderScreen),
+  defineRoute('InviteFriends', PlaceholderScreen),
+  defineRoute('SubscriptionManagement', PlaceholderScreen),
+  defineRoute('WelcomeToPremium', PlaceholderScreen, OVERLAY),
+  defineRoute('PaymentMethods', PlaceholderScreen),
+  defineRoute('PaymentMethodSelector', PlaceholderScreen),
+  defineRoute('STKPushWaiting', PlaceholderScreen),
+  defineRoute('PaymentSuccess', PlaceholderScreen, MODAL),
+  defineRoute('PaymentFailed', PlaceholderScreen, MODAL),
+  defineRoute('InvoiceHistory', PlaceholderScreen),
+] as const;
+
+/** Inputs of the Me tab's screen: each called when its control is pressed. */
+export interface ProfileScreenProps {
+  onOpenSettings?(): void;
+  onOpenUpgrade?(): void;
+  onOpenQuiz?(): void;
+  onOpenEditProfile?(profile: OwnProfile): void;
+  onOpenProfilePreview?(profile: OwnProfile): void;
+  onOpenWallet?(): void;
+  onOpenBoost?(): void;
+  onOpenGiftsReceived?(): void;
+  onOpenWhoViewed?(): void;
+  onOpenBioPrompts?(): void;
+  onOpenAboutMeEssays?(): void;
+  onOpenInterestTagsPicker?(): void;
+  onOpenLookingFor?(): void;
+  onOpenPhotoReorder?(photos: ProfilePhoto[]): void;
+  onOpenPhotoVerification?(currentStatus: PhotoVerificationStatus): void;
+  onOpenProfileCompletionTasks?(): void;
+  onOpenMyInsights?(): void;
+  onOpenDailyPrompt?(): void;
+  onOpenDailyStreak?(): void;
+  onOpenReviewAnswers?(): void;
+  onOpenShareProfile?(profileUrl: string): void;
+  onOpenInviteFriends?(): void;
+}
+
+/**
+ * Stands in for the Me tab's screen until it is built: the callbacks with
+ * the member's own profile, and the sign-out control the tests use.
+ */
+function ProfileScreenPlaceholder(props: ProfileScreenProps) {
+  const { user, logout } = useAuth();
+  const profile = user ?? ({ id: '' } as OwnProfile);
+  return (
+    <>
+      <PlaceholderScreen
+        {...props}
+        title="ProfileScreen"
+        callbackArgs={{
+          onOpenEditProfile: [profile],
+          onOpenProfilePreview: [profile],
+          onOpenPhotoReorder: [profile.photos ?? []],
+          onOpenPhotoVerification: [profile.is_verified === true ? 'verified' : 'none'],
+          onOpenShareProfile: [profileShareUrl(profile.id ?? '')],
+        }}
+      />
+      <Button
+        label="Sign out"
+        variant="secondary"
+        onPress={() => logout().catch((e: unknown) => logError('promise', e, '[home] logout'))}
+        testID="home-sign-out"
+      />
+    </>
+  );
+}
+
+export const profileTabScreens = {
+  ProfileScreen: ProfileScreenPlaceholder,
+};

@@ -1,0 +1,112 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigationRef, openRoute } from '../core/navigation';
+import { linking } from '../platform/linking';
+import { RootNavigator } from './RootNavigator';
+
+vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 5, first_name: 'Ada' }, logout: vi.fn(async () => {}) }) }));
+
+afterEach(() => {
+  cleanup();
+  linking.reset();
+});
+
+function focused(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+async function open() {
+  render(<RootNavigator />);
+  await screen.findByTestId('tabbar');
+}
+
+describe('main tabs', () => {
+  it('shows the seven slots in order with their titles, Discover selected', async () => {
+    await open();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Discover', 'Explore', 'Likes', 'Matches', 'Messages', 'Profile']);
+    expect(screen.getByTestId('tabs.Create').getAttribute('aria-label')).toBe('Create');
+    expect(focused()).toBe('Discover');
+    expect(navigationRef.getRootState()?.routes[0]?.name).toBe('Tabs');
+  });
+
+  it('opens a profile link with its id and hands the navigator no invite link', async () => {
+    let deliver: (url: string) => void = () => {};
+    linking.set({
+      openURL: async () => {},
+      getInitialURL: async () => 'kelmora://profile/42',
+      subscribe: (listener) => {
+        deliver = listener;
+        return () => {};
+      },
+    });
+    await open();
+    await screen.findByTestId('placeholder.FullProfile');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '42' } });
+    act(() => navigationRef.goBack());
+    act(() => deliver('kelmora://invite/FRIEND1'));
+    act(() => deliver('kelmora://profile/..%2Fadmin'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
+    act(() => deliver('KELMORA://profile/7'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '7' } });
+  });
+
+  it('opens a tab once; a press on the selected tab changes nothing', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Likes'));
+    expect(focused()).toBe('Likes');
+    const before = navigationRef.getRootState();
+    fireEvent.click(screen.getByTestId('tabs.Likes'));
+    expect(navigationRef.getRootState()).toBe(before);
+  });
+
+  it('the Create button opens the sheet without changing the tab; its actions open Tonight and StoryHub', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Create'));
+    expect(await screen.findByTestId('tabs.create.sheet')).toBeTruthy();
+    expect(focused()).toBe('Discover');
+    fireEvent.click(screen.getByTestId('tabs.create.backdrop'));
+    expect(focused()).toBe('Discover');
+
+    fireEvent.click(screen.getByTestId('tabs.Create'));
+    fireEvent.click(await screen.findByTestId('tabs.create.StoryHub'));
+    expect(focused()).toBe('StoryHub');
+    act(() => navigationRef.goBack());
+    fireEvent.click(screen.getByTestId('tabs.Create'));
+    fireEvent.click(await screen.findByTestId('tabs.create.Tonight'));
+    expect(focused()).toBe('Tonight');
+  });
+
+  it('the wrappers open routes with the parameters the screens hand them', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Explore'));
+    fireEvent.click(await screen.findByTestId('placeholder.ExploreCategories.onSelect'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DiscoverFiltered', params: { category: 'nearby', filterLabel: 'nearby' } });
+    act(() => navigationRef.goBack());
+    fireEvent.click(screen.getByTestId('tabs.ChatList'));
+    fireEvent.click(await screen.findByTestId('placeholder.ChatList.onOpenChat'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { conversationId: '1', otherUserName: 'Amara', otherUserId: '2' } });
+    act(() => navigationRef.goBack());
+    fireEvent.click(screen.getByTestId('tabs.Me'));
+    fireEvent.click(await screen.findByTestId('placeholder.Profile.onOpenEditProfile'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
+    expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
+  });
+
+  it('the shared reference does nothing without a navigator, and a listener added before one mounts hears it', async () => {
+    expect(navigationRef.isReady()).toBe(false);
+    expect(openRoute('Settings')).toBe(false);
+    expect(() => navigationRef.navigate('Settings')).not.toThrow();
+    const heard = vi.fn();
+    const stop = navigationRef.addListener('state', heard);
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.Likes'));
+    expect(heard).toHaveBeenCalled();
+    stop();
+    heard.mockClear();
+    fireEvent.click(screen.getByTestId('tabs.Matches'));
+    expect(heard).not.toHaveBeenCalled();
+    expect(openRoute('Settings')).toBe(true);
+    expect(focused()).toBe('Settings');
+  });
+});
