@@ -221,7 +221,8 @@ export function AppContent() {
   }
 
   return (
-    <View style={styles.fill} testID="app-content">
+    // The screen's one main region; busy while the stored session is restored.
+    <View style={styles.fill} role="main" testID="app-content" aria-busy={isLoading}>
       <SafeFrame fullBleed={fullBleed}>
         <View style={styles.fill} key={isAuthenticated && isSuspended ? 'suspended' : state.screen} testID={`app-screen-${state.screen}`}>
           {screen}

@@ -97,6 +97,10 @@ export function OnboardingScreen({ onComplete, onSignIn }: OnboardingScreenProps
           scrollEventThrottle={16}
           onScroll={onScroll}
           style={styles.fill}
+          // Reachable by the keyboard, whose arrow keys then page through the slides.
+          focusable
+          role="region"
+          accessibilityLabel="Slides"
           testID="onboarding-pager"
         >
           {slides.map((slide, i) => {
@@ -133,6 +137,7 @@ export function OnboardingScreen({ onComplete, onSignIn }: OnboardingScreenProps
         <View
           style={styles.dots}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Slide ${index + 1} of ${Math.max(1, count)}`}
           testID="onboarding-dots"
         >
