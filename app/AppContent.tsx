@@ -22,6 +22,7 @@ import { appAlert } from '../ui/dialogs';
 import { ForceUpdateGateScreen, MaintenanceModeOverlay, SplashScreen } from './gates';
 import { HomePlaceholderScreen } from './HomePlaceholderScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import { createSlidesLoad } from './onboarding/slides';
 import {
   markTermsAccepted,
   needsTermsAcceptance,
@@ -43,6 +44,7 @@ export function AppContent() {
   const auth = useAuth();
   const t = useStringFn();
   const latest = useLatest({ auth, t });
+  const [slides] = useState(createSlidesLoad);
 
   const [machine] = useState(
     () =>
@@ -57,6 +59,7 @@ export function AppContent() {
         fetchAppConfig,
         markTermsAccepted,
         sendOTP: (phoneOrEmail) => authService.sendOTP(phoneOrEmail),
+        prefetchSlides: () => slides.start(),
         pinNotSaved: (retry) => {
           const tr = latest.current.t;
           appAlert(
@@ -83,6 +86,10 @@ export function AppContent() {
   useEffect(() => {
     machine.watchSignOut();
   }, [machine, isAuthenticated, isLoading, state.screen, state.onboardingSeen]);
+
+  useEffect(() => {
+    void machine.enterRestoredSession();
+  }, [machine, isAuthenticated, auth.restored, state.screen]);
 
   // A new callback for every change of the decision's inputs: the splash
   // calls each one once its time is up, so the decision runs again. The
@@ -111,7 +118,11 @@ export function AppContent() {
       case 'onboarding':
         fullBleed = true;
         screen = (
-          <OnboardingScreen onComplete={() => machine.handleOnboardingComplete()} onSignIn={() => machine.handleOnboardingComplete()} />
+          <OnboardingScreen
+            slidesLoad={slides}
+            onComplete={() => machine.handleOnboardingComplete()}
+            onSignIn={() => machine.handleOnboardingComplete()}
+          />
         );
         break;
       case 'social_chooser':

@@ -198,7 +198,7 @@ export class OfflineQueue {
   /** Replays the queue in order, one item at a time. Never fails. */
   async flush(): Promise<void> {
     await this.init();
-    if (this.flushing || this.items.length === 0 || !api.isAuthenticated()) return;
+    if (this.flushing || this.items.length === 0 || !api.isAuthenticated) return;
     this.flushing = true;
     this.emit();
     try {

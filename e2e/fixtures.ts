@@ -28,6 +28,8 @@ export interface WorkerFixtures {
 
 export const test = base.extend<AppFixtures, WorkerFixtures>({
   devserver: [
+    // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const slot = workerInfo.parallelIndex;
       const server: Server = createDevServer({ distDir: distOf(slot) });

@@ -1,3 +1,4 @@
+/* global process, console */
 // Run before the browser tests: they drive Debian's Chromium, never a
 // downloaded browser. Where none is found, a root shell with apt installs it
 // (as CI does); anywhere else the run stops with the command to run.
