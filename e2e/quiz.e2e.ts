@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accessibilityViolations } from './accessibility';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, reloadApp, test } from './fixtures';
 
 // The splash holds for six seconds before the first decision.
 const AFTER_SPLASH = { timeout: 12_000 };
@@ -67,7 +67,7 @@ test('a new member answers the mandatory quiz at the end of registration and is 
   await expect(page.getByTestId('home-placeholder')).toBeVisible();
 
   // After a reload the profile is still unfinished, so setup asks again; the quiz does not.
-  await page.reload();
+  await reloadApp(page);
   const quiz = page.getByTestId('quiz-intro');
   const setup = page.getByTestId('profile-setup-screen');
   const home = page.getByTestId('home-placeholder');

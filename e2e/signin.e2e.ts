@@ -1,16 +1,12 @@
-import { expect, test } from './fixtures';
-import { AFTER_SPLASH, passFirstUseScreens, toChooser } from './flows';
+import { expect, reloadApp, test } from './fixtures';
+import { passFirstUseScreens, signInWithPin, toChooser } from './flows';
 
 test('a returning member signs in with e-mail and PIN, reaches home, stays signed in on reload and signs out', async ({ page, pageErrors }) => {
   await toChooser(page);
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
-  await page.getByTestId('login-pin').fill('amara-1234');
-  await page.getByTestId('login-submit').click();
-  await passFirstUseScreens(page);
+  await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
 
-  await page.reload();
-  await expect(page.getByTestId('home-placeholder')).toBeVisible(AFTER_SPLASH);
+  await reloadApp(page);
+  await expect(page.getByTestId('home-placeholder')).toBeVisible();
 
   await page.getByTestId('home-sign-out').click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
