@@ -1,4 +1,5 @@
 import { facility } from './facility';
+import { done, finished } from './indexedDb';
 
 /** The IndexedDB database the browser keeps the app's entries in. */
 export const KEY_VALUE_DATABASE = 'kelmora';
@@ -13,21 +14,6 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   removeMany(keys: string[]): Promise<void>;
   getAllKeys(): Promise<string[]>;
-}
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 /**
