@@ -39,6 +39,8 @@ function session(patch: Partial<AuthContextValue> = {}): AuthContextValue {
     updateProfile: vi.fn(),
     refreshProfile: vi.fn(async () => {}),
     logout: vi.fn(async () => {}),
+    stopWaitingForRestore: vi.fn(),
+    restored: false,
     ...patch,
   };
 }

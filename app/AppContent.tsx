@@ -26,6 +26,7 @@ import {
   TermsAcceptanceScreen,
 } from './screens';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import { createSlidesLoad } from './onboarding/slides';
 import {
   markTermsAccepted,
   needsTermsAcceptance,
@@ -47,6 +48,7 @@ export function AppContent() {
   const auth = useAuth();
   const t = useStringFn();
   const latest = useLatest({ auth, t });
+  const [slides] = useState(createSlidesLoad);
 
   const [machine] = useState(
     () =>
@@ -61,6 +63,7 @@ export function AppContent() {
         fetchAppConfig,
         markTermsAccepted,
         sendOTP: (phoneOrEmail) => authService.sendOTP(phoneOrEmail),
+        prefetchSlides: () => slides.start(),
         pinNotSaved: (retry) => {
           const tr = latest.current.t;
           appAlert(
@@ -105,6 +108,10 @@ export function AppContent() {
     machine.watchSignOut();
   }, [machine, isAuthenticated, isLoading, state.screen, state.onboardingSeen]);
 
+  useEffect(() => {
+    void machine.enterRestoredSession();
+  }, [machine, isAuthenticated, auth.restored, state.screen]);
+
   // A new callback for every change of the decision's inputs: the splash
   // calls each one once its time is up, so the decision runs again. The
   // machine reads the inputs itself; they are listed only to renew the callback.
@@ -132,7 +139,11 @@ export function AppContent() {
       case 'onboarding':
         fullBleed = true;
         screen = (
-          <OnboardingScreen onComplete={() => machine.handleOnboardingComplete()} onSignIn={() => machine.handleOnboardingComplete()} />
+          <OnboardingScreen
+            slidesLoad={slides}
+            onComplete={() => machine.handleOnboardingComplete()}
+            onSignIn={() => machine.handleOnboardingComplete()}
+          />
         );
         break;
       case 'social_chooser':
@@ -244,7 +255,8 @@ export function AppContent() {
   }
 
   return (
-    <View style={styles.fill} testID="app-content">
+    // The screen's one main region; busy while the stored session is restored.
+    <View style={styles.fill} role="main" testID="app-content" aria-busy={isLoading}>
       <SafeFrame fullBleed={fullBleed}>
         <View style={styles.fill} key={isAuthenticated && isSuspended ? 'suspended' : state.screen} testID={`app-screen-${state.screen}`}>
           {screen}

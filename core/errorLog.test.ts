@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import { runtimeErrors, type GlobalErrorHandler } from '../platform/runtimeErrors';
+import { api } from './api';
 import {
   clearErrorLog,
   ERROR_LOG_KEY,
@@ -93,6 +94,16 @@ describe('logError', () => {
   });
 });
 
+it('never writes a token the client holds, wherever it stands', async () => {
+  const held = vi.spyOn(api, 'accessToken', 'get').mockReturnValue('acc_heldToken42');
+  logError('manual', new Error('socket /ws/chat/?t=acc_heldToken42 closed'), 'after acc_heldToken42');
+  await getErrorLog();
+  held.mockRestore();
+  const stored = storage.entries.get(ERROR_LOG_KEY) ?? '';
+  expect(stored).not.toContain('acc_heldToken42');
+  expect(stored).toContain('socket /ws/chat/?t=[redacted] closed');
+});
+
 describe('redactSecrets', () => {
   it.each([
     ['Authorization: Bearer abc.def-ghi', 'Authorization: Bearer [redacted]'],
@@ -101,8 +112,23 @@ describe('redactSecrets', () => {
     ['accessToken=acc_4&x=1', 'accessToken=[redacted]&x=1'],
     ['Could not save "refresh_token" to the device keystore.', 'Could not save "refresh_token" to the device keystore.'],
     ['access denied for this profile', 'access denied for this profile'],
+    ['Token is invalid or expired', 'Token is invalid or expired'],
+    ['{"token":"t_1","id_token":"g_2"}', '{"token":"[redacted]","id_token":"[redacted]"}'],
+    ['idToken=g_3&next=1', 'idToken=[redacted]&next=1'],
+    ['Authorization: Token abc123', 'Authorization: Token [redacted]'],
+    ['{"Authorization":"Basic dXNlcjpwYXNz"}', '{"Authorization":"Basic [redacted]"}'],
+    ['body=%7B%22refresh%22%3A%22ref_4%22%2C%22x%22%3A1%7D', 'body=%7B%22refresh%22%3A%22[redacted]%22%2C%22x%22%3A1%7D'],
+    ['q=%7B%22access_token%22%3A%22acc_5%22%7D', 'q=%7B%22access_token%22%3A%22[redacted]%22%7D'],
+    ['failed at eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjoxfQ.c2lnbmF0dXJl now', 'failed at [redacted] now'],
   ])('%s', (input, expected) => {
-    expect(redactSecrets(input)).toBe(expected);
+    expect(redactSecrets(input, [])).toBe(expected);
+  });
+
+  it('blanks the tokens the client holds wherever they stand, plain or URL-encoded', () => {
+    const held = ['acc_Zk3+/q9Lm', 'ref_Pq7Vw2Xy'];
+    expect(redactSecrets('GET /ws/?t=acc_Zk3%2B%2Fq9Lm failed; last refresh ref_Pq7Vw2Xy was acc_Zk3+/q9Lm', held)).toBe(
+      'GET /ws/?t=[redacted] failed; last refresh [redacted] was [redacted]',
+    );
   });
 });
 

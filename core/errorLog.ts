@@ -1,4 +1,5 @@
 import { kv } from '../platform/keyValueStore';
+import { api } from './api';
 import { runtimeErrors } from '../platform/runtimeErrors';
 
 /**
@@ -30,14 +31,45 @@ export const SOURCE_LABELS: Record<ErrorLogSource, string> = {
 
 const REDACTED = '[redacted]';
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
-const TOKEN_FIELD = /(["']?\b(?:access|refresh)(?:_?token)?["']?\s*[:=]\s*["']?)[^"'\s,;&}\]]+/gi;
+// An Authorization header of any scheme ("Token …", "Basic …"), plain, quoted or in JSON.
+const AUTHORIZATION =
+  /((?<![A-Za-z])authorization(?:["']|%22)?\s*(?:[:=]|%3A|%3D)\s*(?:["']|%22)?\s*(?:(?:Bearer|Token|Basic|JWT|Digest)\s+)?)(?:(?!%22|%26|%2C)[^"'\s,;&}\]])+/gi;
+// A token field by any of its usual names, after ":" or "=", quoted or not, also URL-encoded.
+const TOKEN_FIELD =
+  /((?<![A-Za-z])(?:(?:access|refresh|id|auth)?[_-]?token|access|refresh)(?:["']|%22)?\s*(?:[:=]|%3A|%3D)\s*(?:["']|%22)?)(?:(?!%22|%26|%2C|%7D)[^"'\s,;&}\]])+/gi;
+// A token standing alone in the shape signed tokens take: three base64url parts, the first "eyJ".
+const SIGNED_TOKEN = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+/** Shorter held values are not searched for: they would blank out ordinary words. */
+const MIN_HELD_LENGTH = 8;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The tokens the client holds now: wherever they appear, they are blanked. */
+function heldTokens(): string[] {
+  return [api.accessToken, api.refreshToken].filter((t): t is string => typeof t === 'string');
+}
 
 /**
  * The log ends up on the clipboard and in support mails, so session tokens
- * that an error text or a dumped request carries never reach it.
+ * that an error text or a dumped request carries never reach it: the tokens
+ * the client holds, in any form, and anything in a token field or an
+ * Authorization header, in JSON, headers, query strings or URL-encoded JSON.
  */
-export function redactSecrets(text: string): string {
-  return text.replace(BEARER, `$1 ${REDACTED}`).replace(TOKEN_FIELD, `$1${REDACTED}`);
+export function redactSecrets(text: string, held: readonly string[] = heldTokens()): string {
+  let out = text;
+  for (const token of held) {
+    if (token.length < MIN_HELD_LENGTH) continue;
+    for (const form of new Set([token, encodeURIComponent(token)])) {
+      out = out.replace(new RegExp(escapeRegExp(form), 'g'), REDACTED);
+    }
+  }
+  return out
+    .replace(AUTHORIZATION, `$1${REDACTED}`)
+    .replace(BEARER, `$1 ${REDACTED}`)
+    .replace(TOKEN_FIELD, `$1${REDACTED}`)
+    .replace(SIGNED_TOKEN, REDACTED);
 }
 
 function isErrorObject(value: unknown): value is Error {

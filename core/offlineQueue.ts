@@ -195,10 +195,14 @@ export class OfflineQueue {
     }
   }
 
-  /** Replays the queue in order, one item at a time. Never fails. */
-  async flush(): Promise<void> {
+  /**
+   * Replays the queue in order, one item at a time. Never fails. Resolves
+   * true when it ran, false when it had nothing to do (already flushing, an
+   * empty queue, or no token).
+   */
+  async flush(): Promise<boolean> {
     await this.init();
-    if (this.flushing || this.items.length === 0 || !api.isAuthenticated()) return;
+    if (this.flushing || this.items.length === 0 || !api.isAuthenticated) return false;
     this.flushing = true;
     this.emit();
     try {
@@ -244,6 +248,7 @@ export class OfflineQueue {
       this.flushing = false;
       this.emit();
     }
+    return true;
   }
 }
 

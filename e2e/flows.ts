@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp } from './fixtures';
 
-// The splash holds for six seconds before the first decision.
+// The splash holds for six seconds before the first decision; `openApp` and
+// `reloadApp` move the page's clock past it, so this only allows for a slow machine.
 export const AFTER_SPLASH = { timeout: 12_000 };
 
 /** Opens the app fresh and skips the onboarding slides to the sign-in chooser. */
 export async function toChooser(page: Page) {
   await openApp(page);
-  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
+  await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }
 
@@ -96,15 +97,20 @@ export async function walkProfileSetup(page: Page) {
 /** Signs in as the seeded member Amara by e-mail and PIN, through the first-use screens to home. */
 export async function signInAsAmara(page: Page) {
   await toChooser(page);
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
-  await page.getByTestId('login-pin').fill('amara-1234');
-  await page.getByTestId('login-submit').click();
-  await passFirstUseScreens(page);
+  await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
 }
 
 /** The Me tab carries the sign-out control until the account screens are in. */
 export async function signOut(page: Page) {
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('home-sign-out').click();
+}
+
+/** From the sign-in chooser: signs in with an e-mail address and PIN and goes on to home. */
+export async function signInWithPin(page: Page, email: string, pin: string) {
+  await page.getByTestId('chooser-email').click();
+  await page.getByTestId('login-identifier').fill(email);
+  await page.getByTestId('login-pin').fill(pin);
+  await page.getByTestId('login-submit').click();
+  await passFirstUseScreens(page);
 }

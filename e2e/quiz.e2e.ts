@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accessibilityViolations } from './accessibility';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { AFTER_SPLASH, signUpByPhone, walkProfileSetup } from './flows';
 
 const NEW_NUMBER = '+256700000321';
@@ -59,7 +59,7 @@ test('a new member answers the mandatory quiz at the end of registration and is 
   await expect(page.getByTestId('tabbar')).toBeVisible();
 
   // The setup is finished and the quiz answered: a reload goes straight home.
-  await page.reload();
+  await reloadApp(page);
   const quiz = page.getByTestId('quiz-intro');
   await expect(page.getByTestId('tabbar')).toBeVisible(AFTER_SPLASH);
   await expect(quiz).toHaveCount(0);

@@ -1,11 +1,12 @@
-import { expect, test } from './fixtures';
-import { AFTER_SPLASH, homeOf, passFirstUseScreens, signInAsAmara, signOut, toChooser } from './flows';
+import { expect, reloadApp, test } from './fixtures';
+import { homeOf, passFirstUseScreens, signInWithPin, signOut, toChooser } from './flows';
 
 test('a returning member signs in with e-mail and PIN, reaches home, stays signed in on reload and signs out', async ({ page, pageErrors }) => {
-  await signInAsAmara(page);
+  await toChooser(page);
+  await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
 
-  await page.reload();
-  await expect(homeOf(page)).toBeVisible(AFTER_SPLASH);
+  await reloadApp(page);
+  await expect(homeOf(page)).toBeVisible();
 
   await signOut(page);
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();

@@ -1,12 +1,10 @@
-import { expect, openApp, test } from './fixtures';
-
-// The splash holds for six seconds before the first decision.
-const AFTER_SPLASH = { timeout: 12_000 };
+import { expect, openApp, passSplash, passTime, reloadApp, test } from './fixtures';
 
 test('a first visit goes from the splash through the slides to the sign-in chooser, and the next visit skips the slides', async ({ page, pageErrors }) => {
-  await openApp(page);
+  await openApp(page, '/', { pastSplash: false });
   await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByTestId('onboarding-screen')).toBeVisible(AFTER_SPLASH);
+  await passSplash(page);
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await expect(page.getByText('Match on what matters')).toBeVisible();
 
   const next = page.getByTestId('onboarding-next');
@@ -19,8 +17,8 @@ test('a first visit goes from the splash through the slides to the sign-in choos
   await next.click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 
-  await page.reload();
-  await expect(page.getByTestId('social-auth-chooser')).toBeVisible(AFTER_SPLASH);
+  await reloadApp(page);
+  await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
@@ -31,7 +29,7 @@ test('maintenance mode holds the app on "We\'ll be right back"', async ({ page, 
   await expect(page.getByText("We'll be right back")).toBeVisible();
   await expect(page.getByText("We're upgrading the app. This won't take long.")).toBeVisible();
   // Nothing decides behind the gate once the splash time is over.
-  await page.waitForTimeout(6_500);
+  await passTime(page, 6_500);
   await expect(page.getByTestId('maintenance-overlay')).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);

@@ -5,6 +5,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** JSON text, a multipart form, or nothing. */
   body?: string | FormData;
+  /** Abandons the request when it fires. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -26,7 +28,7 @@ export function isMultipartForm(value: unknown): value is FormData {
 function browserHttp(): HttpClient {
   return {
     async send(url, request) {
-      const res = await fetch(url, { method: request.method, headers: request.headers, body: request.body });
+      const res = await fetch(url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
       return { status: res.status, text: () => res.text() };
     },
   };

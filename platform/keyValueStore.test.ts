@@ -55,6 +55,39 @@ describe('browser key-value store', () => {
   });
 });
 
+describe('browser key-value store and another connection', () => {
+  it('closes for an upgrade by another connection, which is then not blocked, and opens again without an error', async () => {
+    const store = createBrowserKeyValueStore(indexedDB, 'kv-upgrade-test');
+    await store.setItem('kept', 'yes');
+    let blocked = false;
+    const upgraded = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kv-upgrade-test', 2);
+      req.onblocked = () => (blocked = true);
+      req.onupgradeneeded = () => req.result.createObjectStore('other');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    expect(blocked).toBe(false);
+    upgraded.close();
+
+    expect(await store.getItem('kept')).toBe('yes');
+    await store.setItem('after', 'upgrade');
+    expect((await store.getAllKeys()).sort()).toEqual(['after', 'kept']);
+  });
+
+  it('adds its entries store to a database that lacks it', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('kv-bare-test', 3);
+      req.onupgradeneeded = () => req.result.createObjectStore('something-else');
+      req.onsuccess = () => (req.result.close(), resolve());
+      req.onerror = () => reject(req.error);
+    });
+    const store = createBrowserKeyValueStore(indexedDB, 'kv-bare-test');
+    await store.setItem('a', 'b');
+    expect(await store.getItem('a')).toBe('b');
+  });
+});
+
 describe('kv', () => {
   it('uses the store in place at each call', async () => {
     await kv.setItem('k', 'browser');

@@ -1,4 +1,5 @@
 import { facility } from './facility';
+import { done, finished } from './indexedDb';
 
 /** Every entry of the app is kept under this account name. */
 export const KEYSTORE_ACCOUNT = 'kelmora';
@@ -28,21 +29,6 @@ interface StoredEntry {
   service: string;
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 /**

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { api } from '../../core/api';
 import { haptics } from '../../platform/haptics';
 import { OnboardingScreen } from './OnboardingScreen';
+import { createSlidesLoad } from './slides';
 
 vi.mock('../../core/api', () => ({ api: { get: vi.fn() } }));
 
@@ -39,6 +40,45 @@ afterEach(() => {
   cleanup();
   haptics.reset();
   vi.restoreAllMocks();
+});
+
+describe('OnboardingScreen with a load started beside the splash', () => {
+  it('shows the built-in slides at once when the load is still unanswered as the screen opens', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reply = deferred<unknown>();
+    vi.mocked(api.get).mockReturnValue(reply.promise);
+    const load = createSlidesLoad();
+    load.start();
+    render(<OnboardingScreen onComplete={vi.fn()} onSignIn={vi.fn()} slidesLoad={load} />);
+    expect(dotsLabel()).toBe('Slide 1 of 5');
+    expect(screen.getByText('Match on what matters')).toBeTruthy();
+    expect(mainButton().getAttribute('aria-disabled')).toBeNull();
+    expect(screen.getByTestId('onboarding-skip')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[onboarding] slides load, using built-in slides', 'not answered by the end of the splash');
+    // A late answer does not swap the slides under the member's fingers.
+    await act(async () => reply.resolve([{ title: 'Late' }]));
+    expect(screen.queryByText('Late')).toBeNull();
+    expect(api.get).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the service's slides when they came during the splash", async () => {
+    vi.mocked(api.get).mockResolvedValue([{ title: 'Served first' }, { title: 'Served second' }]);
+    const load = createSlidesLoad();
+    load.start();
+    await act(async () => {});
+    render(<OnboardingScreen onComplete={vi.fn()} onSignIn={vi.fn()} slidesLoad={load} />);
+    expect(screen.getByText('Served first')).toBeTruthy();
+    expect(dotsLabel()).toBe('Slide 1 of 2');
+  });
+
+  it('names its dots as a picture and lets the keyboard reach the pager', async () => {
+    vi.mocked(api.get).mockResolvedValue([]);
+    show();
+    await act(async () => {});
+    expect(screen.getByTestId('onboarding-dots').getAttribute('role')).toBe('img');
+    const pager = screen.getByTestId('onboarding-pager');
+    expect([pager.getAttribute('tabindex'), pager.getAttribute('role'), pager.getAttribute('aria-label')]).toEqual(['0', 'region', 'Slides']);
+  });
 });
 
 describe('OnboardingScreen', () => {

@@ -10,52 +10,55 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { api } from '../../core/api';
 import { radius, spacing, Text, useTheme, useWindowInsets, withAlpha } from '../../core/theme';
 import { useStringFn } from '../../core/strings';
 import { GradientButton } from '../../ui/buttons';
 import { PhotoBackdrop } from './PhotoBackdrop';
 import { onboardingPhotos, photoForSlide } from './photos';
-import { BUILT_IN_SLIDES, remoteImageFor, slidesFrom, SLIDES_PATH, type Slide } from './slides';
+import { BUILT_IN_SLIDES, fetchSlides, remoteImageFor, type Slide, type SlidesLoad } from './slides';
 
 export interface OnboardingScreenProps {
   /** Ends the carousel from its last slide. */
   onComplete: () => void;
   /** The Skip control. */
   onSignIn: () => void;
+  /**
+   * A load started beside the splash. The screen opens after the splash, so
+   * one still unanswered then gives way to the built-in slides at once.
+   */
+  slidesLoad?: SlidesLoad;
 }
 
 const DEFAULT_CONTROLS_HEIGHT = 160;
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The first-run carousel of full-screen photo slides before the sign-in chooser. */
-export function OnboardingScreen({ onComplete, onSignIn }: OnboardingScreenProps) {
+export function OnboardingScreen({ onComplete, onSignIn, slidesLoad }: OnboardingScreenProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
   const insets = useWindowInsets();
   const { width, height } = useWindowDimensions();
-  const [slides, setSlides] = useState<readonly Slide[] | null>(null);
+  const [slides, setSlides] = useState<readonly Slide[] | null>(() => {
+    if (!slidesLoad?.started) return null;
+    const answered = slidesLoad.current();
+    if (answered) return answered;
+    console.warn('[onboarding] slides load, using built-in slides', 'not answered by the end of the splash');
+    return BUILT_IN_SLIDES;
+  });
   const [index, setIndex] = useState(0);
   const [controlsHeight, setControlsHeight] = useState(DEFAULT_CONTROLS_HEIGHT);
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
+    if (slides !== null) return;
     let open = true;
-    api.get<unknown>(SLIDES_PATH).then(
-      (reply) => {
-        if (open) setSlides(slidesFrom(reply));
-      },
-      (e: unknown) => {
-        console.warn('[onboarding] slides load, using built-in slides', message(e));
-        if (open) setSlides(BUILT_IN_SLIDES);
-      },
-    );
+    void fetchSlides().then((loaded) => {
+      if (open) setSlides(loaded);
+    });
     return () => {
       open = false;
     };
+    // Loaded once, when the screen opens without a load of its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const count = slides?.length ?? 0;
@@ -97,6 +100,10 @@ export function OnboardingScreen({ onComplete, onSignIn }: OnboardingScreenProps
           scrollEventThrottle={16}
           onScroll={onScroll}
           style={styles.fill}
+          // Reachable by the keyboard, whose arrow keys then page through the slides.
+          focusable
+          role="region"
+          accessibilityLabel="Slides"
           testID="onboarding-pager"
         >
           {slides.map((slide, i) => {
@@ -133,6 +140,7 @@ export function OnboardingScreen({ onComplete, onSignIn }: OnboardingScreenProps
         <View
           style={styles.dots}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Slide ${index + 1} of ${Math.max(1, count)}`}
           testID="onboarding-dots"
         >

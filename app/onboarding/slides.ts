@@ -1,3 +1,4 @@
+import { api } from '../../core/api';
 import { photoForSlide } from './photos';
 
 export interface Slide {
@@ -43,4 +44,43 @@ export function remoteImageFor(slide: Slide, index: number): string | undefined 
   const url = slide.image_url;
   if (!url) return undefined;
   return url.endsWith('/' + photoForSlide(index).file) ? undefined : url;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Asks the service for its slides; a failure gives the built-in ones. Never fails. */
+export function fetchSlides(): Promise<readonly Slide[]> {
+  return api.get<unknown>(SLIDES_PATH).then(slidesFrom, (e: unknown) => {
+    console.warn('[onboarding] slides load, using built-in slides', message(e));
+    return BUILT_IN_SLIDES;
+  });
+}
+
+/**
+ * The slides' load, started beside the splash so that the slides never wait
+ * on the network once the splash is over: `current()` is the answer when it
+ * has come, undefined while it is still out.
+ */
+export interface SlidesLoad {
+  start(): void;
+  readonly started: boolean;
+  current(): readonly Slide[] | undefined;
+}
+
+export function createSlidesLoad(fetch: () => Promise<readonly Slide[]> = fetchSlides): SlidesLoad {
+  let started = false;
+  let answer: readonly Slide[] | undefined;
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      void fetch().then((slides) => (answer = slides));
+    },
+    get started() {
+      return started;
+    },
+    current: () => answer,
+  };
 }

@@ -425,3 +425,53 @@ describe('invite codes from links', () => {
     expect(info).toHaveBeenCalledWith('[invite-link] not applied', 'own code');
   });
 });
+
+describe('a restore that waits on the network', () => {
+  it('stops holding the splash once its time is up, and the member sees the sign-in screens', async () => {
+    const { machine, session } = setup({}, { isLoading: true });
+    session.stopWaitingForRestore = vi.fn(() => void (session.isLoading = false));
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    expect(session.stopWaitingForRestore).toHaveBeenCalledTimes(1);
+    // The session's change renews the splash's callback, which decides again.
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('social_chooser');
+  });
+
+  it.each<[string, Partial<StartupSession>, AppScreen]>([
+    ['restored after the splash', { isAuthenticated: true, restored: true, user: member }, 'allow_access'],
+    ['signed in by a sign-in of its own', { isAuthenticated: true, restored: false, user: member }, 'social_chooser'],
+    ['still signed out', { isAuthenticated: false, restored: false }, 'social_chooser'],
+  ])('on the sign-in chooser, a session %s leads on as from the splash: %s', async (_name, patch, expected) => {
+    const { machine, session } = setup();
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    expect(screenOf(machine)).toBe('social_chooser');
+    Object.assign(session, patch);
+    await machine.enterRestoredSession();
+    expect(screenOf(machine)).toBe(expected);
+  });
+
+  it('leaves a member on the way through a sign-in where they are', async () => {
+    const { machine, session } = setup();
+    machine.start();
+    await settle();
+    await machine.decideFirstScreen();
+    machine.chooseLogin('email');
+    Object.assign(session, { isAuthenticated: true, restored: true, user: member });
+    await machine.enterRestoredSession();
+    expect(screenOf(machine)).toBe('login');
+  });
+
+  it('starts the slides beside the splash only on a device that has not seen them', async () => {
+    for (const seen of [false, true]) {
+      const prefetchSlides = vi.fn();
+      const { machine } = setup({ readOnboardingSeen: vi.fn(async () => seen), prefetchSlides });
+      machine.start();
+      await settle();
+      expect(prefetchSlides).toHaveBeenCalledTimes(seen ? 0 : 1);
+    }
+  });
+});

@@ -19,9 +19,13 @@ export interface StartupState {
 
 /** The session as the machine reads it: always the latest value, never a copy from an older render. */
 export interface StartupSession extends SessionSnapshot {
+  /** The signed-in state came from the stored session rather than a sign-in. */
+  restored?: boolean;
   setPassword(password: string): Promise<unknown>;
   logout(): Promise<unknown>;
   refreshProfile(): Promise<unknown>;
+  /** The splash is over: a restore still waiting on the network counts as failed. */
+  stopWaitingForRestore?(): void;
 }
 
 export interface StartupDeps extends DecideDeps {
@@ -40,6 +44,8 @@ export interface StartupDeps extends DecideDeps {
   setPendingReferral(code: string): void;
   /** Tells the member the invite was added, naming the inviter when there is a name. */
   inviteApplied(inviterName: string): void;
+  /** Starts loading the slides beside the splash, for a device that has not seen them. */
+  prefetchSlides?(): void;
 }
 
 /**
@@ -132,7 +138,10 @@ export class StartupMachine {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.deps.readOnboardingSeen().then((seen) => this.update({ onboardingSeen: seen }));
+    void this.deps.readOnboardingSeen().then((seen) => {
+      if (!seen) this.deps.prefetchSlides?.();
+      this.update({ onboardingSeen: seen });
+    });
     void this.deps.fetchAppConfig().then((gate) => {
       // An answer after the splash has gone shows nothing.
       if (this.state.screen === 'splash' && gate.kind !== 'none') this.update({ gate });
@@ -143,6 +152,9 @@ export class StartupMachine {
   async decideFirstScreen(): Promise<void> {
     if (!this.mayDecide()) return;
     const session = this.deps.session();
+    // The splash's time is up: the start-up waits on the network no longer.
+    // The session then reports itself signed out and this runs again.
+    if (session.isLoading) session.stopWaitingForRestore?.();
     if (session.isLoading || this.state.onboardingSeen === undefined) return;
     const run = ++this.decideRun;
     const decision = await decideFirstScreen(session, this.state.onboardingSeen, this.deps);
@@ -342,6 +354,22 @@ export class StartupMachine {
     this.deps.setPendingReferral(code);
     if (INVITE_KEEPS_SCREEN.has(this.state.screen)) this.update({ inviteCode: code });
     else this.go('signup', { inviteCode: code, mode: 'phone' });
+  }
+
+  /**
+   * A stored session restored after the splash gave up on it (the network
+   * came back, or a late answer): the member goes on from the sign-in screens
+   * as from the splash. A sign-in made meanwhile leads its own way.
+   */
+  enterRestoredSession(): Promise<void> {
+    const session = this.deps.session();
+    if (!session.isAuthenticated || session.restored !== true) return Promise.resolve();
+    if (this.state.screen !== 'social_chooser' && this.state.screen !== 'onboarding') return Promise.resolve();
+    const at = this.moves;
+    return decideFirstScreen(session, this.state.onboardingSeen ?? true, this.deps).then((decision) => {
+      if (this.moves !== at || !decision) return;
+      this.go(decision.screen, decision.resume ? { resume: decision.resume } : {});
+    });
   }
 
   /** Returns a signed-out client to the sign-in screens from every state that needs a member. */

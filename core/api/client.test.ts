@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../../platform/http';
 import { keystore } from '../../platform/keystore';
+import { createMemoryLocks, locks } from '../../platform/locks';
 import { dismissUpgradePrompt, setMatchOverlayActive, subscribeUpgradePrompt, type UpgradeHint } from '../upgradePrompt';
-import { ApiClient, ApiError, errorField, errorMessage, errorStatus, isHandled, normaliseApiError } from './index';
+import { ApiClient, ApiError, errorField, errorMessage, errorStatus, isHandled, normaliseApiError, type TokenPair } from './index';
+import { INVALID_TOKENS_MESSAGE, RequestTimeoutError } from './client';
 import { installFakeHttp, installFakeKeystore, type FakeKeystore, type FakeReply, type SentRequest } from './testKit';
 
 let client: ApiClient;
@@ -344,10 +346,10 @@ describe('tokens', () => {
   it('loads access then refresh token and settles tokensLoaded', async () => {
     let loaded = false;
     void client.tokensLoaded().then(() => (loaded = true));
-    expect(client.isAuthenticated()).toBe(false);
+    expect(client.isAuthenticated).toBe(false);
     await client.init();
     await settle();
-    expect([client.isAuthenticated(), client.refreshToken, loaded]).toEqual([true, 'r1', true]);
+    expect([client.isAuthenticated, client.refreshToken, loaded]).toEqual([true, 'r1', true]);
     expect(store.calls).toEqual(['get access_token', 'get refresh_token']);
   });
 
@@ -355,14 +357,14 @@ describe('tokens', () => {
     store.get = () => Promise.reject(new Error('locked'));
     await expect(client.init()).rejects.toThrow('locked');
     await expect(client.tokensLoaded()).resolves.toBeUndefined();
-    expect(client.isAuthenticated()).toBe(false);
+    expect(client.isAuthenticated).toBe(false);
   });
 
   it('holds new tokens before storing them, and clears both', async () => {
     const changes: unknown[] = [];
     const off = client.onTokensChange((t) => changes.push(t));
     const setting = client.setTokens({ access: 'x1', refresh: 'y1' });
-    expect(client.isAuthenticated()).toBe(true);
+    expect(client.isAuthenticated).toBe(true);
     await setting;
     await client.clearTokens();
     off();
@@ -389,5 +391,130 @@ describe('tokens', () => {
     expect(seen).toEqual([null]);
     expect(error).toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+describe('tabs sharing one keystore', () => {
+  /**
+   * A service that rotates the refresh token on first use, as the real one
+   * does: a second refresh with the same token is refused.
+   */
+  function rotatingService() {
+    let access = 'a1';
+    let refresh = 'r1';
+    let n = 1;
+    return installFakeHttp(async (req) => {
+      await settle();
+      if (isRefresh(req)) {
+        if (JSON.parse(String(req.body)).refresh !== refresh) return ok({ detail: 'Token is invalid' }, 401);
+        n++;
+        access = 'a' + n;
+        refresh = 'r' + n;
+        return ok({ access, refresh });
+      }
+      return req.headers.Authorization === 'Bearer ' + access ? ok({ me: req.path }) : ok({ detail: 'expired' }, 401);
+    });
+  }
+
+  afterEach(() => locks.reset());
+
+  it.each([
+    ['under the shared lock', () => locks.set(createMemoryLocks()), 1],
+    // Without the lock the second refresh is refused, and the stored pair read again saves the tab.
+    ['where the browser has no lock', () => locks.set({ run: (_name, task) => task() }), 2],
+  ])('two tabs whose access token expired both stay signed in %s', async (_name, installLocks, refreshes) => {
+    installLocks();
+    const first = new ApiClient();
+    const second = new ApiClient();
+    await Promise.all([first.init(), second.init()]);
+    const expired = { access: 'stale', refresh: 'r1' };
+    store.entries.set('access_token', expired.access);
+    await Promise.all([first.init(), second.init()]);
+    const sent = rotatingService();
+
+    await expect(Promise.all([first.get('/auth/profile/'), second.get('/auth/profile/')])).resolves.toEqual([
+      { me: '/auth/profile/' },
+      { me: '/auth/profile/' },
+    ]);
+    expect(sent.filter(isRefresh)).toHaveLength(refreshes);
+    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+    expect([first.accessToken, first.refreshToken, second.accessToken, second.refreshToken]).toEqual(['a2', 'r2', 'a2', 'r2']);
+  });
+
+  it('a refused refresh with the stored pair unchanged still fails with the 401', async () => {
+    locks.set(createMemoryLocks());
+    await client.init();
+    const sent = installFakeHttp((req) => ok({ detail: isRefresh(req) ? 'revoked' : 'expired' }, 401));
+    expect((await failWith(client.get('/x/'))).status).toBe(401);
+    expect(sent.map((r) => r.path)).toEqual(['/x/', '/auth/token/refresh/']);
+    expect([client.accessToken, client.refreshToken]).toEqual(['a1', 'r1']);
+  });
+});
+
+describe('time-out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const never = () => new Promise<FakeReply>(() => {});
+
+  it('fails a JSON request with no answer after 30 s as a transport error', async () => {
+    installFakeHttp(never);
+    const outcome = client.get('/auth/profile/').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const e = await outcome;
+    expect(e).toBeInstanceOf(RequestTimeoutError);
+    expect(e).not.toBeInstanceOf(ApiError);
+  });
+
+  it('abandons the request it gave up on, and leaves an upload to take its time', async () => {
+    let signal: AbortSignal | undefined;
+    http.set({
+      send: (_url, request) => {
+        signal = request.signal;
+        return new Promise(() => {});
+      },
+    });
+    const outcome = client.post('/x/', { a: 1 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await outcome;
+    expect(signal?.aborted).toBe(true);
+
+    let uploaded = false;
+    http.set({ send: () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: async () => '{}' }), 120_000)) });
+    const form = new FormData();
+    void client.upload('/auth/media/upload/', form).then(() => (uploaded = true));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(uploaded).toBe(true);
+  });
+});
+
+describe('token texts', () => {
+  it.each([
+    ['null', { access: null, refresh: 'r' }],
+    ['a number', { access: 5, refresh: 'r' }],
+    ['an object', { access: 'a', refresh: { t: 1 } }],
+    ['an empty text', { access: '', refresh: 'r' }],
+    ['missing', { refresh: 'r' }],
+  ])('setTokens refuses an access or refresh token that is %s and stores nothing', async (_name, pair) => {
+    store.entries.clear();
+    await expect(client.setTokens(pair as unknown as TokenPair)).rejects.toThrow(INVALID_TOKENS_MESSAGE);
+    expect(store.entries.size).toBe(0);
+    expect(client.isAuthenticated).toBe(false);
+  });
+
+  it.each([
+    ['a number', { access: 'a2', refresh: 7 }],
+    ['an empty text', { access: 'a2', refresh: '' }],
+    ['an access token that is an object', { access: { a: 1 } }],
+  ])('a refresh answer whose refresh token is %s is not taken', async (_name, answer) => {
+    await client.init();
+    installFakeHttp((req) => (isRefresh(req) ? ok(answer) : ok({}, 401)));
+    expect((await failWith(client.get('/x/'))).status).toBe(401);
+    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
   });
 });

@@ -1,7 +1,8 @@
 import { API_BASE_URL } from '../buildSettings';
 import { deleteItem, getItem, setItem } from '../secureStorage';
 import { showUpgradeMoment, showUpgradePrompt, type UpgradeMoment } from '../upgradePrompt';
-import { http, isMultipartForm, type HttpResponse } from '../../platform/http';
+import { http, isMultipartForm, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { locks } from '../../platform/locks';
 import { ApiError, REQUEST_FAILED } from './errors';
 
 export interface TokenPair {
@@ -27,6 +28,33 @@ export type TokensListener = (tokens: TokenPair | null) => void;
 const ACCESS_KEY = 'access_token';
 const REFRESH_KEY = 'refresh_token';
 
+/** A JSON request with no answer after this long fails as a transport error; uploads may take longer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Every tab of the browser refreshes under this one lock, so a rotated refresh token is used once. */
+export const REFRESH_LOCK = 'kelmora-token-refresh';
+
+/** The transport error of a request that got no answer in time. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The service did not answer in time.');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The message of a sign-in or refresh answer that carries no usable tokens. */
+export const INVALID_TOKENS_MESSAGE = 'The service answered without valid sign-in tokens.';
+
+/** A token is a non-empty text; anything else (null, a number, an object) is not one. */
+export function isTokenText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** The pair an answer carries, or null when either token is not a non-empty text. */
+export function tokenPairOf(answer: unknown): TokenPair | null {
+  if (!isRecord(answer) || !isTokenText(answer.access) || !isTokenText(answer.refresh)) return null;
+  return { access: answer.access, refresh: answer.refresh };
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -40,16 +68,54 @@ function putHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
-/** 204 and an empty body are an empty object; anything else must be JSON. */
-async function readBody(res: HttpResponse): Promise<unknown> {
-  if (res.status === 204) return {};
-  const text = await res.text();
-  if (text.trim() === '') return {};
-  return JSON.parse(text);
-}
-
 function unwrap(value: unknown): unknown {
   return isRecord(value) && value.success === true && 'data' in value ? value.data : value;
+}
+
+/** A status and the whole body, or null for a failure body that could not be read. */
+interface Exchanged {
+  status: number;
+  text: string | null;
+}
+
+/**
+ * Sends one request and reads its whole body before `timeoutMs` passes;
+ * otherwise the request is abandoned and fails as a transport error.
+ */
+async function exchange(url: string, request: HttpRequest, timeoutMs: number | null): Promise<Exchanged> {
+  const run = async (): Promise<Exchanged> => {
+    const res: HttpResponse = await http.get().send(url, request);
+    if (res.status === 204) return { status: 204, text: '' };
+    try {
+      return { status: res.status, text: await res.text() };
+    } catch (e) {
+      // A success whose body is lost is a transport failure; a failure keeps its status.
+      if (isOk(res.status)) throw e;
+      return { status: res.status, text: null };
+    }
+  };
+  if (timeoutMs === null) return run();
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new RequestTimeoutError());
+    }, timeoutMs);
+  });
+  try {
+    if (controller) request = { ...request, signal: controller.signal };
+    return await Promise.race([run(), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** 204 and an empty body are an empty object; anything else must be JSON. */
+function parseBody(status: number, text: string | null): unknown {
+  if (text === null) throw new Error('the body could not be read');
+  if (status === 204 || text.trim() === '') return {};
+  return JSON.parse(text);
 }
 
 function isOk(status: number): boolean {
@@ -88,7 +154,7 @@ export class ApiClient {
   }
 
   /** Holds an access token now; says nothing about whether it is still valid. */
-  isAuthenticated(): boolean {
+  get isAuthenticated(): boolean {
     return this.access !== null;
   }
 
@@ -120,7 +186,10 @@ export class ApiClient {
   setTokens(pair: TokenPair): Promise<void>;
   setTokens(access: string, refresh: string): Promise<void>;
   async setTokens(pairOrAccess: TokenPair | string, refreshToken?: string): Promise<void> {
-    const pair = typeof pairOrAccess === 'string' ? { access: pairOrAccess, refresh: refreshToken ?? '' } : pairOrAccess;
+    const given = typeof pairOrAccess === 'string' ? { access: pairOrAccess, refresh: refreshToken } : pairOrAccess;
+    const pair = tokenPairOf(given);
+    // "null" or an empty text stored as a token would be sent as a bearer.
+    if (!pair) throw new Error(INVALID_TOKENS_MESSAGE);
     this.access = pair.access;
     this.refresh = pair.refresh;
     try {
@@ -141,6 +210,34 @@ export class ApiClient {
     } finally {
       this.notify(null);
     }
+  }
+
+  /** Takes a pair another tab has stored: held in memory, not written again. */
+  private adopt(pair: TokenPair): void {
+    this.access = pair.access;
+    this.refresh = pair.refresh;
+    this.notify({ ...pair });
+  }
+
+  /** The stored pair, when both entries hold tokens; null when it cannot be read. */
+  private async storedPair(): Promise<TokenPair | null> {
+    try {
+      return tokenPairOf({ access: await getItem(ACCESS_KEY), refresh: await getItem(REFRESH_KEY) });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Another tab of this browser shares the keystore: a stored pair with a
+   * refresh token other than the one this tab holds is that tab's newer
+   * session, so this tab takes it rather than spending its own, used one.
+   */
+  private async adoptNewerStoredPair(held: string | null): Promise<boolean> {
+    const stored = await this.storedPair();
+    if (!stored || stored.refresh === held || this.refresh !== held) return false;
+    this.adopt(stored);
+    return true;
   }
 
   private notify(tokens: TokenPair | null): void {
@@ -169,25 +266,48 @@ export class ApiClient {
     }
   }
 
-  /** One refresh request, sent past the pipeline: no bearer, no retry, no prompt. */
+  /**
+   * One refresh, under a lock every tab of the browser shares: the service
+   * rotates the refresh token on first use, so a second tab sending the same
+   * one would be refused. Inside the lock the stored pair is read first, and
+   * again after a refusal; a pair another tab has stored meanwhile is taken
+   * and the request is resent with it.
+   */
   async performRefreshAccessToken(isAppeal = false): Promise<boolean> {
     const held = this.refresh;
     try {
-      const res = await http.get().send(API_BASE_URL + (isAppeal ? '/appeals' : '/auth') + '/token/refresh/', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh: held }),
+      return await locks.get().run(REFRESH_LOCK, async () => {
+        if (await this.adoptNewerStoredPair(held)) return true;
+        if (this.refresh !== held) return false;
+        const renewed = await this.sendRefresh(held, isAppeal);
+        if (renewed === 'refused') return this.adoptNewerStoredPair(held);
+        return renewed;
       });
-      if (!isOk(res.status)) return false;
-      const answer = unwrap(await readBody(res));
-      // An answer without an access token would leave the member with none.
-      if (!isRecord(answer) || typeof answer.access !== 'string' || answer.access === '') return false;
-      const rotated = typeof answer.refresh === 'string' ? answer.refresh : held;
-      if (rotated === null) return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The refresh request itself, sent past the pipeline: no bearer, no retry, no prompt. */
+  private async sendRefresh(held: string | null, isAppeal: boolean): Promise<boolean | 'refused'> {
+    try {
+      const res = await exchange(
+        API_BASE_URL + (isAppeal ? '/appeals' : '/auth') + '/token/refresh/',
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refresh: held }) },
+        REQUEST_TIMEOUT_MS,
+      );
+      if (!isOk(res.status)) return 'refused';
+      const answer = unwrap(parseBody(res.status, res.text));
+      if (!isRecord(answer)) return false;
+      // An answer without a rotated refresh token keeps the held one; one with
+      // anything but a token text there is as unusable as one without access.
+      const rotated = answer.refresh === undefined || answer.refresh === null ? held : answer.refresh;
+      const pair = tokenPairOf({ access: answer.access, refresh: rotated });
+      if (!pair) return false;
       // A logout or sign-in while the refresh ran owns the tokens now: the
       // earlier session's answer must not bring it back over them.
       if (this.refresh !== held) return false;
-      await this.setTokens(answer.access, rotated);
+      await this.setTokens(pair);
       return true;
     } catch {
       return false;
@@ -210,21 +330,23 @@ export class ApiClient {
     if (auth && this.access) putHeader(headers, 'Authorization', 'Bearer ' + this.access);
 
     const url = API_BASE_URL + path;
-    let res = await http.get().send(url, { method, headers, body });
+    // An upload may take long on a slow line; every JSON request has its answer in time or fails.
+    const timeout = isMultipartForm(body) ? null : REQUEST_TIMEOUT_MS;
+    let res = await exchange(url, { method, headers, body }, timeout);
     if (res.status === 401 && auth && this.refresh && (await this.refreshAccessToken(path.startsWith('/appeals/')))) {
       putHeader(headers, 'Authorization', 'Bearer ' + this.access);
-      res = await http.get().send(url, { method, headers, body });
+      res = await exchange(url, { method, headers, body }, timeout);
     }
 
     if (isOk(res.status)) {
-      const result = unwrap(await readBody(res));
+      const result = unwrap(parseBody(res.status, res.text));
       if (isRecord(result) && isRecord(result.upgrade_moment)) showUpgradeMoment(result.upgrade_moment as UpgradeMoment);
       return result as T;
     }
 
     let failure: unknown;
     try {
-      failure = await readBody(res);
+      failure = parseBody(res.status, res.text);
     } catch {
       failure = { error: REQUEST_FAILED };
     }

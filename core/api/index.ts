@@ -1,4 +1,15 @@
-export { api, ApiClient, type RequestOptions, type TokenPair, type TokensListener } from './client';
+export {
+  api,
+  ApiClient,
+  INVALID_TOKENS_MESSAGE,
+  REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
+  isTokenText,
+  tokenPairOf,
+  type RequestOptions,
+  type TokenPair,
+  type TokensListener,
+} from './client';
 export {
   ApiError,
   errorField,

@@ -17,7 +17,7 @@ export type FakeReply = { status: number; body?: unknown } | Error;
 export function installFakeHttp(answer: (req: SentRequest) => FakeReply | Promise<FakeReply>): SentRequest[] {
   const sent: SentRequest[] = [];
   http.set({
-    async send(url, request) {
+    async send(url, { signal: _signal, ...request }) {
       const req: SentRequest = { ...request, headers: { ...request.headers }, url, path: url.slice(API_BASE_URL.length) };
       sent.push(req);
       const reply = await answer(req);

@@ -21,8 +21,8 @@ vi.mock('@react-native-community/netinfo', () => ({
   },
 }));
 
-function report(state: NetEvent) {
-  act(() => net.listeners.forEach((l) => l(state)));
+async function report(state: NetEvent) {
+  await act(async () => net.listeners.forEach((l) => l(state)));
 }
 const ONLINE = { isConnected: true, isInternetReachable: true };
 const OFFLINE = { isConnected: false, isInternetReachable: false };
@@ -42,7 +42,7 @@ beforeEach(async () => {
     appStateHandlers.push(handler as (status: string) => void);
     return { remove: () => {} };
   });
-  flush = vi.spyOn(offlineQueue, 'flush').mockResolvedValue();
+  flush = vi.spyOn(offlineQueue, 'flush').mockResolvedValue(true);
   let resolve!: () => void;
   const loaded = new Promise<void>((r) => (resolve = r));
   tokens = { resolve };
@@ -80,7 +80,7 @@ describe('NetworkProvider', () => {
       [ONLINE, true, 2],
     ];
     for (const [event, online, flushes] of steps) {
-      report(event);
+      await report(event);
       expect(result.current.isOnline).toBe(online);
       expect(flush).toHaveBeenCalledTimes(flushes);
     }
@@ -96,7 +96,7 @@ describe('NetworkProvider', () => {
     await act(() => claimMemberData('m1'));
     expect(flush).toHaveBeenCalledTimes(2);
 
-    report(OFFLINE);
+    await report(OFFLINE);
     act(() => appStateHandlers.forEach((h) => h('active')));
     await act(() => claimMemberData('m1'));
     expect(flush).toHaveBeenCalledTimes(2);
@@ -153,14 +153,14 @@ describe('ConnectivityBanner', () => {
     await act(async () => tokens.resolve());
     expect(screen.queryByTestId('connectivity-banner')).toBeNull();
 
-    report(OFFLINE);
+    await report(OFFLINE);
     expect(screen.getByText('No internet connection')).toBeTruthy();
     const strip = getComputedStyle(screen.getByTestId('connectivity-banner'));
     expect(strip.backgroundColor).toBe(rgb(colors.semantic.error));
     expect(strip.pointerEvents).toBe('none');
 
     await act(() => offlineQueue.enqueue({ kind: 'swipe', method: 'POST', endpoint: '/matching/swipe/', body: {} }));
-    report(ONLINE);
+    await report(ONLINE);
     expect(screen.getByText('Syncing 1 change…')).toBeTruthy();
     expect(getComputedStyle(screen.getByTestId('connectivity-banner')).backgroundColor).toBe(rgb(colors.purple));
 

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AppState } from 'react-native';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { api } from '../api';
 import { onMemberDataClaimed } from '../memberData';
 import { offlineQueue } from '../offlineQueue';
 import { FlushScheduler } from './flushScheduler';
+import { isOnlineState, watchReturns } from './returns';
+
+export { isOnlineState };
 
 export interface NetworkState {
   isOnline: boolean;
@@ -22,13 +23,9 @@ const OUTSIDE: NetworkState = {
 
 const NetworkContext = createContext<NetworkState>(OUTSIDE);
 
-/** Online when a connection is reported and the internet is not reported unreachable (unknown counts as reachable). */
-export function isOnlineState(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
-}
-
-function flushNow(): Promise<void> {
-  return offlineQueue.flush();
+/** A member's own request: sent at once, whatever the back-off. */
+async function flushNow(): Promise<void> {
+  await offlineQueue.flush();
 }
 
 export function NetworkProvider({ children }: { children: ReactNode }) {
@@ -38,7 +35,9 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let mounted = true;
     let lastOnline = true;
-    const scheduler = new FlushScheduler(flushNow);
+    // Every flush but the member's own goes through the scheduler, which
+    // spaces attempts by its back-off after a flush that left changes waiting.
+    const scheduler = new FlushScheduler(() => offlineQueue.flush());
 
     // The first flush waits for the stored tokens, so that changes left from an
     // earlier run are sent at start rather than after the next reconnect.
@@ -47,7 +46,7 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
       .then(() => api.tokensLoaded())
       .catch(() => undefined)
       .then(() => {
-        if (mounted) void offlineQueue.flush();
+        if (mounted) scheduler.request();
       });
 
     const stopQueue = offlineQueue.subscribe((state) => {
@@ -56,29 +55,27 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
       scheduler.update({ pending: state.pending, flushing: state.flushing });
     });
 
-    const stopNet = NetInfo.addEventListener((state) => {
-      if (!mounted) return;
-      const online = isOnlineState(state);
-      setOnline(online);
-      scheduler.update({ online });
-      if (online && !lastOnline) void offlineQueue.flush();
-      lastOnline = online;
-    });
-
-    const foreground = AppState.addEventListener('change', (status) => {
-      if (mounted && status === 'active' && lastOnline) void offlineQueue.flush();
-    });
+    const stopReturns = watchReturns(
+      (kind) => {
+        if (mounted && (kind === 'online' || lastOnline)) scheduler.request();
+      },
+      (online) => {
+        if (!mounted) return;
+        lastOnline = online;
+        setOnline(online);
+        scheduler.update({ online });
+      },
+    );
 
     // A session that has just named its member (sign-in or restore) sends what that member queued.
     const stopClaims = onMemberDataClaimed(() => {
-      if (mounted && lastOnline) void offlineQueue.flush();
+      if (mounted && lastOnline) scheduler.request();
     });
 
     return () => {
       mounted = false;
       stopQueue();
-      stopNet();
-      foreground.remove();
+      stopReturns();
       stopClaims();
       scheduler.stop();
     };

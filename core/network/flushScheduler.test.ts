@@ -15,7 +15,7 @@ describe('retryDelay', () => {
 });
 
 describe('FlushScheduler', () => {
-  let flush: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let flush: ReturnType<typeof vi.fn<() => Promise<boolean | void>>>;
   let scheduler: FlushScheduler;
 
   beforeEach(() => {
@@ -70,5 +70,44 @@ describe('FlushScheduler', () => {
     scheduler.update({ pending: 1 });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(flush).toHaveBeenCalledTimes(3);
+  });
+
+  it('spaces flushes asked for by returns online by the back-off after a failed flush', async () => {
+    const timed = new FlushScheduler(flush, () => 1);
+    timed.update({ online: true, pending: 3 });
+    timed.request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flush).toHaveBeenCalledTimes(1);
+
+    // The connection flaps: every return online within the 5 s back-off waits for the timer.
+    for (let flip = 0; flip < 4; flip++) {
+      timed.update({ online: false });
+      await vi.advanceTimersByTimeAsync(500);
+      timed.update({ online: true });
+      timed.request();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(flush).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(flush).toHaveBeenCalledTimes(2);
+
+    // The next back-off is 10 s; a return online after it has passed flushes at once.
+    timed.update({ online: false });
+    await vi.advanceTimersByTimeAsync(12_000);
+    timed.update({ online: true });
+    timed.request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flush).toHaveBeenCalledTimes(3);
+    timed.stop();
+  });
+
+  it('asks at once when nothing has failed, and counts no back-off for a flush that had nothing to do', async () => {
+    flush.mockResolvedValue(false);
+    scheduler.update({ online: true, pending: 1 });
+    scheduler.request();
+    await vi.advanceTimersByTimeAsync(0);
+    scheduler.request();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flush).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,7 +16,7 @@ import {
   type ColorSet,
   type GradientSet,
 } from './tokens';
-import { translateCmsTheme } from './translateCmsTheme';
+import { isThemeCopyFresh, translateCmsTheme } from './translateCmsTheme';
 
 export const THEME_STORAGE_KEY = 'active_theme';
 export const THEME_FRESH_MS = 300_000;
@@ -118,7 +118,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     };
 
     const stored = await readStoredTheme();
-    if (stored && typeof stored.timestamp === 'number' && Date.now() - stored.timestamp < THEME_FRESH_MS) {
+    if (stored && isThemeCopyFresh(stored.timestamp, Date.now(), THEME_FRESH_MS)) {
       const fromCopy = paletteOf(stored);
       if (fromCopy) apply(fromCopy);
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colors as defaults, gradients as defaultGradients } from './tokens';
-import { translateCmsTheme } from './translateCmsTheme';
+import { isColorText, isThemeCopyFresh, translateCmsTheme } from './translateCmsTheme';
 
 const REQUIRED = {
   primary: '#0A84FF',
@@ -84,8 +84,54 @@ describe('translateCmsTheme', () => {
     expect(colors.purple).toBe(primary);
   });
 
-  it('uses a served colour untrimmed, as sent', () => {
-    expect(translateCmsTheme({ ...REQUIRED, accent: ' #FF9500 ' })!.colors.orange).toBe(' #FF9500 ');
+  it('uses a served colour trimmed', () => {
+    const { colors, gradients } = translateCmsTheme({ ...REQUIRED, accent: ' #FF9500 ', primary: '\t#0A84FF ' })!;
+    expect([colors.orange, colors.purple, gradients.button.colors[0], gradients.button.colors[2]]).toEqual([
+      '#FF9500',
+      '#0A84FF',
+      '#FF9500',
+      '#0A84FF',
+    ]);
+  });
+
+  it.each([
+    ['#7B2FB', false],
+    ['#7B2FBEX', false],
+    ['#7B2FBE0', false],
+    ['rgb(123,47,190', false],
+    ['rgb(123,47)', false],
+    ['rgb(256,0,0)', false],
+    ['rgba(1,2,3,1.5)', false],
+    ['rgb(1,2,3) x', false],
+    ['#7b2', true],
+    ['#7B2F', true],
+    ['#7B2FBE', true],
+    ['#7B2FBE80', true],
+    [' rgb( 123 , 47 , 190 ) ', true],
+    ['rgba(0,0,0,0.5)', true],
+    ['rgba(255,255,255,1)', true],
+  ])('a primary of %j is a colour: %s', (primary, accepted) => {
+    expect(isColorText(primary)).toBe(accepted);
+    const translated = translateCmsTheme({ ...REQUIRED, primary });
+    if (accepted) expect(translated?.colors.purple).toBe(primary.trim());
+    else expect(translated).toBeNull();
+  });
+
+  it('an optional role that is not a whole colour leaves its colour at the default', () => {
+    const { colors } = translateCmsTheme({ ...REQUIRED, success: '#22C55', primaryDark: 'rgb(1,2,3' })!;
+    expect(colors.semantic.success).toBe(defaults.semantic.success);
+    expect(colors.purpleDark).toBe(REQUIRED.primary);
+  });
+
+  it.each([
+    ['four minutes old', -240_000, true],
+    ['six minutes old', -360_000, false],
+    ['written this instant', 0, true],
+    ['dated a minute ahead', 60_000, false],
+    ['dated a year ahead', 365 * 86_400_000, false],
+  ])('a stored copy %s is fresh: %s', (_name, offset, fresh) => {
+    const now = 1_750_000_000_000;
+    expect(isThemeCopyFresh(now + offset, now, 300_000)).toBe(fresh);
   });
 
   it.each([

@@ -11,13 +11,34 @@ export interface TranslatedTheme {
 
 const REQUIRED_ROLES = ['primary', 'accent', 'secondary', 'textPrimary', 'background'] as const;
 
-const HEX_START = /^#[0-9a-f]{3}/i;
+const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const RGB_COLOR = /^rgba?\(\s*(\d{1,3})\s*,\s*(\d{1,3})\s*,\s*(\d{1,3})\s*(?:,\s*(\d*\.?\d+)\s*)?\)$/i;
 
-/** Only the beginning is checked; the served text is used as sent. */
+/**
+ * A whole colour: "#" and 3, 4, 6 or 8 hexadecimal digits, or a complete
+ * rgb()/rgba() whose channels are 0-255 and whose alpha is 0-1, with white
+ * space around it allowed. A typo ("#7B2FB", "rgb(123,47,190") is no colour:
+ * the browser would draw it transparent.
+ */
 export function isColorText(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const text = value.trim();
-  return HEX_START.test(text) || text.startsWith('rgb(') || text.startsWith('rgba(');
+  if (HEX_COLOR.test(text)) return true;
+  const m = RGB_COLOR.exec(text);
+  if (!m) return false;
+  const channels = [m[1], m[2], m[3]].map(Number);
+  return channels.every((c) => c <= 255) && (m[4] === undefined || Number(m[4]) <= 1);
+}
+
+/**
+ * A stored theme copy is fresh for five minutes after it was written. A time
+ * in the future (a clock set back, a bad write) makes it stale, or it would
+ * stay fresh for good and the service's theme would never arrive.
+ */
+export function isThemeCopyFresh(timestamp: unknown, now: number, freshMs: number): boolean {
+  if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return false;
+  const age = now - timestamp;
+  return age >= 0 && age < freshMs;
 }
 
 type BaseColor = { [K in keyof ColorSet]: ColorSet[K] extends string ? K : never }[keyof ColorSet];
@@ -75,7 +96,7 @@ export function translateCmsTheme(roles: unknown): TranslatedTheme | null {
   const pick = (list: string[]): string | undefined => {
     for (const role of list) {
       const value = record[role];
-      if (isColorText(value)) return value;
+      if (isColorText(value)) return value.trim();
     }
     return undefined;
   };
@@ -99,7 +120,7 @@ export function translateCmsTheme(roles: unknown): TranslatedTheme | null {
     if (value !== undefined) next[name] = value;
   }
 
-  const primary = record.primary as string;
+  const primary = (record.primary as string).trim();
   const rgb = primaryRgb(primary);
   next.purpleDim = rgba(rgb, 0.1);
   next.purpleFocus = rgba(rgb, 0.25);
@@ -115,8 +136,8 @@ export function translateCmsTheme(roles: unknown): TranslatedTheme | null {
   next.tab.active = pick(['tabBarActive', 'primary']) ?? d.tab.active;
   next.tab.inactive = pick(['tabBarInactive', 'textTertiary']) ?? d.tab.inactive;
 
-  const accent = record.accent as string;
-  const secondary = record.secondary as string;
+  const accent = (record.accent as string).trim();
+  const secondary = (record.secondary as string).trim();
   const g = defaultGradients;
   const gradients: GradientSet = {
     splash: withColors(g.splash, [next.orangeLight, next.magenta, next.purpleDark]),

@@ -17,7 +17,7 @@ function KitPage() {
   const country = picked ?? defaultCountry;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <PhoneNumberField
         testID="kit.phone"
         label="Phone number"

@@ -1,8 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { watchReturns } from '../../core/network/returns';
 import { createSession, type Session, type SessionOperations } from './session';
 import type { OwnProfile } from './types';
 
 export interface AuthContextValue extends SessionOperations {
+  /** Ends the splash's wait for a restore still waiting on the network (see `Session`). */
+  stopWaitingForRestore(): void;
   /** True from mount until the start-up restore has ended; never again. */
   isLoading: boolean;
   isAuthenticated: boolean;
@@ -11,6 +14,8 @@ export interface AuthContextValue extends SessionOperations {
   /** The account still lacks its basic profile. */
   isNewUser: boolean;
   user: OwnProfile | null;
+  /** The signed-in state came from the stored session (restored at start or later), not a sign-in. */
+  restored: boolean;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -22,6 +27,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     void session.restore();
+    // A member kept out by a missing network is let in once it is back.
+    return watchReturns(() => void session.retryRestore());
   }, [session]);
 
   const value = useMemo<AuthContextValue>(
@@ -36,6 +43,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateProfile: session.updateProfile,
       refreshProfile: session.refreshProfile,
       logout: session.logout,
+      stopWaitingForRestore: session.stopWaitingForRestore,
     }),
     [state, session],
   );

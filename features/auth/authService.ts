@@ -1,4 +1,4 @@
-import { api } from '../../core/api';
+import { api, INVALID_TOKENS_MESSAGE, tokenPairOf } from '../../core/api';
 import { getItem } from '../../core/secureStorage';
 import type { OwnProfile, SignInReply } from './types';
 
@@ -6,9 +6,15 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Stores the tokens before the reply is handed on, so every later request carries them. */
+/**
+ * Stores the tokens before the reply is handed on, so every later request
+ * carries them. A reply without two token texts is no sign-in: nothing is
+ * stored and the member is told.
+ */
 async function signedIn(reply: SignInReply): Promise<SignInReply> {
-  await api.setTokens({ access: reply.access, refresh: reply.refresh });
+  const pair = tokenPairOf(reply);
+  if (!pair) throw new Error(INVALID_TOKENS_MESSAGE);
+  await api.setTokens(pair);
   return reply;
 }
 

@@ -189,6 +189,107 @@ describe('start-up restore', () => {
   });
 });
 
+describe('a restore kept out by the network', () => {
+  /** The profile answers as `profile` says at the time of asking. */
+  function profileWhile(answer: { now: Route }) {
+    serve({ 'GET /auth/profile/': (req) => (typeof answer.now === 'function' ? answer.now(req) : answer.now) });
+  }
+
+  it('is tried again once the network is back, and signs the member in as a restore', async () => {
+    vi.useFakeTimers();
+    const answer: { now: Route } = { now: offline() };
+    profileWhile(answer);
+    const session = createSession();
+    const done = session.restore();
+    await vi.advanceTimersByTimeAsync(4_500);
+    await done;
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+    vi.useRealTimers();
+
+    // Still without network: one more try, nothing changes, and it can be tried again.
+    await expect(session.retryRestore()).resolves.toBe(false);
+    expect(profileRequests()).toBe(4);
+
+    answer.now = { status: 200, body: member };
+    await expect(session.retryRestore()).resolves.toBe(true);
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, restored: true, user: member });
+    expect(shared.events).toContain('claimMemberData 7');
+    expect(initializeEncryption).toHaveBeenCalledTimes(1);
+    // Signed in: nothing more to try.
+    await expect(session.retryRestore()).resolves.toBe(false);
+    expect(profileRequests()).toBe(5);
+  });
+
+  it.each<[string, () => void]>([
+    ['no stored tokens', () => keystoreWith({})],
+    ['tokens the service refused', () => serve({ 'GET /auth/profile/': refused(401), 'GET /appeals/status/': refused(401) })],
+  ])('is not tried again after a restore that ended with %s', async (_name, arrange) => {
+    arrange();
+    const session = createSession();
+    await session.restore();
+    const before = sent.length;
+    await expect(session.retryRestore()).resolves.toBe(false);
+    expect(sent.length).toBe(before);
+  });
+
+  it('is not tried again once a member has signed in, and a late answer does not replace that member', async () => {
+    let answerProfile: (reply: FakeReply) => void = () => {};
+    serve({
+      'GET /auth/profile/': () => new Promise<FakeReply>((resolve) => (answerProfile = resolve)),
+      'POST /auth/login/': signInReply({ ...member, id: 9, first_name: 'Brian' }, false),
+    });
+    const session = createSession();
+    const done = session.restore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    session.stopWaitingForRestore();
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+
+    await session.loginWithPassword('brian@kelmora.test', 'brian-1234');
+    answerProfile({ status: 200, body: member });
+    await done;
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, restored: false, user: { id: 9 } });
+    await expect(session.retryRestore()).resolves.toBe(false);
+  });
+
+  it('stops holding the start once the splash is over, and a late answer still signs the member in', async () => {
+    let answerProfile: (reply: FakeReply) => void = () => {};
+    serve({ 'GET /auth/profile/': () => new Promise<FakeReply>((resolve) => (answerProfile = resolve)) });
+    const session = createSession();
+    const done = session.restore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.getState().isLoading).toBe(true);
+
+    session.stopWaitingForRestore();
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: false });
+    // A retry while the first try is out joins it rather than asking again.
+    const retried = session.retryRestore();
+    answerProfile({ status: 200, body: member });
+    await done;
+    await expect(retried).resolves.toBe(true);
+    expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: true, restored: true });
+    expect(profileRequests()).toBe(1);
+  });
+});
+
+describe('sign-in replies without tokens', () => {
+  beforeEach(() => keystoreWith({}));
+
+  it.each([
+    ['access null', { access: null, refresh: 'r2' }],
+    ['access a number', { access: 12, refresh: 'r2' }],
+    ['refresh an object', { access: 'a2', refresh: { t: 'r2' } }],
+    ['no tokens at all', {}],
+    ['empty texts', { access: '', refresh: '' }],
+  ])('%s: the sign-in fails with a clear message, nothing is stored and nobody is signed in', async (_name, tokens) => {
+    serve({ 'POST /auth/verify-otp/': { status: 200, body: { ...tokens, user: member, is_new_user: false } } });
+    const session = createSession();
+    await expect(session.verifyOTP('+256700000001', '123456')).rejects.toThrow('The service answered without valid sign-in tokens.');
+    expect(store.entries.size).toBe(0);
+    expect(api.isAuthenticated).toBe(false);
+    expect(session.getState().isAuthenticated).toBe(false);
+  });
+});
+
 describe('isNewUser', () => {
   it.each<[OwnProfile | null, boolean]>([
     [member, false],
@@ -343,7 +444,7 @@ describe('logout', () => {
     expect(shared.events).toEqual(['unregisterPush', 'POST /auth/logout/', 'remove access_token', 'remove refresh_token', 'clearMemberData']);
     expect(JSON.parse(String(sent.at(-1)?.body))).toEqual({ refresh: 'r1' });
     expect(session.getState()).toMatchObject({ isAuthenticated: false, isNewUser: false, user: null });
-    expect(api.isAuthenticated()).toBe(false);
+    expect(api.isAuthenticated).toBe(false);
   });
 
   it('completes without network: both network steps fail silently and the tokens still go', async () => {

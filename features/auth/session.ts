@@ -16,6 +16,8 @@ export interface SessionState {
   isAuthenticated: boolean;
   isNewUser: boolean;
   user: OwnProfile | null;
+  /** The signed-in state came from the stored session (the restore or a later try of it), not from a sign-in. */
+  restored: boolean;
 }
 
 /** What a signed-in or signing-in member can do; the context publishes these as they are. */
@@ -35,6 +37,19 @@ export interface Session extends SessionOperations {
   subscribe(listener: () => void): () => void;
   /** The start-up restore; runs once however often it is called. */
   restore(): Promise<void>;
+  /**
+   * The splash is over: a restore still waiting on the network counts as a
+   * transport failure now (signed out, tokens kept). It goes on in the
+   * background, and its late success still signs the member in.
+   */
+  stopWaitingForRestore(): void;
+  /**
+   * Tries the restore once more when the last one ended without network and
+   * the tokens are kept, while nobody has signed in since. Resolves true when
+   * the member is signed in by it. The app calls it when the network comes
+   * back and on return to the foreground.
+   */
+  retryRestore(): Promise<boolean>;
 }
 
 function messageOf(e: unknown): string {
@@ -82,7 +97,14 @@ async function forgetMemberData(): Promise<void> {
   }
 }
 
-const INITIAL: SessionState = { isLoading: true, isAuthenticated: false, isNewUser: false, user: null };
+const INITIAL: SessionState = { isLoading: true, isAuthenticated: false, isNewUser: false, user: null, restored: false };
+
+/**
+ * How a try of the restore ended: `settled` signed the member in or out for
+ * good; `retry` had no usable answer to the profile and may be tried again
+ * at once; `kept` ends this run's tries with the tokens kept.
+ */
+type TryOutcome = 'settled' | 'retry' | 'kept';
 
 /** The member's signed-in state and the operations that change it. */
 export function createSession(): Session {
@@ -101,25 +123,74 @@ export function createSession(): Session {
   const signedIn = async (reply: SignInReply, appliesInvite: boolean): Promise<SignInReply> => {
     await claimFor(reply.user);
     epoch++;
+    kept = false;
     const isNewUser = reply.is_new_user === true;
-    set({ user: reply.user ?? null, isAuthenticated: true, isNewUser });
+    set({ user: reply.user ?? null, isAuthenticated: true, isNewUser, restored: false });
     if (reply.user?.is_banned !== true) startEncryption(reply.user);
     if (appliesInvite && isNewUser) void consumeAndApply();
     return reply;
   };
 
+  // A restore that ended without network, with the tokens still stored: the
+  // member is signed out for now and the restore may be tried again.
+  let kept = false;
+  // The try running now (the start-up restore's tries, or a later retry).
+  let trying: Promise<boolean> | null = null;
+
+  /** A restore's answer counts only while nobody has signed in or out since it began. */
+  const current = (at: number) => at === epoch && !state.isAuthenticated;
+
   /** A suspended member's session: the profile was refused, the appeals status may still answer. */
-  const restoreRestricted = async (): Promise<void> => {
+  const restoreRestricted = async (at: number): Promise<TryOutcome> => {
     try {
       const status = await api.get<AppealsStatusReply>('/appeals/status/');
       await claimFor(status.user);
-      set({ user: status.user ?? null, isAuthenticated: true, isNewUser: false });
+      if (current(at)) set({ user: status.user ?? null, isAuthenticated: true, isNewUser: false, restored: true });
+      return 'settled';
     } catch (e) {
       if (isRefusal(e)) {
-        await forgetMemberData();
-        await api.clearTokens();
+        if (current(at)) {
+          await forgetMemberData();
+          await api.clearTokens();
+        }
+        return 'settled';
       }
+      return 'kept';
     }
+  };
+
+  /** One try of the own profile with the stored tokens. */
+  const tryRestore = async (at: number, n: number): Promise<TryOutcome> => {
+    try {
+      const profile = await authService.getProfile();
+      await claimFor(profile);
+      if (!current(at)) return 'settled';
+      set({ user: profile, isAuthenticated: true, isNewUser: lacksBasicProfile(profile), restored: true });
+      if (profile?.is_banned !== true) startEncryption(profile);
+      return 'settled';
+    } catch (e) {
+      if (isRefusal(e)) {
+        console.warn('[auth] profile on start', 'checking restricted session');
+        return restoreRestricted(at);
+      }
+      // Without network the tokens stay: the restore is tried again later.
+      console.warn('[auth] profile on start', n, messageOf(e));
+      return 'retry';
+    }
+  };
+
+  /** Runs `tries` and records whether the stored session is kept for a later try. */
+  const track = (tries: () => Promise<TryOutcome>): Promise<boolean> => {
+    const run = (async () => {
+      const outcome = await tries();
+      kept = outcome !== 'settled' && api.isAuthenticated && !state.isAuthenticated;
+      return state.isAuthenticated && state.restored;
+    })();
+    trying = run;
+    void run.finally(() => {
+      if (trying === run) trying = null;
+    });
+    return run;
   };
 
   const runRestore = async (): Promise<void> => {
@@ -130,29 +201,21 @@ export function createSession(): Session {
         await api.clearTokens();
       }
       await api.init();
-      if (!api.isAuthenticated()) return;
-      for (let n = 1; n <= RESTORE_TRIES; n++) {
-        try {
-          const profile = await authService.getProfile();
-          await claimFor(profile);
-          set({ user: profile, isAuthenticated: true, isNewUser: lacksBasicProfile(profile) });
-          if (profile?.is_banned !== true) startEncryption(profile);
-          return;
-        } catch (e) {
-          if (isRefusal(e)) {
-            console.warn('[auth] profile on start', 'checking restricted session');
-            await restoreRestricted();
-            return;
-          }
-          // Without network the tokens stay: the next start restores the session.
-          console.warn('[auth] profile on start', n, messageOf(e));
+      if (!api.isAuthenticated) return;
+      const at = epoch;
+      await track(async () => {
+        for (let n = 1; n <= RESTORE_TRIES; n++) {
+          const outcome = await tryRestore(at, n);
+          if (outcome !== 'retry') return outcome;
           if (n < RESTORE_TRIES) await wait(n * RESTORE_WAIT_MS);
+          if (!current(at)) return 'settled';
         }
-      }
+        return 'kept';
+      });
     } catch (e) {
       console.warn('[auth] init', messageOf(e));
     } finally {
-      set({ isLoading: false });
+      if (state.isLoading) set({ isLoading: false });
     }
   };
 
@@ -167,6 +230,17 @@ export function createSession(): Session {
     restore() {
       if (!restoring) restoring = runRestore();
       return restoring;
+    },
+    stopWaitingForRestore() {
+      if (!state.isLoading) return;
+      kept = api.isAuthenticated;
+      set({ isLoading: false });
+    },
+    retryRestore() {
+      if (trying) return trying;
+      if (!kept || state.isLoading || state.isAuthenticated || !api.isAuthenticated) return Promise.resolve(false);
+      const at = epoch;
+      return track(() => tryRestore(at, 1));
     },
     async sendOTP(phoneOrEmail) {
       await authService.sendOTP(phoneOrEmail);
@@ -206,7 +280,8 @@ export function createSession(): Session {
       await authService.logout();
       await forgetMemberData();
       epoch++;
-      set({ user: null, isAuthenticated: false, isNewUser: false });
+      kept = false;
+      set({ user: null, isAuthenticated: false, isNewUser: false, restored: false });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { radius, spacing, Text, TextInput, useTheme, type TextInputProps } from '../../../core/theme';
+import { InlineAlert } from '../../../ui/dialogs';
 
 /** The identifier kind a sign-in screen starts with. */
 export type SignInMode = 'phone' | 'email';
@@ -57,14 +58,10 @@ export function PlaceholderLink({ label, onPress, testID }: { label: string; onP
   );
 }
 
+/** The kit's error notice: its text keeps the contrast that error red on white lacks. */
 export function PlaceholderError({ text }: { text: string }) {
-  const { colors, type } = useTheme();
   if (!text) return null;
-  return (
-    <Text style={[type.body, { color: colors.semantic.error }]} accessibilityLiveRegion="polite" testID="placeholder-error">
-      {text}
-    </Text>
-  );
+  return <InlineAlert tone="error" title={text} testID="placeholder-error" />;
 }
 
 export function failureText(e: unknown): string {

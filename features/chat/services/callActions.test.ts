@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webSocket, type SocketLike } from '../../../platform/websocket';
 
-const api = { isAuthenticated: vi.fn(), init: vi.fn(), get: vi.fn() };
+const api = { isAuthenticated: false, init: vi.fn(), get: vi.fn() };
 const getItem = vi.fn<(key: string) => Promise<string | null>>();
 vi.mock('../../../core/api', () => ({ api }));
 vi.mock('../../../core/secureStorage', () => ({ getItem: (key: string) => getItem(key) }));
@@ -40,7 +40,7 @@ beforeEach(() => {
     sockets.push(socket);
     return socket;
   });
-  api.isAuthenticated.mockReturnValue(true);
+  api.isAuthenticated = true;
   api.init.mockResolvedValue(undefined);
   api.get.mockResolvedValue({ call: { id: 'c1', kind: 'voice', status: 'ringing' }, ws_path: '/ws/call/c1/' });
   getItem.mockResolvedValue('tok');
@@ -59,7 +59,7 @@ async function started() {
 
 describe('sendCallAction', () => {
   it('loads the stored tokens first when the client holds none', async () => {
-    api.isAuthenticated.mockReturnValue(false);
+    api.isAuthenticated = false;
     api.get.mockResolvedValue({ call: { id: 'c1', status: 'missed' }, ws_path: '/ws/call/c1/' });
     await sendCallAction('c1', 'decline');
     expect(api.init).toHaveBeenCalledBefore(api.get);

@@ -36,7 +36,7 @@ export async function fetchCall(callId: string): Promise<FetchedCall> {
  * or not the action reached the service.
  */
 export async function sendCallAction(callId: string, action: string): Promise<void> {
-  if (!api.isAuthenticated()) await api.init();
+  if (!api.isAuthenticated) await api.init();
   const { call, wsPath } = await fetchCall(callId);
   if (isFinalStatus(call.status)) return;
   const token = await getItem('access_token');
