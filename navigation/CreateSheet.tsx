@@ -44,7 +44,7 @@ export function CreateSheet({ visible, onClose, onChoose }: CreateSheetProps) {
   }, [visible, onClose]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose} aria-label={t('tabs.create.title', 'Create')}>
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}

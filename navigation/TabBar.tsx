@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../core/strings';
 import { Text, useTheme } from '../core/theme';
@@ -41,7 +41,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
         },
       ]}
     >
-      {state.routes.map((route, index) => {
+      {groupAroundCreate(state.routes.map((route, index) => {
         if (route.name === CREATE) {
           return (
             <View key={route.key} style={styles.slot}>
@@ -89,7 +89,8 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
               style={[
                 type.caption,
                 styles.label,
-                { color: selected ? colors.tab.active : colors.tab.inactive },
+                // The muted tint is too faint for 9-point text on white, so idle titles take the secondary text colour.
+                { color: selected ? colors.tab.active : colors.textSecondary },
                 selected ? { fontFamily: weights.semibold } : null,
               ]}
             >
@@ -97,13 +98,34 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             </Text>
           </Pressable>
         );
-      })}
+      }), state.routes.findIndex((route) => route.name === CREATE))}
       <CreateSheet visible={sheetShown} onClose={closeSheet} onChoose={openCreateAction} />
     </View>
   );
 }
 
+/**
+ * A tab list may hold only tabs, so the tabs on either side of the Create
+ * button form a list each; the slots keep their equal widths.
+ */
+function groupAroundCreate(slots: ReactElement[], createAt: number): ReactElement[] {
+  if (createAt < 0) return [tabList('tabs', slots)].filter((el): el is ReactElement => el !== null);
+  const before = slots.slice(0, createAt);
+  const after = slots.slice(createAt + 1);
+  return [tabList('tabs-before', before), slots[createAt], tabList('tabs-after', after)].filter((el): el is ReactElement => el !== null);
+}
+
+function tabList(key: string, tabs: ReactElement[]): ReactElement | null {
+  if (tabs.length === 0) return null;
+  return (
+    <View key={key} role="tablist" style={[styles.group, { flex: tabs.length }]}>
+      {tabs}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch' },
   bar: { flexDirection: 'row', alignItems: 'flex-end', height: 64, paddingHorizontal: 2 },
   slot: { flex: 1, minWidth: 44, minHeight: 48, alignItems: 'center', justifyContent: 'center', gap: 3 },
   tab: {},

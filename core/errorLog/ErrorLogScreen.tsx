@@ -64,7 +64,7 @@ export function ErrorLogScreen({ visible, onClose }: ErrorLogScreenProps) {
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Error Log">
       <View style={[styles.fill, { backgroundColor: colors.white, paddingTop: insets.top }]} testID="error-log-screen">
         <View style={[styles.header, { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomColor: colors.lavenderBorder }]}>
           <Pressable

@@ -10,6 +10,9 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const POLL_MS = 250;
 const STILL_LOOKS = 2;
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Findings that a running animation can cause, and how long to wait before looking again. */
+const TRANSIENT_RULES = new Set(['color-contrast']);
+const SETTLE_MS = 800;
 /** Rules that fail whatever their impact: every screen has one main region. */
 const FAILING_RULES = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
 
@@ -63,7 +66,14 @@ export function watchAccessibility(page: Page): { finish(): Promise<AxeFinding[]
     if (checked.has(signature) || !page.url().startsWith('http')) return;
     checked.add(signature);
     const screen = await page.evaluate(screenNameScript);
-    for (const v of await runAxe(page)) {
+    let violations = await runAxe(page);
+    if (violations.some((v) => TRANSIENT_RULES.has(v.id))) {
+      // Colours read during a fade are blends; a contrast finding counts only if it is still there once the fade is over.
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      const again = new Set((await runAxe(page)).map((v) => v.id));
+      violations = violations.filter((v) => !TRANSIENT_RULES.has(v.id) || again.has(v.id));
+    }
+    for (const v of violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '') && !FAILING_RULES.has(v.id)) continue;
       if (findings.some((f) => f.screen === screen && f.rule === v.id)) continue;
       findings.push({

@@ -93,7 +93,8 @@ export function PhotoGrid({ photos, onAdd, onRemove, minRequired, style }: Photo
         ))}
       </View>
       {line ? (
-        <Text testID="photo-grid.missing" style={[styles.line, { color: colors.warning }]}>
+        // The warning tint is too faint for small text on white; the line keeps the strong text colour.
+        <Text testID="photo-grid.missing" style={[styles.line, { color: colors.navy }]}>
           {line}
         </Text>
       ) : null}

@@ -41,7 +41,7 @@ export function DialogCard({
   const destructive = tone === 'destructive';
 
   return (
-    <View role="alert" aria-modal testID="dialog-card" style={[styles.card, { backgroundColor: colors.white }]}>
+    <View role="alertdialog" aria-modal aria-label={title} testID="dialog-card" style={[styles.card, { backgroundColor: colors.white }]}>
       {icon ? (
         <View style={[styles.iconCircle, { backgroundColor: destructive ? colors.lavender : colors.purpleDim }]}>{icon}</View>
       ) : null}

@@ -108,7 +108,7 @@ describe('alert queue', () => {
   it('is announced as a modal alert', () => {
     appAlert('Heads up', 'Something happened');
     render(<DialogHost />);
-    const card = screen.getByRole('alert');
+    const card = screen.getByRole('alertdialog');
     expect(card.getAttribute('aria-modal')).toBe('true');
     expect(card.textContent).toContain('Something happened');
   });

@@ -60,7 +60,7 @@ export function CountryPickerSheet<C extends PickerCountry>({
   }, [visible, latestClose]);
 
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent visible={visible}>
+    <Modal transparent animationType="slide" statusBarTranslucent visible={visible} aria-label={title}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <Pressable
           testID="country-picker.scrim"

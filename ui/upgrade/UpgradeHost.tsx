@@ -53,7 +53,7 @@ export function UpgradeHost() {
   const reset = shown.kind === 'limit_reached' && shown.resetsAt ? relativeReset(shown.resetsAt) : null;
 
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent visible={open}>
+    <Modal transparent animationType="slide" statusBarTranslucent visible={open} aria-label={shown?.featureLabel}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
         <Pressable testID="upgrade-backdrop" role="button" aria-label="Close" onPress={dismissUpgradePrompt} style={StyleSheet.absoluteFill} />
         <View

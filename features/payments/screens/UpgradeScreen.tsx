@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 24, fontWeight: '700', color: '#1B1B3A', marginBottom: 12, textAlign: 'center' },
   body: { fontSize: 16, color: '#4A4A68', textAlign: 'center', marginBottom: 24 },
-  button: { paddingVertical: 14, paddingHorizontal: 32, borderRadius: 999, backgroundColor: '#E8336D' },
+  button: { paddingVertical: 14, paddingHorizontal: 32, borderRadius: 999, backgroundColor: '#C81E55' },
   buttonLabel: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
 });
