@@ -4,8 +4,8 @@ import {
   isDragPastSlop,
   likeOpacity,
   passOpacity,
-  photoAfterTap,
-  releasedSwipe,
+    releasedSwipe,
+  stepPhoto,
   swipeThreshold,
   tiltDegrees,
 } from './swipeRules';
@@ -76,14 +76,13 @@ describe('card buttons and photo taps', () => {
   });
 
   it.each([
-    ['left zone steps back', 2, 3, 10, 1],
-    ['left zone stops at the first', 0, 3, 10, 0],
-    ['right zone steps on', 0, 3, 90, 1],
-    ['right zone stops at the last', 2, 3, 90, 2],
-    ['middle does nothing', 1, 3, 50, 1],
-    ['one photo never moves', 0, 1, 90, 0],
-    ['no photo stays at 0', 0, 0, 10, 0],
-  ])('%s', (_, index, count, tapX, after) => {
-    expect(photoAfterTap(index, count, tapX, 100)).toBe(after);
+    ['back', 2, 3, -1, 1],
+    ['back stops at the first', 0, 3, -1, 0],
+    ['on', 0, 3, 1, 1],
+    ['on stops at the last, no wrap', 2, 3, 1, 2],
+    ['one photo never moves', 0, 1, 1, 0],
+    ['no photo stays at 0', 0, 0, -1, 0],
+  ] as const)('photo step %s', (_, index, count, step, after) => {
+    expect(stepPhoto(index, count, step)).toBe(after);
   });
 });

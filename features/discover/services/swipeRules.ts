@@ -60,11 +60,8 @@ export function isDragPastSlop(dx: number, dy: number): boolean {
   return Math.abs(dx) > DRAG_SLOP || Math.abs(dy) > DRAG_SLOP;
 }
 
-/** The photo shown after a tap: the left 35% steps back, the right 35% forward, without wrapping. */
-export function photoAfterTap(index: number, count: number, tapX: number, photoWidth: number): number {
-  if (count <= 1 || photoWidth <= 0) return 0;
-  const share = tapX / photoWidth;
-  if (share < 0.35) return Math.max(0, index - 1);
-  if (share > 0.65) return Math.min(count - 1, index + 1);
-  return index;
+/** The photo after a tap on a side zone: one step back or on, stopping at either end. */
+export function stepPhoto(index: number, count: number, step: -1 | 1): number {
+  if (count <= 1) return 0;
+  return Math.max(0, Math.min(count - 1, index + step));
 }

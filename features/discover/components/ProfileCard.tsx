@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useStringFn } from '../../../core/strings';
+import { Text, fonts, fontSizes, radius, shadows, spacing, useTheme, withAlpha } from '../../../core/theme';
+import { CheckIcon, DotsVerticalIcon } from '../../../ui/icons';
+import { getMatchPercent, matchColor } from '../services/matchPercent';
+import { stepPhoto } from '../services/swipeRules';
+import type { MemberProfile } from '../services/types';
+
+export const CARD_RADIUS = 18;
+
+export interface ProfileCardProps {
+  profile: MemberProfile;
+  /** The "more" button shows only when this is given. */
+  onMore?: () => void;
+  look: 'top' | 'next';
+  width: number;
+  height: number;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** One member as a card: a photo to step through, the match and verified badges, and a few facts. */
+export function ProfileCard({ profile, onMore, look, width, height }: ProfileCardProps) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  // A card that shows another profile starts again at its first photo.
+  const [photo, setPhoto] = useState({ of: profile, index: 0 });
+  const index = photo.of === profile ? photo.index : 0;
+  if (photo.of !== profile) setPhoto({ of: profile, index: 0 });
+
+  const photos = Array.isArray(profile.photos) ? profile.photos : [];
+  const url = photos[index]?.url;
+  const step = (by: -1 | 1) => setPhoto({ of: profile, index: stepPhoto(index, photos.length, by) });
+  const name = text(profile.first_name);
+  const age = typeof profile.age === 'number' && profile.age !== 0 ? `, ${profile.age}` : '';
+  const labels = [text(profile.looking_for_label), text(profile.religion_label)].filter((l) => l !== '').join(' \u00b7 ');
+  const city = text(profile.city);
+  const bio = text(profile.bio);
+  const prefix = look === 'top' ? 'discover.card' : 'discover.card_next';
+
+  return (
+    <View
+      testID={prefix}
+      style={[styles.card, shadows.profile, { width, height, backgroundColor: colors.cardElevated }]}
+    >
+      <View style={[styles.photoArea, { backgroundColor: colors.purple }]}>
+        {url ? (
+          <Image testID={`${prefix}.photo`} source={{ uri: url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        ) : (
+          <View style={styles.letterBox}>
+            <Text style={[styles.letter, { color: colors.white }]}>{name.charAt(0)}</Text>
+          </View>
+        )}
+        {photos.length > 1 ? (
+          <View style={styles.dots} testID={`${prefix}.dots`}>
+            {photos.map((p, i) => (
+              <View
+                key={String(p.id ?? i)}
+                testID={i === index ? `${prefix}.dot_current` : undefined}
+                style={[
+                  styles.dot,
+                  { width: i === index ? 18 : 6, backgroundColor: i === index ? colors.onPhoto : withAlpha(colors.onPhoto, 0.5) },
+                ]}
+              />
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          testID={`${prefix}.photo_prev`}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          onPress={() => step(-1)}
+          style={[styles.zone, styles.zoneLeft]}
+        />
+        <Pressable
+          testID={`${prefix}.photo_next`}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          onPress={() => step(1)}
+          style={[styles.zone, styles.zoneRight]}
+        />
+        <View
+          testID={`${prefix}.match`}
+          style={[styles.pill, styles.matchPill, { backgroundColor: matchColor(colors, profile.compatibility) }]}
+        >
+          <Text style={[styles.pillText, { color: colors.onPhoto }]}>{getMatchPercent(profile.compatibility)}</Text>
+        </View>
+        {profile.is_verified === true ? (
+          <View testID={`${prefix}.verified`} style={[styles.pill, styles.verifiedPill, { backgroundColor: colors.semantic.info }]}>
+            <CheckIcon size={12} color={colors.onPhoto} strokeWidth={3} />
+            <Text style={[styles.pillText, { color: colors.onPhoto }]}>{t('discover.verified_badge', ' Verified')}</Text>
+          </View>
+        ) : null}
+        {onMore ? (
+          <Pressable
+            testID={`${prefix}.more`}
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            hitSlop={8}
+            onPress={onMore}
+            style={[styles.more, { backgroundColor: withAlpha(colors.black, 0.4) }]}
+          >
+            <DotsVerticalIcon size={18} color={colors.onPhoto} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.info}>
+        <Text testID={`${prefix}.name`} style={[styles.name, { color: colors.navy }]} numberOfLines={1}>
+          {name + age}
+        </Text>
+        {city ? <Text style={[styles.detail, { color: colors.textSecondary }]}>{city}</Text> : null}
+        {labels ? (
+          <Text style={[styles.detail, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+            {labels}
+          </Text>
+        ) : null}
+        {bio ? (
+          <Text style={[styles.bio, { color: colors.navy }]} numberOfLines={2} ellipsizeMode="tail">
+            {bio}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  photoArea: { flex: 1, overflow: 'hidden' },
+  letterBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontFamily: fonts.display, fontSize: fontSizes.jumbo * 1.5 },
+  dots: { position: 'absolute', top: spacing.sm, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: spacing.xs },
+  dot: { height: 6, borderRadius: 3 },
+  zone: { position: 'absolute', top: 0, bottom: 0, width: '35%' },
+  zoneLeft: { left: 0 },
+  zoneRight: { right: 0 },
+  pill: {
+    position: 'absolute',
+    top: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
+  matchPill: { right: spacing.md },
+  verifiedPill: { left: spacing.md },
+  pillText: { fontFamily: fonts.bodySemiBold, fontSize: fontSizes.small },
+  more: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.md,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  info: { padding: spacing.lg, gap: spacing.xxs },
+  name: { fontFamily: fonts.headingBold, fontSize: fontSizes.h3 },
+  detail: { fontFamily: fonts.bodyMedium, fontSize: fontSizes.bodySmall },
+  bio: { fontFamily: fonts.bodyRegular, fontSize: fontSizes.bodySmall, marginTop: spacing.xs },
+});

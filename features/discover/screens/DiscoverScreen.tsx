@@ -1,0 +1,230 @@
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppConfig } from '../../../core/config';
+import { openRoute } from '../../../core/navigation';
+import { useStringFn } from '../../../core/strings';
+import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
+import { Button } from '../../../ui/buttons';
+import {
+  BoltIcon,
+  BookmarkIcon,
+  CloseIcon,
+  CompassIcon,
+  FilterIcon,
+  GiftIcon,
+  HeartIcon,
+  MapPinIcon,
+  PersonIcon,
+  RefreshIcon,
+  SearchIcon,
+  SparkleIcon,
+  StarIcon,
+  TimerIcon,
+  UndoIcon,
+  type IconProps,
+} from '../../../ui/icons';
+import { ErrorState } from '../../../ui/states';
+import { CardStack } from '../components/CardStack';
+import { windowGeometry } from '../components/geometry';
+import { RoundButton } from '../components/RoundButton';
+import { useDeck, type DeckServices } from '../hooks/useDeck';
+import { deckView, type CardMotion } from '../services/deckController';
+import { deckServices } from '../services/deckService';
+import { cardSize } from '../services/swipeRules';
+import type { MemberProfile } from '../services/types';
+import { DiscoverSkeleton } from './DiscoverSkeleton';
+
+interface Shortcut {
+  route: string;
+  key: string;
+  label: string;
+  Icon: ComponentType<IconProps>;
+  filled?: boolean;
+}
+
+const SHORTCUTS: Shortcut[] = [
+  { route: 'GlobalSearch', key: 'discover.strip_search', label: 'Search', Icon: SearchIcon },
+  { route: 'ExploreCategories', key: 'discover.strip_explore', label: 'Explore', Icon: CompassIcon },
+  { route: 'TopPicks', key: 'discover.strip_top_picks', label: 'Top Picks', Icon: StarIcon, filled: true },
+  { route: 'Standouts', key: 'discover.strip_standouts', label: 'Standouts', Icon: SparkleIcon },
+  { route: 'RecentlyActive', key: 'discover.strip_active', label: 'Active Now', Icon: TimerIcon },
+  { route: 'SecondLook', key: 'discover.strip_second_look', label: 'Second Look', Icon: RefreshIcon },
+  { route: 'SavedProfiles', key: 'discover.strip_saved', label: 'Saved', Icon: BookmarkIcon },
+  { route: 'LikesSent', key: 'discover.strip_likes_sent', label: 'Likes', Icon: HeartIcon },
+  { route: 'Boost', key: 'discover.strip_boost', label: 'Boost', Icon: BoltIcon },
+  { route: 'PassportTravel', key: 'discover.strip_passport', label: 'Passport', Icon: MapPinIcon },
+];
+
+export interface DiscoverScreenProps {
+  /** The deck's requests and device services; the app's own by default. */
+  services?: () => DeckServices;
+}
+
+/** The Discover tab: the swipe deck of suggested profiles. */
+export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  const { appName } = useAppConfig();
+  const { deck, state } = useDeck(services);
+  const motion = useRef<CardMotion>(null);
+  const geometry = windowGeometry();
+  const card = cardSize(geometry);
+  const view = deckView(state);
+
+  useEffect(() => {
+    deck.attachCard(motion.current);
+  });
+
+  const top: MemberProfile | undefined = state.deck[state.index];
+  const next: MemberProfile | undefined = state.deck[state.index + 1];
+
+  let body;
+  if (view === 'loading') {
+    body = <DiscoverSkeleton label={t('discover.loading', 'Loading people for you')} card={card} />;
+  } else if (view === 'error') {
+    body = (
+      <ErrorState
+        message={t('discover.load_error.body', 'We could not load new profiles. Check your connection and try again.')}
+        onRetry={deck.reload}
+      />
+    );
+  } else if (view === 'end' || !top) {
+    body = (
+      <View style={styles.end} testID="discover.end">
+        <HeartIcon size={48} color={colors.purple} filled />
+        <Text style={[styles.endTitle, { color: colors.navy }]}>{t('discover.empty_title', 'No more profiles')}</Text>
+        <Text style={[styles.endSubtitle, { color: colors.textSecondary }]}>
+          {t('discover.empty_subtitle', 'Check back later for new people nearby')}
+        </Text>
+        <Button
+          testID="discover.refresh"
+          label={t('discover.refresh_btn', 'Check for new people')}
+          onPress={deck.reload}
+          size="md"
+          fullWidth={false}
+          style={styles.endButton}
+        />
+      </View>
+    );
+  } else {
+    const firstPhoto = top.photos?.[0]?.url;
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.header}>
+          <Text style={[styles.brand, { color: colors.purple }]} accessibilityRole="header">
+            {appName.toUpperCase()}
+          </Text>
+          <View style={styles.headerButtons}>
+            <RoundButton size={38} testID="discover.who_liked_me" label={t('discover.who_liked_me_btn', 'Who liked me')} onPress={() => openRoute('WhoLikedMe')}>
+              <HeartIcon size={18} color={colors.purple} />
+            </RoundButton>
+            <RoundButton size={38} testID="discover.filters" label={t('discover.session_filters_btn', 'Discovery filters')} onPress={() => openRoute('FiltersSheet')}>
+              <FilterIcon size={18} color={colors.purple} />
+            </RoundButton>
+            <RoundButton size={38} testID="discover.preferences" label={t('discover.preferences_btn', 'Discovery preferences')} onPress={() => openRoute('DiscoveryPreferences')}>
+              <PersonIcon size={18} color={colors.purple} />
+            </RoundButton>
+          </View>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll} contentContainerStyle={styles.strip}>
+          {SHORTCUTS.map(({ route, key, label, Icon, filled }) => {
+            const text = t(key, label);
+            return (
+              <RoundButtonPill key={route} testID={`discover.strip.${route}`} label={text} onPress={() => openRoute(route)}>
+                <Icon size={14} color={colors.purple} filled={filled} />
+              </RoundButtonPill>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.stackSlot}>
+          <CardStack
+            top={top}
+            next={next}
+            motionRef={motion}
+            inert={state.swiping}
+            geometry={geometry}
+            onSwipe={(type) => void deck.swipe(type)}
+            onMore={(p) => openRoute('CardMenu', { userId: p.id, userName: p.first_name ?? '' })}
+          />
+        </View>
+        <View style={styles.actions}>
+          <RoundButton
+            size={44}
+            testID="discover.undo"
+            label={t('discover.rewind_btn', 'Undo last pass')}
+            disabled={!state.lastWasPass || state.rewinding}
+            dim={state.lastWasPass ? 1 : 0.4}
+            onPress={() => void deck.rewind()}
+          >
+            <UndoIcon size={20} color={colors.orange} />
+          </RoundButton>
+          <RoundButton size={58} testID="discover.pass" label="Pass" onPress={() => void deck.swipe('pass')}>
+            <CloseIcon size={26} color={colors.semantic.error} />
+          </RoundButton>
+          <RoundButton size={50} testID="discover.super_like" label="Super like" onPress={() => void deck.swipe('super_like')}>
+            <StarIcon size={22} color={colors.semantic.info} filled />
+          </RoundButton>
+          <RoundButton size={58} testID="discover.like" label="Like" onPress={() => void deck.swipe('like')}>
+            <HeartIcon size={26} color={colors.purple} filled />
+          </RoundButton>
+          <RoundButton
+            size={44}
+            testID="discover.gift"
+            label={t('discover.gift_btn', 'Send a gift')}
+            onPress={() =>
+              openRoute('GiftPicker', {
+                otherUserId: top.id,
+                otherUserName: top.first_name ?? '',
+                ...(firstPhoto ? { otherUserPhoto: firstPhoto } : {}),
+              })
+            }
+          >
+            <GiftIcon size={20} color={colors.magenta} />
+          </RoundButton>
+        </View>
+      </View>
+    );
+  }
+
+  // A matched profile stays held in the deck's state (state.match) for the match overlay.
+  return (
+    <View testID="discover-screen" style={[styles.fill, { backgroundColor: colors.authBg }]}>
+      {body}
+    </View>
+  );
+}
+
+function RoundButtonPill({ label, onPress, testID, children }: { label: string; onPress: () => void; testID: string; children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <Button
+      testID={testID}
+      label={label}
+      onPress={onPress}
+      variant="secondary"
+      size="sm"
+      fullWidth={false}
+      haptic={false}
+      leftIcon={<View>{children}</View>}
+      style={[styles.pill, { borderColor: colors.lavenderBorder }]}
+      textStyle={styles.pillText}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  brand: { fontFamily: fonts.display, fontSize: fontSizes.h3, letterSpacing: 1 },
+  headerButtons: { flexDirection: 'row', gap: spacing.sm },
+  stripScroll: { flexGrow: 0 },
+  strip: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  pill: { height: 32, borderRadius: radius.pill, paddingHorizontal: spacing.md },
+  pillText: { fontSize: fontSizes.label },
+  stackSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.md },
+  end: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxxl, gap: spacing.sm },
+  endTitle: { fontFamily: fonts.headingBold, fontSize: fontSizes.h3, marginTop: spacing.md, textAlign: 'center' },
+  endSubtitle: { fontFamily: fonts.bodyRegular, fontSize: fontSizes.body, textAlign: 'center' },
+  endButton: { marginTop: spacing.lg },
+});
