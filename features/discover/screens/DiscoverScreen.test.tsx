@@ -1,0 +1,150 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/api/errors';
+import { openRoute } from '../../../core/navigation';
+import { getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
+import { ToastProvider } from '../../../ui/toast';
+import type { DeckServices } from '../hooks/useDeck';
+import type { MemberProfile } from '../services/types';
+import { DiscoverScreen } from './DiscoverScreen';
+
+vi.mock('../../../core/navigation', () => ({ openRoute: vi.fn(() => true) }));
+
+const person = (id: number, first_name: string, photos: string[] = []): MemberProfile => ({
+  id,
+  first_name,
+  age: 30,
+  photos: photos.map((url, i) => ({ id: i, url })),
+});
+const asha = person(1, 'Asha', ['https://img.test/a.jpg']);
+const brian = person(2, 'Brian');
+const chloe = person(3, 'Chloe');
+
+function fakeServices(overrides: Partial<DeckServices> = {}) {
+  const services: DeckServices = {
+    fetchDeck: vi.fn(async () => ({ status: 'ready', profiles: [asha, brian, chloe] })),
+    fetchOwnPhoto: vi.fn(async () => null),
+    postSwipe: vi.fn(async () => ({ matched: false })),
+    postRewind: vi.fn(async () => ({ profile: asha })),
+    enqueue: vi.fn(async () => 'q'),
+    newIdempotencyKey: () => 'k',
+    readTutorialSeen: vi.fn(async () => '1'),
+    writeTutorialSeen: vi.fn(async () => {}),
+    openRoute: vi.fn(() => true),
+    subscribeFiltersChanged: () => () => {},
+    setMatchOverlayActive: vi.fn(),
+    warn: vi.fn(),
+    ...overrides,
+  };
+  return services;
+}
+
+const flush = () => act(async () => {});
+const topName = () => screen.getByTestId('discover.card.name').textContent;
+
+async function open(services: DeckServices) {
+  render(
+    <ToastProvider>
+      <DiscoverScreen services={() => services} />
+    </ToastProvider>,
+  );
+  await flush();
+}
+
+beforeEach(() => {
+  vi.mocked(openRoute).mockClear();
+  resetAlertQueueForTests();
+});
+afterEach(cleanup);
+
+describe('DiscoverScreen', () => {
+  it('shows the announced skeleton while loading, then the top card over the next one', async () => {
+    let answer!: (v: { status: string; profiles: MemberProfile[] }) => void;
+    const services = fakeServices({ fetchDeck: () => new Promise((r) => (answer = r)) });
+    await open(services);
+    expect(screen.getByRole('progressbar', { name: 'Loading people for you' })).toBeTruthy();
+    expect(screen.queryByTestId('discover.card')).toBeNull();
+    await act(async () => answer({ status: 'ready', profiles: [asha, brian] }));
+    expect(topName()).toBe('Asha, 30');
+    expect(screen.getByTestId('discover.card_next.name').textContent).toBe('Brian, 30');
+    expect(screen.getByText('KELMORA')).toBeTruthy();
+  });
+
+  it('swipes with the buttons and reaches the end of the deck, whose button loads again', async () => {
+    const services = fakeServices();
+    await open(services);
+    fireEvent.click(screen.getByLabelText('Like'));
+    await flush();
+    expect(services.postSwipe).toHaveBeenCalledWith({ target_id: 1, swipe_type: 'like' }, 'k');
+    expect(topName()).toBe('Brian, 30');
+    fireEvent.click(screen.getByLabelText('Super like'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('Pass'));
+    await flush();
+    expect(services.postSwipe).toHaveBeenLastCalledWith({ target_id: 3, swipe_type: 'pass' }, 'k');
+    expect(screen.getByText('No more profiles')).toBeTruthy();
+    expect(screen.getByText('Check back later for new people nearby')).toBeTruthy();
+    expect(screen.queryByLabelText('Undo last pass')).toBeNull();
+    fireEvent.click(screen.getByTestId('discover.refresh'));
+    await flush();
+    expect(services.fetchDeck).toHaveBeenCalledTimes(2);
+    expect(topName()).toBe('Asha, 30');
+  });
+
+  it('dims the undo button until a pass, then brings the passed member back on top', async () => {
+    const services = fakeServices();
+    await open(services);
+    const undo = () => screen.getByLabelText('Undo last pass');
+    expect(undo().getAttribute('aria-disabled')).toBe('true');
+    expect(getComputedStyle(undo()).opacity).toBe('0.4');
+    fireEvent.click(screen.getByLabelText('Pass'));
+    await flush();
+    expect(topName()).toBe('Brian, 30');
+    expect(undo().getAttribute('aria-disabled')).not.toBe('true');
+    fireEvent.click(undo());
+    await flush();
+    expect(services.postRewind).toHaveBeenCalledOnce();
+    expect(topName()).toBe('Asha, 30');
+    expect(screen.getByTestId('discover.card_next.name').textContent).toBe('Brian, 30');
+    expect(undo().getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('toasts "Nothing to undo" and alerts on another rewind failure', async () => {
+    const postRewind = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiError(500, { error: 'boom' }))
+      .mockRejectedValueOnce(new ApiError(404, { error: 'x', code: 'nothing_to_rewind' }));
+    const services = fakeServices({ postRewind });
+    await open(services);
+    fireEvent.click(screen.getByLabelText('Pass'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('Undo last pass'));
+    await flush();
+    expect(getAlertQueue().map((a) => [a.title, a.message])).toEqual([
+      ['Error', 'Could not undo your last pass. Please try again.'],
+    ]);
+    fireEvent.click(screen.getByLabelText('Undo last pass'));
+    await flush();
+    expect(screen.getByText('Nothing to undo')).toBeTruthy();
+    expect(screen.getByLabelText('Undo last pass').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('shows the error view after a failed first load, and opens routes by name', async () => {
+    const fetchDeck = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue({ profiles: [asha] });
+    await open(fakeServices({ fetchDeck }));
+    expect(screen.getByText('We could not load new profiles. Check your connection and try again.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Try Again'));
+    await flush();
+    fireEvent.click(screen.getByLabelText('Discovery filters'));
+    fireEvent.click(screen.getByLabelText('Top Picks'));
+    fireEvent.click(screen.getByLabelText('More options'));
+    fireEvent.click(screen.getByLabelText('Send a gift'));
+    expect(vi.mocked(openRoute).mock.calls).toEqual([
+      ['FiltersSheet'],
+      ['TopPicks'],
+      ['CardMenu', { userId: 1, userName: 'Asha' }],
+      ['GiftPicker', { otherUserId: 1, otherUserName: 'Asha', otherUserPhoto: 'https://img.test/a.jpg' }],
+    ]);
+    expect(screen.getAllByRole('button').filter((b) => b.getAttribute('data-testid')?.startsWith('discover.strip.'))).toHaveLength(10);
+  });
+});
