@@ -114,6 +114,28 @@ function seedMember(
   return member;
 }
 
+/** Members that other areas of the devserver seed beside the sign-in ones (the deck's people). */
+const extraSeeds: (() => Member[])[] = [];
+
+export function addSeedMembers(seed: () => Member[]): void {
+  extraSeeds.push(seed);
+}
+
+/** A seed member without a password: it exists to be seen, liked and matched. */
+export function seedOtherMember(id: number, email: string, profile: Partial<Profile>): Member {
+  return {
+    id,
+    email,
+    phone: null,
+    passwordHash: null,
+    salt: '',
+    referralCode: 'SEED' + String(id).padStart(3, '0'),
+    referredBy: null,
+    banReason: null,
+    profile: { ...blankProfile(id), ...profile, id },
+  };
+}
+
 interface MemberState {
   byId: Map<number, Member>;
   nextId: number;
@@ -145,6 +167,7 @@ const state = defineState<MemberState>('members', () => {
         { id: 3, name: 'Music', emoji: '🎵', category: 'arts' },
       ],
       is_verified: true,
+      photos: [{ id: 101, url: '/api/v1/media/members/1-1.svg' }],
       about_me_essays: { ideal_weekend: 'A hike in the morning, friends over for dinner.' },
       quiz_answer_count: 24,
       pref_gender: 'Men',
@@ -184,6 +207,7 @@ const state = defineState<MemberState>('members', () => {
       'Repeated reports of abusive messages.',
     ),
   ];
+  for (const more of extraSeeds) seed.push(...more());
   return { byId: new Map(seed.map((m) => [m.id, m])), nextId: 100 };
 });
 

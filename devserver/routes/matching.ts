@@ -1,6 +1,9 @@
+import type { DiscoverReply, RewindReply, SwipeReply } from '../../features/discover/services/types';
+import { deckMembers, DECK_PEOPLE, publicProfile } from '../discoverSeed';
 import { withIdempotency } from '../idempotency';
-import { getMember } from '../members';
-import { enveloped, fail, fields, type Router } from '../router';
+import { drawPortrait, parsePictureName } from '../memberPictures';
+import { addSeedMembers, getMember, profileOf, type Member } from '../members';
+import { enveloped, fail, fields, json, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import { openConversation } from './chat';
@@ -17,6 +20,25 @@ interface Swipe {
 
 /** Each member's swipes by target id. */
 const swipes = defineState('matching', () => new Map<string, Map<string, Swipe>>());
+
+addSeedMembers(deckMembers);
+
+interface AppliedSwipe {
+  member: string;
+  target: string;
+  swipe: Swipe;
+  idempotencyKey: string | null;
+}
+
+type SwipeRefusal = 'daily_swipes' | 'plan' | null;
+
+/** Test switches and every swipe the service applied, in order. */
+const controls = defineState('matching-controls', () => ({
+  /** How many of the next deck requests answer "warming". */
+  warming: 0,
+  refusal: null as SwipeRefusal,
+  applied: [] as AppliedSwipe[],
+}));
 
 const SWIPE_TYPES = new Set<string>(['like', 'pass', 'super_like']);
 
@@ -51,14 +73,148 @@ const swipe = withIdempotency((req) => {
     at: new Date().toISOString(),
   };
   if (isLike(made) && isLike(mine.get(target))) return fail(409, 'You already liked this profile.');
+  const refusal = swipeRefusal(controls().refusal);
+  if (refusal) return refusal;
   mine.set(target, made);
+  const header = req.headers['idempotency-key'];
+  controls().applied.push({ member: me, target, swipe: made, idempotencyKey: typeof header === 'string' ? header : null });
   const matched = isLike(made) && isLike(swipeOf(target, me));
-  return enveloped({ matched, conversation_id: matched ? openConversation(me, target) : null });
+  const reply: SwipeReply = { matched, conversation_id: matched ? openConversation(me, target) : null };
+  return enveloped(reply);
 });
+
+function nextMidnight(): string {
+  const d = new Date();
+  d.setUTCHours(24, 0, 0, 0);
+  return d.toISOString();
+}
+
+function swipeRefusal(refusal: SwipeRefusal): Reply | null {
+  if (refusal === 'daily_swipes') {
+    return fail(429, 'You have used all your swipes for today.', {
+      code: 'limit_reached',
+      feature: 'daily_swipes',
+      feature_label: 'Daily swipes',
+      resets_at: nextMidnight(),
+    });
+  }
+  if (refusal === 'plan') {
+    return fail(403, 'Swiping is not on your plan.', {
+      code: 'upgrade_required',
+      feature: 'swipes',
+      feature_label: 'Swipes',
+      required_plan: 'gold',
+      required_plan_name: 'Gold',
+    });
+  }
+  return null;
+}
+
+function originOf(req: Request): string {
+  const host = req.headers.host;
+  return host ? `http://${host}` : '';
+}
+
+function viewedBy(member: Member, origin: string) {
+  return publicProfile(member, Number(profileOf(member).age) || 0, origin);
+}
+
+/** The deck people the member has not swiped yet, in seed order. */
+function discover(req: Request): Reply {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const state = controls();
+  if (state.warming > 0) {
+    state.warming--;
+    const warming: DiscoverReply = { status: 'warming', profiles: [] };
+    return enveloped(warming);
+  }
+  const mine = swipes().get(me);
+  const origin = originOf(req);
+  const profiles = DECK_PEOPLE.map((p) => getMember(p.id))
+    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)))
+    .map((m) => viewedBy(m, origin));
+  const ready: DiscoverReply = { status: 'ready', profiles };
+  return enveloped(ready);
+}
+
+/** Undoes the member's latest pass that still stands. */
+function rewind(req: Request): Reply {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const applied = controls().applied;
+  for (let i = applied.length - 1; i >= 0; i--) {
+    const entry = applied[i];
+    if (entry.member !== me || entry.swipe.type !== 'pass') continue;
+    const mine = swipes().get(me);
+    if (mine?.get(entry.target) !== entry.swipe) continue;
+    mine.delete(entry.target);
+    const member = getMember(entry.target);
+    if (!member) break;
+    const reply: RewindReply = { profile: viewedBy(member, originOf(req)) };
+    return enveloped(reply);
+  }
+  return fail(404, 'There is nothing to undo.', { code: 'nothing_to_rewind' });
+}
+
+function picture(req: Request): Reply {
+  const named = parsePictureName(req.params.file);
+  if (!named || !getMember(named.memberId)) return fail(404, 'Not found');
+  return {
+    status: 200,
+    body: drawPortrait(named.memberId, named.photo),
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
+  };
+}
 
 const module: RouteModule = {
   api(router: Router) {
+    router.get('/matching/discover/', discover);
     router.post('/matching/swipe/', swipe);
+    router.post('/matching/rewind/', rewind);
+    router.get('/media/members/:file', picture);
+  },
+
+  controls(router: Router) {
+    // {"count"}: the next that many deck requests answer "warming".
+    router.post('/matching/warming/', (req) => {
+      const count = fields(req).count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return fail(400, 'count must be a whole number.');
+      controls().warming = count;
+      return json({ warming: count });
+    });
+
+    // {"refusal": "daily_swipes" | "plan" | null}: every swipe is refused that way until cleared.
+    router.post('/matching/refuse-swipes/', (req) => {
+      const refusal = fields(req).refusal ?? null;
+      if (refusal !== null && refusal !== 'daily_swipes' && refusal !== 'plan') {
+        return fail(400, 'refusal must be "daily_swipes", "plan" or null.');
+      }
+      controls().refusal = refusal;
+      return json({ refusal });
+    });
+
+    // {"from", "to"}: one member likes another, so the other's like makes a match.
+    router.post('/matching/like/', (req) => {
+      const body = fields(req);
+      const from = getMember(String(body.from ?? ''));
+      const to = getMember(String(body.to ?? ''));
+      if (!from || !to || from === to) return fail(404, 'Both members must exist and differ.');
+      let theirs = swipes().get(String(from.id));
+      if (!theirs) swipes().set(String(from.id), (theirs = new Map()));
+      theirs.set(String(to.id), { type: 'like', comment: null, promptId: null, at: new Date().toISOString() });
+      return json({ liked: true });
+    });
+
+    // ?member=<id>: the swipes the service applied for the member, oldest first.
+    router.get('/matching/swipes/', (req) => {
+      const member = req.query.get('member') ?? '';
+      return json({
+        swipes: controls()
+          .applied.filter((a) => a.member === member)
+          .map((a) => ({ target_id: a.target, swipe_type: a.swipe.type, idempotency_key: a.idempotencyKey })),
+      });
+    });
   },
 };
 
