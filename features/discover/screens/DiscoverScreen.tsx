@@ -34,8 +34,20 @@ import { cardSize } from '../services/swipeRules';
 import type { MemberProfile } from '../services/types';
 import { DiscoverSkeleton } from './DiscoverSkeleton';
 
+type ShortcutRoute =
+  | 'GlobalSearch'
+  | 'ExploreCategories'
+  | 'TopPicks'
+  | 'Standouts'
+  | 'RecentlyActive'
+  | 'SecondLook'
+  | 'SavedProfiles'
+  | 'LikesSent'
+  | 'Boost'
+  | 'PassportTravel';
+
 interface Shortcut {
-  route: string;
+  route: ShortcutRoute;
   key: string;
   label: string;
   Icon: ComponentType<IconProps>;
