@@ -4,6 +4,8 @@
  *   - gzip size of the JavaScript loaded before the first screen,
  *   - time to the first drawn frame of the root view,
  *   - peak JS heap during start-up;
+ * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
+ * card and script time per frame of a card's drag and fly-out;
  * and, in this process, of the message encryption:
  *   - time to open a page of 50 messages through the chain, and again from
  *     the kept texts,
@@ -17,6 +19,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
+import { deckFigures } from './deck';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -70,6 +73,7 @@ async function main() {
   const sizes: number[] = [];
   const frames: number[] = [];
   const heaps: number[] = [];
+  const deck: string[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
@@ -114,6 +118,7 @@ async function main() {
       heaps.push(peak);
       await context.close();
     }
+    deck.push(...(await deckFigures(browser, origin, RUNS, median)));
   } finally {
     await browser.close();
     server.close();
@@ -122,6 +127,7 @@ async function main() {
   console.log(`js-before-first-screen-gzip: ${(median(sizes) / 1024).toFixed(1)} KiB`);
   console.log(`first-frame: ${median(frames).toFixed(0)} ms`);
   console.log(`peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`);
+  for (const line of deck) console.log(line);
 }
 
 main().catch((e) => {
