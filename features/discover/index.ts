@@ -1,0 +1,12 @@
+// The discover area's services for other areas. Its screens load through its route table only.
+export { getMatchPercent, matchBand, matchColor, roundHalfUp, type MatchBand } from './services/matchPercent';
+export type {
+  CompatibilityScore,
+  DiscoverReply,
+  MemberProfile,
+  MemberVideo,
+  RewindReply,
+  SwipeReply,
+  SwipeRequest,
+  SwipeType,
+} from './services/types';
