@@ -108,6 +108,7 @@ export function CardStack({ top, next, onSwipe, onMore, motionRef, inert = false
         <ProfileCard profile={top} look="top" onMore={() => onMore(top)} width={size.width} height={size.height} />
         <Animated.View
           testID="discover.stamp_like"
+          aria-hidden
           pointerEvents="none"
           style={[styles.stamp, styles.stampLike, { borderColor: colors.purple, opacity: likeOpacity }]}
         >
@@ -115,6 +116,7 @@ export function CardStack({ top, next, onSwipe, onMore, motionRef, inert = false
         </Animated.View>
         <Animated.View
           testID="discover.stamp_pass"
+          aria-hidden
           pointerEvents="none"
           style={[styles.stamp, styles.stampPass, { borderColor: colors.semantic.error, opacity: passOpacity }]}
         >

@@ -70,15 +70,15 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
         ) : null}
         <Pressable
           testID={`${prefix}.photo_prev`}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          aria-hidden
+          focusable={false}
           onPress={() => step(-1)}
           style={[styles.zone, styles.zoneLeft]}
         />
         <Pressable
           testID={`${prefix}.photo_next`}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          aria-hidden
+          focusable={false}
           onPress={() => step(1)}
           style={[styles.zone, styles.zoneRight]}
         />
