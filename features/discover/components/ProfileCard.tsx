@@ -86,7 +86,8 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
           testID={`${prefix}.match`}
           style={[styles.pill, styles.matchPill, { backgroundColor: matchColor(colors, profile.compatibility) }]}
         >
-          <Text style={[styles.pillText, { color: colors.onPhoto }]}>{getMatchPercent(profile.compatibility)}</Text>
+          {/* Dark figures: white on the light band colours does not reach a readable contrast. */}
+          <Text style={[styles.pillText, { color: colors.ink }]}>{getMatchPercent(profile.compatibility)}</Text>
         </View>
         {profile.is_verified === true ? (
           <View testID={`${prefix}.verified`} style={[styles.pill, styles.verifiedPill, { backgroundColor: colors.semantic.info }]}>
