@@ -1,34 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { CONTROL, expect, openApp, test } from './fixtures';
+import { CONTROL, expect, test } from './fixtures';
+import { signInAsAmara } from './flows';
 
-// The splash holds for six seconds before the first decision.
-const AFTER_SPLASH = { timeout: 12_000 };
-
-/** Signs Amara in with her PIN and passes the first-use screens to the Discover tab. */
+/** Signs Amara in; home opens on the Discover tab, its first-visit tutorial closed. */
 async function toDiscover(page: Page) {
-  await openApp(page);
-  await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
-  await page.getByTestId('login-pin').fill('amara-1234');
-  await page.getByTestId('login-submit').click();
-  const deck = page.getByTestId('discover-screen');
-  for (let step = 0; step < 4 && !(await deck.isVisible()); step++) {
-    const terms = page.getByTestId('terms-acceptance-screen');
-    const access = page.getByTestId('allow-access-screen');
-    await expect(deck.or(terms).or(access)).toBeVisible();
-    if (await terms.isVisible()) {
-      await page.getByTestId('terms-agree').click();
-      await page.getByTestId('terms-accept').click();
-    } else if (await access.isVisible()) {
-      await page.getByTestId('allow-access-continue').click();
-    }
-  }
-  // The first visit opens the swipe tutorial over the deck.
-  const tutorial = page.getByTestId('placeholder.SwipeTutorial');
-  await expect(tutorial).toBeVisible();
-  await tutorial.getByLabel('Go back').click();
-  await expect(tutorial).toHaveCount(0);
+  await signInAsAmara(page);
+  await expect(page.getByTestId('discover-screen')).toBeVisible();
 }
 
 const topName = (page: Page) => page.getByTestId('discover.card.name');

@@ -30,6 +30,23 @@ export async function passFirstUseScreens(page: Page) {
     }
   }
   await expect(home).toBeVisible();
+  await closeSwipeTutorial(page);
+}
+
+/**
+ * Home opens on the Discover tab, whose first visit on a device lays the swipe
+ * tutorial over everything; this closes it. A device that has seen it shows none.
+ */
+export async function closeSwipeTutorial(page: Page) {
+  await expect(page.getByTestId('discover-screen')).toBeVisible();
+  const tutorial = page.getByTestId('placeholder.SwipeTutorial');
+  try {
+    await tutorial.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await tutorial.getByLabel('Go back').click();
+  await expect(tutorial).toHaveCount(0);
 }
 
 // A 2x2 PNG, drawn again by the picker before it is sent.

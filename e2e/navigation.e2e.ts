@@ -9,16 +9,16 @@ test('every tab opens, and the browser back button returns from a pushed route',
     ['Matches', 'Matches'],
     ['ChatList', 'ChatList'],
     ['Me', 'Profile'],
-    ['Discover', 'Discover'],
+    ['Discover', 'discover-screen'],
   ]) {
     await page.getByTestId(`tabs.${tab}`).click();
-    await expect(page.getByTestId(`placeholder.${screen}`)).toBeVisible();
+    await expect(page.getByTestId(screen.includes('-') ? screen : `placeholder.${screen}`)).toBeVisible();
   }
   await page.getByTestId('tabs.Create').click();
   await page.getByTestId('tabs.create.StoryHub').click();
   await expect(page.getByTestId('placeholder.StoryHub')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('placeholder.Discover')).toBeVisible();
+  await expect(page.getByTestId('discover-screen')).toBeVisible();
 
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('placeholder.Profile.onOpenSettings').click();

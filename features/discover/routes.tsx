@@ -1,5 +1,5 @@
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { PlaceholderScreen, placeholderScreen } from '../../ui/screens';
+import { lazyScreen, PlaceholderScreen, placeholderScreen } from '../../ui/screens';
 import type { MemberId, OwnProfile } from '../auth';
 
 /** Another member's profile as far as a route carries it; the screen loads the rest. */
@@ -68,7 +68,7 @@ export interface ExploreCategoriesScreenProps {
 
 /** The area's four tab screens; Discover, Likes and Matches take no inputs and navigate themselves. */
 export const discoverTabScreens = {
-  DiscoverScreen: placeholderScreen<object>('DiscoverScreen'),
+  DiscoverScreen: lazyScreen<object>(() => import('./screens/DiscoverScreen').then((m) => ({ default: m.DiscoverScreen }))),
   ExploreCategoriesScreen: placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] }),
   LikesScreen: placeholderScreen<object>('LikesScreen'),
   MatchesScreen: placeholderScreen<object>('MatchesScreen'),
