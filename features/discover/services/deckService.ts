@@ -4,7 +4,7 @@ import { openRoute } from '../../../core/navigation';
 import { newIdempotencyKey, offlineQueue } from '../../../core/offlineQueue';
 import { setMatchOverlayActive } from '../../../core/upgradePrompt';
 import { kv } from '../../../platform/keyValueStore';
-import type { OwnProfile } from '../../auth/types';
+import type { OwnProfile } from '../../auth';
 import { SWIPE_TUTORIAL_SEEN, SWIPE_TUTORIAL_SEEN_KEY } from '../storageKeys';
 import { DISCOVER_ENDPOINT, REWIND_ENDPOINT, SWIPE_ENDPOINT, type DeckDeps } from './deckController';
 import type { DiscoverReply, RewindReply, SwipeReply } from './types';

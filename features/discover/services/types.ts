@@ -1,4 +1,4 @@
-import type { InterestTag, MemberId, ProfilePhoto, PromptResponse } from '../../auth/types';
+import type { InterestTag, MemberId, ProfilePhoto, PromptResponse } from '../../auth';
 
 export type { InterestTag, MemberId, ProfilePhoto, PromptResponse };
 
