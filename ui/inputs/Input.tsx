@@ -72,7 +72,7 @@ export function Input({
           {...focusHandlers}
           placeholderTextColor={colors.placeholder}
           style={[styles.text, { color: colors.navy }, multiline && styles.textMultiline, inputStyle]}
-          aria-label={label || field.placeholder}
+          aria-label={label || field.accessibilityLabel || field.placeholder}
         />
         {hasToggle ? (
           <Pressable
