@@ -7,6 +7,7 @@ import { haptics } from '../platform/haptics';
 import { createFakeRuntimePermissions, runtimePermissions } from '../platform/permissions';
 import { AppContent } from './AppContent';
 import { SPLASH_MS } from './gates';
+import { AllowAccessScreen } from './screens';
 import { fetchAppConfig, type GateResult } from './startup/gateCheck';
 
 vi.mock('../core/api', async (importOriginal) => ({
@@ -132,6 +133,7 @@ describe('AppContent', () => {
 
   it('leads on from the allow-access screen with nothing granted and does not show it again for that member', async () => {
     runtimePermissions.set(createFakeRuntimePermissions());
+    await AllowAccessScreen.preload();
     keyValue.entries.set('has_seen_onboarding', 'true');
     const member = { id: 7, first_name: 'A', date_of_birth: '1990-01-01', gender: 'male', interested_in: 'female', looking_for: 'casual', quiz_completed: true };
     auth = session({ isAuthenticated: true, user: member as AuthContextValue['user'] });
@@ -140,6 +142,7 @@ describe('AppContent', () => {
     act(() => void vi.advanceTimersByTime(SPLASH_MS));
     await flush();
     expect(shown()).toBe('app-screen-allow_access');
+    await flush();
     expect(screen.getByTestId('allow-access.state-location').textContent).toBe('Not yet');
     fireEvent.click(screen.getByTestId('allow-access-continue'));
     await flush();
