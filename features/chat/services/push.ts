@@ -6,12 +6,10 @@ function messageOf(e: unknown): string {
 }
 
 /**
- * Sends this device's push token to the service, so pushes for the member
- * reach this device. Never fails: the permission screens wait for it after
- * notifications are allowed and go on whatever happens; a build without push
- * does nothing.
+ * Runs a token operation that never fails: a build without push does
+ * nothing, and any failure is logged under the given words.
  */
-export async function registerDeviceToken(): Promise<void> {
+async function withMessaging(failure: string, run: (messaging: PushMessaging) => Promise<void>): Promise<void> {
   let messaging: PushMessaging;
   try {
     messaging = getMessaging();
@@ -19,30 +17,33 @@ export async function registerDeviceToken(): Promise<void> {
     return;
   }
   try {
-    const token = await messaging.getToken();
-    await api.post('/notifications/device/', { token });
+    await run(messaging);
   } catch (e) {
-    console.warn('[push] registration failed:', messageOf(e));
+    console.warn(`[push] ${failure}:`, messageOf(e));
   }
 }
 
 /**
- * Removes this device's push token from the service and from the device, so
- * a signed-out device gets no more pushes of the member. Never fails, so the
- * logout that calls it always goes on; a build without push does nothing.
+ * Sends this device's push token to the service, so pushes for the member
+ * reach this device. The permission screens wait for it after notifications
+ * are allowed and go on whatever happens.
  */
-export async function unregisterPush(): Promise<void> {
-  let messaging: PushMessaging;
-  try {
-    messaging = getMessaging();
-  } catch {
-    return;
-  }
-  try {
+export function registerDeviceToken(): Promise<void> {
+  return withMessaging('registration failed', async (messaging) => {
+    const token = await messaging.getToken();
+    await api.post('/notifications/device/', { token });
+  });
+}
+
+/**
+ * Removes this device's push token from the service and from the device, so
+ * a signed-out device gets no more pushes of the member; the logout that
+ * calls it always goes on.
+ */
+export function unregisterPush(): Promise<void> {
+  return withMessaging('unregister failed', async (messaging) => {
     const token = await messaging.getToken();
     await api.request('/notifications/device/', { method: 'DELETE', body: { token } });
     await messaging.deleteToken();
-  } catch (e) {
-    console.warn('[push] unregister failed:', messageOf(e));
-  }
+  });
 }
