@@ -98,7 +98,7 @@ export function Input({
           <View style={styles.spacer} />
         )}
         {counted ? (
-          <Text style={[styles.counter, { color: colors.placeholder }]}>{`${(value ?? '').length}/${maxLength}`}</Text>
+          <Text style={[styles.counter, { color: colors.textSecondary }]}>{`${(value ?? '').length}/${maxLength}`}</Text>
         ) : null}
       </View>
     </View>

@@ -25,6 +25,8 @@ const KIND_DEFAULTS: Record<PermissionKind, { icon: ComponentType<IconProps>; ti
   camera: { icon: CameraIcon, title: 'Camera', reason: 'Take profile photos, verify yourself and video call' },
 };
 
+// The chip's tone is its tint and dot; its text stays in ink, since the tones
+// themselves are too light to read as small text on white.
 function chipOf(state: PermissionState | undefined, colors: ColorSet): { key: string; label: string; color: string } {
   if (state === 'granted') return { key: 'allow_access.allowed', label: 'Allowed', color: colors.semantic.success };
   if (state === 'blocked') return { key: 'allow_access.blocked', label: 'Blocked', color: colors.semantic.error };
@@ -67,7 +69,8 @@ export function AllowAccessScreen({ onDone, onBack, onLocationBlocked }: AllowAc
                 <View style={styles.titleLine}>
                   <Text style={[type.bodyStrong, styles.fill, { color: colors.navy }]}>{title}</Text>
                   <View style={[styles.chip, { backgroundColor: withAlpha(chip.color, 0.1) }]}>
-                    <Text style={[type.label, { color: chip.color }]} testID={`allow-access.state-${kind}`}>
+                    <View style={[styles.chipDot, { backgroundColor: chip.color }]} />
+                    <Text style={[type.label, { color: colors.navy }]} testID={`allow-access.state-${kind}`}>
                       {t(chip.key, chip.label)}
                     </Text>
                   </View>
@@ -95,7 +98,7 @@ export function AllowAccessScreen({ onDone, onBack, onLocationBlocked }: AllowAc
           <GradientButton label={t('allow_access.allow_all', 'Allow all')} onPress={() => void access.allowAll()} loading={busy} testID="allow-access.allow-all" />
         )}
         <Pressable accessibilityRole="button" onPress={() => void onDone()} style={styles.continue} testID="allow-access-continue">
-          <Text style={[type.button, { color: allGranted ? colors.purple : colors.textMuted }]}>{t('common.continue', 'Continue')}</Text>
+          <Text style={[type.button, { color: allGranted ? colors.purple : colors.textSecondary }]}>{t('common.continue', 'Continue')}</Text>
         </Pressable>
       </View>
     </View>
@@ -108,7 +111,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md, borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg },
   iconBox: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  chip: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  chipDot: { width: 6, height: 6, borderRadius: 3 },
   rowAction: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   disabled: { opacity: 0.5 },
   footer: { borderTopWidth: 1, paddingHorizontal: spacing.page, paddingTop: spacing.md, paddingBottom: spacing.lg, gap: spacing.sm },
