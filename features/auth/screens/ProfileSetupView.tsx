@@ -372,7 +372,6 @@ function StepView({ state, wizard, t }: StepProps) {
             onSubmitEditing={() => void wizard.handleContinue()}
             testID="profile-setup.phone"
           />
-          {state.phoneError ? <Note tone="error">{state.phoneError}</Note> : null}
         </>
       );
   }

@@ -13,6 +13,7 @@ export interface ResumeSetupScreenProps {
 /** The rows of the setup's checklist; the first `completedSteps` are ticked. */
 const STEP_LABELS = ['Phone verified', 'Basic info', 'Photos uploaded', 'Bio written', 'Interests selected', 'Quiz completed'];
 
+// The ticked circles carry the success tone; the texts stay in readable ink on white.
 /** Greets a member whose setup was left half done and leads back into it. */
 export function ResumeSetupScreen({ completedSteps, totalSteps, onResume }: ResumeSetupScreenProps) {
   const { colors } = useTheme();
@@ -54,8 +55,8 @@ export function ResumeSetupScreen({ completedSteps, totalSteps, onResume }: Resu
               <View style={[styles.circle, { backgroundColor: done ? colors.semantic.success : colors.lavender }]}>
                 {done ? <CheckIcon size={16} color={colors.white} /> : <View style={[styles.dot, { backgroundColor: colors.placeholder }]} />}
               </View>
-              <Text style={[type.row, styles.label, { color: done ? colors.navy : colors.textMuted }]}>{label}</Text>
-              {done ? <Text style={[type.label, { color: colors.semantic.success }]}>{t('common.done', 'Done')}</Text> : null}
+              <Text style={[type.row, styles.label, { color: done ? colors.navy : colors.textSecondary }]}>{label}</Text>
+              {done ? <Text style={[type.label, { color: colors.navy }]}>{t('common.done', 'Done')}</Text> : null}
             </View>
           );
         })}
