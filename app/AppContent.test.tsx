@@ -4,8 +4,10 @@ import { api } from '../core/api';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { AuthContextValue } from '../features/auth/AuthProvider';
 import { haptics } from '../platform/haptics';
+import { createFakeRuntimePermissions, runtimePermissions } from '../platform/permissions';
 import { AppContent } from './AppContent';
 import { SPLASH_MS } from './gates';
+import { AllowAccessScreen } from './screens';
 import { fetchAppConfig, type GateResult } from './startup/gateCheck';
 
 vi.mock('../core/api', async (importOriginal) => ({
@@ -127,5 +129,25 @@ describe('AppContent', () => {
     rerender(<AppContent />);
     await flush();
     expect(shown()).toBe('app-screen-social_chooser');
+  });
+
+  it('leads on from the allow-access screen with nothing granted and does not show it again for that member', async () => {
+    runtimePermissions.set(createFakeRuntimePermissions());
+    await AllowAccessScreen.preload();
+    keyValue.entries.set('has_seen_onboarding', 'true');
+    const member = { id: 7, first_name: 'A', date_of_birth: '1990-01-01', gender: 'male', interested_in: 'female', looking_for: 'casual', quiz_completed: true };
+    auth = session({ isAuthenticated: true, user: member as AuthContextValue['user'] });
+    render(<AppContent />);
+    await flush();
+    act(() => void vi.advanceTimersByTime(SPLASH_MS));
+    await flush();
+    expect(shown()).toBe('app-screen-allow_access');
+    await flush();
+    expect(screen.getByTestId('allow-access.state-location').textContent).toBe('Not yet');
+    fireEvent.click(screen.getByTestId('allow-access-continue'));
+    await flush();
+    expect(shown()).toBe('app-screen-home');
+    expect(keyValue.entries.get('allow_access_seen:7')).toBe('1');
+    runtimePermissions.reset();
   });
 });

@@ -4,9 +4,9 @@ import { useInviteLink } from '../core/inviteLinks';
 import { fillTokens, useStringFn } from '../core/strings';
 import { SafeFrame } from '../core/theme';
 import { useLatest } from '../core/useLatest';
-import { AppealsScreen } from '../features/account';
 import { applyReferral, authService, loadPendingReferral, setPendingReferral } from '../features/auth';
 import { useAuth } from '../features/auth/AuthProvider';
+import { AccountSuspendedScreen } from '../features/auth/screens/AccountSuspendedScreen';
 import { appAlert } from '../ui/dialogs';
 import { ForceUpdateGateScreen, MaintenanceModeOverlay, SplashScreen } from './gates';
 import {
@@ -123,9 +123,9 @@ export function AppContent() {
   let screen: ReactNode;
   let fullBleed = false;
   if (isAuthenticated && isSuspended) {
-    // The suspended gate is the appeals screen, without a way back.
+    // The suspended gate has no way back.
     screen = (
-      <AppealsScreen onRestored={() => void machine.handleRestored()} onLogout={() => void machine.handleSuspendedLogout()} />
+      <AccountSuspendedScreen onRestored={() => void machine.handleRestored()} onLogout={() => void machine.handleSuspendedLogout()} />
     );
   } else {
     switch (state.screen) {
@@ -218,7 +218,7 @@ export function AppContent() {
         break;
       case 'account_suspended':
         screen = (
-          <AppealsScreen onRestored={() => void machine.handleRestored()} onLogout={() => void machine.handleSuspendedLogout()} />
+          <AccountSuspendedScreen onRestored={() => void machine.handleRestored()} onLogout={() => void machine.handleSuspendedLogout()} />
         );
         break;
       case 'terms_acceptance':

@@ -131,3 +131,17 @@ export async function signInWithPin(page: Page, email: string, pin: string) {
   await page.getByTestId('login-submit').click();
   await passFirstUseScreens(page);
 }
+
+/** Answers the seeded mandatory quiz questions, from the intro to home. */
+export async function answerMandatoryQuiz(page: Page) {
+  await page.getByTestId('quiz-start').click();
+  await page.getByTestId('quiz-option-1011').click();
+  await page.getByTestId('quiz-next').click();
+  await page.getByTestId('quiz-option-1022').click();
+  await page.getByTestId('quiz-next').click();
+  await page.getByTestId('quiz-bool-yes').click();
+  await page.getByTestId('quiz-next').click();
+  await page.getByTestId('quiz-scale-4').click();
+  await page.getByTestId('quiz-next').click();
+  await expect(homeOf(page)).toBeVisible();
+}

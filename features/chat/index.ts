@@ -1,2 +1,2 @@
 export { initializeEncryption } from './services/encryption';
-export { unregisterPush } from './services/push';
+export { registerDeviceToken, unregisterPush } from './services/push';

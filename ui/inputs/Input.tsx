@@ -72,7 +72,7 @@ export function Input({
           {...focusHandlers}
           placeholderTextColor={colors.placeholder}
           style={[styles.text, { color: colors.navy }, multiline && styles.textMultiline, inputStyle]}
-          aria-label={label || field.placeholder}
+          aria-label={label || field.accessibilityLabel || field.placeholder}
         />
         {hasToggle ? (
           <Pressable
@@ -98,7 +98,7 @@ export function Input({
           <View style={styles.spacer} />
         )}
         {counted ? (
-          <Text style={[styles.counter, { color: colors.placeholder }]}>{`${(value ?? '').length}/${maxLength}`}</Text>
+          <Text style={[styles.counter, { color: colors.textSecondary }]}>{`${(value ?? '').length}/${maxLength}`}</Text>
         ) : null}
       </View>
     </View>

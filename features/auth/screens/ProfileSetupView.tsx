@@ -2,18 +2,18 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn, type StringFn } from '../../../core/strings';
-import { radius, spacing, Text, TextInput, type, useTheme } from '../../../core/theme';
+import { spacing, Text, type, useTheme } from '../../../core/theme';
 import { GradientButton } from '../../../ui/buttons';
 import { PhotoGrid } from '../../../ui/cards';
 import { InlineAlert } from '../../../ui/dialogs';
 import { ProgressHeader } from '../../../ui/headers';
 import { useDefaultDialCountry } from '../../../core/countries';
-import { OTPInput, PhoneNumberField } from '../../../ui/inputs';
+import { Input, OTPInput, PhoneNumberField } from '../../../ui/inputs';
 import { DOBPicker } from '../../../ui/pickers';
 import { PillChip, SelectCard } from '../../../ui/selection';
 import { ErrorState } from '../../../ui/states';
+import { choiceKey, EDUCATION_KEY_PREFIX, EDUCATION_LEVELS, ProfileHabitsFields, tappedChoice } from '../../profile';
 import { ageOn, DISTANCE_CHOICES, formatDOB, MAX_INTERESTS, MAX_PHOTOS, parseDOB, useProfileSetup, type SetupState, type SetupWizard } from '../setup';
-import { PlaceholderField, PlaceholderLink } from './PlaceholderLayout';
 import { SetupSpinner } from './SetupSpinner';
 
 import type { ProfileSetupScreenProps } from './ProfileSetupScreen';
@@ -90,8 +90,23 @@ function Chips({ children }: { children: ReactNode }) {
   return <View style={styles.chips}>{children}</View>;
 }
 
-interface AgeFieldProps {
-  field: 'age_min' | 'age_max';
+function Label({ children }: { children: string }) {
+  const { colors } = useTheme();
+  return <Text style={[type.label, { color: colors.navy }]}>{children}</Text>;
+}
+
+/** A plain text button in the brand purple. */
+function TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable accessibilityRole="button" hitSlop={8} onPress={onPress} testID={testID} style={styles.textButton}>
+      <Text style={[type.bodyStrong, { color: colors.purple }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface DigitsFieldProps {
+  field: 'age_min' | 'age_max' | 'height';
   label: string;
   placeholder: string;
   maxLength: number;
@@ -99,19 +114,17 @@ interface AgeFieldProps {
   wizard: SetupWizard;
 }
 
-/** One end of the age range: digits only. */
-function AgeField({ field, label, placeholder, maxLength, value, wizard }: AgeFieldProps) {
-  const { colors } = useTheme();
+/** A number field that keeps only the digits typed into it. */
+function DigitsField({ field, label, placeholder, maxLength, value, wizard }: DigitsFieldProps) {
   return (
-    <TextInput
+    <Input
       accessibilityLabel={label}
       placeholder={placeholder}
-      placeholderTextColor={colors.placeholder}
       value={value}
       onChangeText={(v) => wizard.setField(field, digitsOnly(v))}
       keyboardType="number-pad"
       maxLength={maxLength}
-      style={[type.base, styles.rangeInput, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg, color: colors.navy }]}
+      hideCounter
       testID={`profile-setup.${field.replace('_', '-')}`}
     />
   );
@@ -130,14 +143,14 @@ function StepView({ state, wizard, t }: StepProps) {
       return (
         <>
           <Heading title={t('profile_setup.name_heading', "What's your first name?")} sub={t('profile_setup.name_sub', 'This is how it appears on your profile.')} />
-          <PlaceholderField
-            label={t('profile_setup.first_name_ph', 'First name')}
+          <Input
             placeholder={t('profile_setup.first_name_ph', 'First name')}
             value={f.first_name}
             onChangeText={(v) => wizard.setField('first_name', v)}
             autoCapitalize="words"
             autoFocus
             maxLength={30}
+            hideCounter
             testID="profile-setup.first-name"
           />
         </>
@@ -244,59 +257,81 @@ function StepView({ state, wizard, t }: StepProps) {
       return (
         <>
           <Heading title={t('profile_setup.about_heading', 'A bit more about you')} sub={t('profile_setup.about_sub', 'All optional. Profiles with a bio get more matches.')} />
-          <PlaceholderField
+          <Input
             label={t('profile_setup.bio_label', 'Bio')}
             placeholder={t('profile_setup.bio_ph', 'I’m into…')}
             value={f.bio}
             onChangeText={(v) => wizard.setField('bio', v)}
             multiline
             maxLength={500}
-            style={styles.bio}
+            inputStyle={styles.bio}
             testID="profile-setup.bio"
           />
-          <PlaceholderField
+          <Input
             label={t('profile_setup.job_label', 'Job title')}
             placeholder={t('profile_setup.job_ph', 'What do you do?')}
             value={f.job_title}
             onChangeText={(v) => wizard.setField('job_title', v)}
             testID="profile-setup.job"
           />
-          <PlaceholderField
+          <Input
             label={t('profile_setup.city_label', 'City')}
             placeholder={t('profile_setup.city_ph', 'Where do you live?')}
             value={f.city}
             onChangeText={(v) => wizard.setField('city', v)}
             testID="profile-setup.city"
           />
-          <PlaceholderField
+          <Label>{t('profile_setup.education_label', 'Education')}</Label>
+          <Chips>
+            {EDUCATION_LEVELS.map((level) => (
+              <PillChip
+                key={level.value}
+                testID={`profile-setup.education-${level.value}`}
+                label={t(choiceKey(EDUCATION_KEY_PREFIX, level.value), level.label)}
+                selected={f.education === level.value}
+                onPress={() => wizard.setField('education', tappedChoice(f.education, level.value))}
+              />
+            ))}
+          </Chips>
+          <Label>{t('profile_setup.height_label_v2', 'Height in cm')}</Label>
+          <DigitsField
+            field="height"
             label={t('profile_setup.height_label_v2', 'Height in cm')}
             placeholder={t('profile_setup.height_ph', 'e.g. 178')}
-            value={f.height}
-            onChangeText={(v) => wizard.setField('height', digitsOnly(v))}
-            keyboardType="number-pad"
             maxLength={3}
-            testID="profile-setup.height"
+            value={f.height}
+            wizard={wizard}
           />
         </>
       );
     case 'habits':
       return (
-        <Heading
-          title={t('profile_setup.habits_heading', 'About your faith and habits')}
-          sub={t('profile_setup.habits_sub', 'All optional. Members who filter by faith or habits find you when you answer.')}
-        />
+        <>
+          <Heading
+            title={t('profile_setup.habits_heading', 'About your faith and habits')}
+            sub={t('profile_setup.habits_sub', 'All optional. Members who filter by faith or habits find you when you answer.')}
+          />
+          <ProfileHabitsFields
+            value={{ religion: f.religion, smoking: f.smoking, drinking: f.drinking }}
+            onChange={(field, value) => wizard.setField(field, value)}
+          />
+        </>
       );
     case 'discovery':
       return (
         <>
           <Heading title={t('profile_setup.discovery_heading_v2', 'Who should we show you?')} />
-          <Text style={[type.label, { color: colors.navy }]}>{t('profile_setup.age_range_label', 'Age range')}</Text>
+          <Label>{t('profile_setup.age_range_label', 'Age range')}</Label>
           <View style={styles.range}>
-            <AgeField field="age_min" label={t('profile_setup.age_range_label', 'Age range')} placeholder="18" maxLength={2} wizard={wizard} value={f.age_min} />
+            <View style={styles.fill}>
+              <DigitsField field="age_min" label={t('profile_setup.age_range_label', 'Age range')} placeholder="18" maxLength={2} wizard={wizard} value={f.age_min} />
+            </View>
             <Text style={[type.body, { color: colors.navy }]}>{t('profile_setup.range_to', 'to')}</Text>
-            <AgeField field="age_max" label={t('profile_setup.range_to', 'to')} placeholder="35" maxLength={3} wizard={wizard} value={f.age_max} />
+            <View style={styles.fill}>
+              <DigitsField field="age_max" label={t('profile_setup.range_to', 'to')} placeholder="35" maxLength={3} wizard={wizard} value={f.age_max} />
+            </View>
           </View>
-          <Text style={[type.label, { color: colors.navy }]}>{t('profile_setup.distance_label_v2', 'How far away')}</Text>
+          <Label>{t('profile_setup.distance_label_v2', 'How far away')}</Label>
           <Chips>
             {DISTANCE_CHOICES.map((km) => (
               <PillChip
@@ -319,7 +354,7 @@ function StepView({ state, wizard, t }: StepProps) {
             sub={`${t('profile_setup.phone_code_sub', 'We sent a 6-digit code to')} ${state.pendingPhone}.`}
           />
           <OTPInput value={state.code} onChange={(c) => wizard.setCode(c)} length={6} testID="profile-setup.code" />
-          <PlaceholderLink label={t('profile_setup.phone_change', 'Use a different number')} onPress={() => wizard.useDifferentNumber()} testID="profile-setup.phone-change" />
+          <TextButton label={t('profile_setup.phone_change', 'Use a different number')} onPress={() => wizard.useDifferentNumber()} testID="profile-setup.phone-change" />
         </>
       ) : (
         <>
@@ -337,7 +372,6 @@ function StepView({ state, wizard, t }: StepProps) {
             onSubmitEditing={() => void wizard.handleContinue()}
             testID="profile-setup.phone"
           />
-          {state.phoneError ? <Note tone="error">{state.phoneError}</Note> : null}
         </>
       );
   }
@@ -409,8 +443,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
   uploading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  range: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
-  rangeInput: { flex: 1, borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.md, height: 48 },
-  bio: { minHeight: 120, height: undefined, paddingTop: spacing.sm, textAlignVertical: 'top' },
+  range: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  bio: { minHeight: 120 },
+  textButton: { alignSelf: 'center', paddingVertical: spacing.xs },
   footer: { paddingHorizontal: spacing.page, paddingBottom: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
 });

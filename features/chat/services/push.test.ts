@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp } from '../../../core/api/testKit';
 import { http } from '../../../platform/http';
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
-import { unregisterPush } from './push';
+import { registerDeviceToken, unregisterPush } from './push';
 
 function messaging(overrides: Partial<PushMessaging> = {}): PushMessaging {
   return {
@@ -47,5 +47,31 @@ describe('unregisterPush', () => {
     await expect(unregisterPush()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[push] unregister failed:', 'Network request failed');
     expect(device.deleteToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('registerDeviceToken', () => {
+  it('does nothing in a build without push', async () => {
+    const sent = installFakeHttp(() => ({ status: 201, body: {} }));
+    await expect(registerDeviceToken()).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
+  it('sends the device token to the service', async () => {
+    pushMessaging.set(() => messaging());
+    const sent = installFakeHttp(() => ({ status: 201, body: {} }));
+    await registerDeviceToken();
+    expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([['POST', '/notifications/device/', { token: 'device-token-1' }]]);
+  });
+
+  it.each([
+    ['a refused upload', () => installFakeHttp(() => ({ status: 500, body: { error: 'Server down' } })), 'Server down', {}],
+    ['no token from the device', () => installFakeHttp(() => ({ status: 201, body: {} })), 'no token', { getToken: async () => Promise.reject(new Error('no token')) }],
+  ])('never fails: %s is logged', async (_name, install, message, overrides) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    pushMessaging.set(() => messaging(overrides as Partial<PushMessaging>));
+    install();
+    await expect(registerDeviceToken()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[push] registration failed:', message);
   });
 });

@@ -6,11 +6,10 @@ function messageOf(e: unknown): string {
 }
 
 /**
- * Removes this device's push token from the service and from the device, so
- * a signed-out device gets no more pushes of the member. Never fails, so the
- * logout that calls it always goes on; a build without push does nothing.
+ * Runs a token operation that never fails: a build without push does
+ * nothing, and any failure is logged under the given words.
  */
-export async function unregisterPush(): Promise<void> {
+async function withMessaging(failure: string, run: (messaging: PushMessaging) => Promise<void>): Promise<void> {
   let messaging: PushMessaging;
   try {
     messaging = getMessaging();
@@ -18,10 +17,33 @@ export async function unregisterPush(): Promise<void> {
     return;
   }
   try {
+    await run(messaging);
+  } catch (e) {
+    console.warn(`[push] ${failure}:`, messageOf(e));
+  }
+}
+
+/**
+ * Sends this device's push token to the service, so pushes for the member
+ * reach this device. The permission screens wait for it after notifications
+ * are allowed and go on whatever happens.
+ */
+export function registerDeviceToken(): Promise<void> {
+  return withMessaging('registration failed', async (messaging) => {
+    const token = await messaging.getToken();
+    await api.post('/notifications/device/', { token });
+  });
+}
+
+/**
+ * Removes this device's push token from the service and from the device, so
+ * a signed-out device gets no more pushes of the member; the logout that
+ * calls it always goes on.
+ */
+export function unregisterPush(): Promise<void> {
+  return withMessaging('unregister failed', async (messaging) => {
     const token = await messaging.getToken();
     await api.request('/notifications/device/', { method: 'DELETE', body: { token } });
     await messaging.deleteToken();
-  } catch (e) {
-    console.warn('[push] unregister failed:', messageOf(e));
-  }
+  });
 }
