@@ -2,6 +2,8 @@ import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
+import { loadLocationDeniedScreen, loadPermissionsScreen } from '../auth';
+import { appSettings } from '../../platform/appSettings';
 
 export type AccountParamList = {
   Appeals: undefined;
@@ -39,6 +41,26 @@ export type AccountParamList = {
 };
 
 /** The on-device error log, as a modal that closes by going back. */
+const PermissionsRoute = lazyScreen<RouteScreenProps<'Permissions'>>(() =>
+  loadPermissionsScreen().then(({ PermissionsScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'Permissions'>) => (
+      <PermissionsScreen
+        onBack={() => navigation.goBack()}
+        onContinue={() => navigation.goBack()}
+        onLocationDenied={() => navigation.navigate('LocationDenied')}
+      />
+    ),
+  })),
+);
+
+const LocationDeniedRoute = lazyScreen<RouteScreenProps<'LocationDenied'>>(() =>
+  loadLocationDeniedScreen().then(({ LocationDeniedScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'LocationDenied'>) => (
+      <LocationDeniedScreen onOpenSettings={() => void appSettings.get().open()} onSkip={() => navigation.goBack()} />
+    ),
+  })),
+);
+
 const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
   import('../../core/errorLog/ErrorLogScreen').then(({ ErrorLogScreen }) => ({
     default: ({ navigation }: RouteScreenProps<'ErrorLog'>) => <ErrorLogScreen visible onClose={() => navigation.goBack()} />,
@@ -68,8 +90,8 @@ export const accountRoutes = [
   defineRoute('Legal', PlaceholderScreen),
   defineRoute('ChangeNumber', PlaceholderScreen),
   // The permission screens come with the permission requests.
-  defineRoute('Permissions', PlaceholderScreen),
-  defineRoute('LocationDenied', PlaceholderScreen),
+  defineRoute('Permissions', PermissionsRoute),
+  defineRoute('LocationDenied', LocationDeniedRoute),
   defineRoute('DeleteAccount', PlaceholderScreen),
   defineRoute('DeactivateAccount', PlaceholderScreen, OVERLAY),
   defineRoute('AccountPaused', PlaceholderScreen),

@@ -23,3 +23,7 @@ export type {
   PromptResponse,
   SignInReply,
 } from './types';
+
+/** Screens other areas' route tables show; each loads in a chunk of its own when its route opens. */
+export const loadPermissionsScreen = () => import('./screens/PermissionsScreen');
+export const loadLocationDeniedScreen = () => import('./screens/LocationDeniedScreen');
