@@ -107,7 +107,7 @@ export function Button({
     >
       {brandFill && <GradientFill gradient={gradients.button} testID={testID ? `${testID}-fill` : undefined} />}
       {loading ? (
-        <ActivityIndicator size="small" color={labelColor} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator size="small" color={labelColor} aria-label="Loading" testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <View style={styles.row}>
           {leftIcon}

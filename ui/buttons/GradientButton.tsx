@@ -48,7 +48,7 @@ export function GradientButton({
     >
       {!disabled && <GradientFill gradient={gradients.button} testID={testID ? `${testID}-fill` : undefined} />}
       {loading ? (
-        <ActivityIndicator size="small" color={colors.onBrand} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator size="small" color={colors.onBrand} aria-label="Loading" testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <View style={styles.row}>
           {leftIcon}

@@ -79,7 +79,7 @@ export function DialogCard({
           ]}
         >
           {busy ? (
-            <ActivityIndicator color={colors.onBrand} />
+            <ActivityIndicator color={colors.onBrand} aria-label="Loading" />
           ) : (
             <Text style={[type.button, { color: colors.onBrand }]}>{confirmLabel}</Text>
           )}

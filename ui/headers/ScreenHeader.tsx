@@ -74,7 +74,7 @@ export function ScreenHeader({
         style={styles.action}
       >
         {actionLoading ? (
-          <ActivityIndicator size="small" color={colors.purple} />
+          <ActivityIndicator size="small" color={colors.purple} aria-label="Loading" />
         ) : (
           <Text style={[type.bodyStrong, { color: colors.purple }, actionDisabled && styles.dimmed]}>{actionLabel}</Text>
         )}

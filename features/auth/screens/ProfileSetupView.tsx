@@ -223,7 +223,7 @@ function StepView({ state, wizard, t }: StepProps) {
           />
           {state.uploading ? (
             <View style={styles.uploading} testID="profile-setup.uploading">
-              <ActivityIndicator size="small" color={colors.purple} />
+              <ActivityIndicator size="small" color={colors.purple} aria-label={t('profile_setup.uploading', 'Uploading…')} />
               <Note>{t('profile_setup.uploading', 'Uploading…')}</Note>
             </View>
           ) : null}
