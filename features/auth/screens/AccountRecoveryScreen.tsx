@@ -145,7 +145,7 @@ export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScre
         <View style={[styles.badge, { backgroundColor: colors.purpleDim }]}>
           <ShieldIcon size={28} color={colors.purple} />
         </View>
-        <Title>{title}</Title>
+        <Title testID="account-recovery.title">{title}</Title>
         <View style={styles.steps} testID="account-recovery.steps">
           {STEPS.map((s, i) => (
             <Fragment key={s}>

@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFLINE_DIAL_COUNTRIES } from '../../../core/countries';
 import { haptics } from '../../../platform/haptics';
 import { loadPhoneLibrary } from '../../../ui/inputs';
 import type { AuthContextValue } from '../AuthProvider';
+import type { SignInReply } from '../types';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 import { alertText, fakeAuth, flush, press, refusal, typeInto } from './screenTestKit';
 
@@ -135,7 +135,7 @@ describe('LoginScreen in e-mail mode', () => {
     let finish: () => void = () => {};
     auth = fakeAuth({
       loginWithPassword: vi.fn(
-        () => new Promise((resolve) => (finish = () => resolve({ access: 'a', refresh: 'r', user: {}, is_new_user: false }))),
+        () => new Promise<SignInReply>((resolve) => (finish = () => resolve({ access: 'a', refresh: 'r', user: {}, is_new_user: false }))),
       ),
     });
     render(<LoginScreen {...props()} />);
