@@ -22,6 +22,8 @@ export function fakeAuth(patch: Partial<AuthContextValue> = {}): AuthContextValu
     updateProfile: vi.fn(),
     refreshProfile: vi.fn(async () => {}),
     logout: vi.fn(async () => {}),
+    stopWaitingForRestore: vi.fn(),
+    restored: false,
     ...patch,
   };
 }
