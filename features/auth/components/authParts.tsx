@@ -102,7 +102,7 @@ export function OrDivider() {
   return (
     <View style={styles.divider}>
       <View style={[styles.rule, { backgroundColor: colors.lavenderBorder }]} />
-      <Text style={[styles.prompt, { color: colors.textMuted }]}>{t('login.divider_or', 'or')}</Text>
+      <Text style={[styles.prompt, { color: colors.textSecondary }]}>{t('login.divider_or', 'or')}</Text>
       <View style={[styles.rule, { backgroundColor: colors.lavenderBorder }]} />
     </View>
   );

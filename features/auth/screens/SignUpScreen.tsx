@@ -157,7 +157,7 @@ export function SignUpScreen({ mode, inviteCode, onOTPSent, onLogin, onBack }: S
           link={<TextLink label={' ' + t('sign_up.sign_in', 'Sign in')} onPress={onLogin} testID="signup.login" />}
         />
       ) : null}
-      <Text style={[styles.small, { color: colors.textMuted }]}>
+      <Text style={[styles.small, { color: colors.textSecondary }]}>
         {t('sign_up.terms', 'By continuing you agree to our Terms & Privacy Policy')}
       </Text>
     </AuthBody>
