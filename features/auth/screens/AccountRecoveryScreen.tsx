@@ -1,7 +1,5 @@
 import { Fragment, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { errorMessage } from '../../../core/api';
-import { useDefaultDialCountry, type DialCountry } from '../../../core/countries';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
 import { GradientButton } from '../../../ui/buttons';
@@ -14,6 +12,7 @@ import { authService, type RecoveryMethod } from '../authService';
 import { AuthBody, Title } from '../components/authParts';
 import { EnvelopeIcon, HandsetOutlineIcon, KeyIcon } from '../components/recoveryGlyphs';
 import { invalidMobileText } from './invalidMobile';
+import { failureNotice, useChosenCountry, type Notice } from './signInState';
 
 export interface AccountRecoveryScreenProps {
   onBack: () => void;
@@ -31,19 +30,13 @@ const METHODS: readonly { method: RecoveryMethod; label: string; description: st
   { method: 'backup', label: 'Backup Code', description: 'Use a saved backup code', Icon: KeyIcon },
 ];
 
-interface Notice {
-  title: string;
-  body?: string;
-}
 
 /** Recovers an account with a code sent to a phone or e-mail address, or with a saved backup code. */
 export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScreenProps) {
   const t = useStringFn();
   const { colors } = useTheme();
   const { recoverAccount } = useAuth();
-  const [defaultCountry, countries] = useDefaultDialCountry();
-  const [chosen, setChosen] = useState<DialCountry | null>(null);
-  const country = chosen ?? defaultCountry;
+  const [country, countries, setChosen] = useChosenCountry();
   const [step, setStep] = useState<Step>('choose');
   const [method, setMethod] = useState<RecoveryMethod>('phone');
   const [value, setValue] = useState('');
@@ -85,10 +78,13 @@ export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScre
       setSentValue(normalised);
       setStep('verify');
     } catch (e) {
-      setNotice({
-        title: t('account_recovery.send_failed.title', 'Your recovery code was not sent'),
-        body: errorMessage(e) || t('account_recovery.send_failed.body', 'Failed to send recovery code.'),
-      });
+      setNotice(
+        failureNotice(
+          t('account_recovery.send_failed.title', 'Your recovery code was not sent'),
+          e,
+          t('account_recovery.send_failed.body', 'Failed to send recovery code.'),
+        ),
+      );
     } finally {
       setLoading(false);
     }
@@ -102,10 +98,13 @@ export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScre
     try {
       signedIn = await recoverAccount(method, method === 'backup' ? '' : sentValue || value, code);
     } catch (e) {
-      setNotice({
-        title: t('account_recovery.invalid_code.title', 'Your account is not recovered yet'),
-        body: errorMessage(e) || t('account_recovery.invalid_code.body', 'Invalid code.'),
-      });
+      setNotice(
+        failureNotice(
+          t('account_recovery.invalid_code.title', 'Your account is not recovered yet'),
+          e,
+          t('account_recovery.invalid_code.body', 'Invalid code.'),
+        ),
+      );
       setLoading(false);
       return;
     }

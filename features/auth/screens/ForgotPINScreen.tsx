@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { errorMessage } from '../../../core/api';
-import { useDefaultDialCountry, type DialCountry } from '../../../core/countries';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
 import { GradientButton } from '../../../ui/buttons';
@@ -12,6 +10,7 @@ import { Input, PhoneNumberField, phoneToE164 } from '../../../ui/inputs';
 import { authService } from '../authService';
 import { AuthBody, Subtitle, Title } from '../components/authParts';
 import { invalidMobileText } from './invalidMobile';
+import { failureNotice, useChosenCountry, type Notice } from './signInState';
 
 export interface ForgotPINScreenProps {
   onBack: () => void;
@@ -21,18 +20,12 @@ export interface ForgotPINScreenProps {
 
 type Method = 'phone' | 'email';
 
-interface Notice {
-  title: string;
-  body?: string;
-}
 
 /** A forgotten PIN: a code to the phone or e-mail signs the member in on the code screen. */
 export function ForgotPINScreen({ onBack, onOTPSent }: ForgotPINScreenProps) {
   const t = useStringFn();
   const { colors } = useTheme();
-  const [defaultCountry, countries] = useDefaultDialCountry();
-  const [chosen, setChosen] = useState<DialCountry | null>(null);
-  const country = chosen ?? defaultCountry;
+  const [country, countries, setChosen] = useChosenCountry();
   const [method, setMethod] = useState<Method>('phone');
   const [entered, setEntered] = useState('');
   const [alert, setAlert] = useState<Notice | null>(null);
@@ -67,10 +60,13 @@ export function ForgotPINScreen({ onBack, onOTPSent }: ForgotPINScreenProps) {
       await authService.requestPinReset(method === 'phone' ? { phone: identifier } : { email: identifier });
       onOTPSent(identifier);
     } catch (e) {
-      setAlert({
-        title: t('forgot_pin.send_failed.title', 'Your code was not sent'),
-        body: errorMessage(e) || t('forgot_pin.send_failed.body', 'Could not send reset link.'),
-      });
+      setAlert(
+        failureNotice(
+          t('forgot_pin.send_failed.title', 'Your code was not sent'),
+          e,
+          t('forgot_pin.send_failed.body', 'Could not send reset link.'),
+        ),
+      );
     } finally {
       setBusy(false);
     }

@@ -1,8 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { errorMessage } from '../../../core/api';
-import type { DialCountry } from '../../../core/countries';
-import { useDefaultDialCountry } from '../../../core/countries';
 import { useStringFn } from '../../../core/strings';
 import { spacing } from '../../../core/theme';
 import { GradientButton } from '../../../ui/buttons';
@@ -24,6 +21,7 @@ import {
 import { GoogleAuthProvider } from '../GoogleAuthProvider';
 import { isGoogleAuthConfigured } from '../googleAuth';
 import { invalidMobileText } from './invalidMobile';
+import { failureNotice, useChosenCountry, type Notice } from './signInState';
 
 export interface LoginScreenProps {
   /** "phone" shows the phone form; anything else the e-mail form. */
@@ -36,18 +34,12 @@ export interface LoginScreenProps {
   onAccountRecovery?: () => void;
 }
 
-interface Notice {
-  title: string;
-  body: string;
-}
 
 /** A returning member signs in: a code to the phone, or e-mail and PIN, or Google. */
 export function LoginScreen({ mode, onOTPSent, onAuthSuccess, onSignUp, onForgotPin, onBack, onAccountRecovery }: LoginScreenProps) {
   const t = useStringFn();
   const { sendOTP, loginWithPassword, loginWithGoogle } = useAuth();
-  const [defaultCountry, countries] = useDefaultDialCountry();
-  const [chosen, setChosen] = useState<DialCountry | null>(null);
-  const country = chosen ?? defaultCountry;
+  const [country, countries, setChosen] = useChosenCountry();
   const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState<Notice | null>(null);
   const [phone, setPhone] = useState('');
@@ -70,10 +62,13 @@ export function LoginScreen({ mode, onOTPSent, onAuthSuccess, onSignUp, onForgot
       await sendOTP(number);
       onOTPSent(number);
     } catch (e) {
-      setAlert({
-        title: t('login.otp_failed.title', 'Your code was not sent'),
-        body: errorMessage(e) || t('login.otp_failed.body', 'We could not send your code. Please try again.'),
-      });
+      setAlert(
+        failureNotice(
+          t('login.otp_failed.title', 'Your code was not sent'),
+          e,
+          t('login.otp_failed.body', 'We could not send your code. Please try again.'),
+        ),
+      );
     } finally {
       setBusy(false);
     }
@@ -101,20 +96,26 @@ export function LoginScreen({ mode, onOTPSent, onAuthSuccess, onSignUp, onForgot
       const reply = await loginWithPassword(email.trim(), password);
       await onAuthSuccess(reply.is_new_user === true);
     } catch (e) {
-      setAlert({
-        title: t('login.signin_failed.title', 'You are not signed in yet'),
-        body: errorMessage(e) || t('login.signin_failed.body', 'Invalid credentials. Please try again.'),
-      });
+      setAlert(
+        failureNotice(
+          t('login.signin_failed.title', 'You are not signed in yet'),
+          e,
+          t('login.signin_failed.body', 'Invalid credentials. Please try again.'),
+        ),
+      );
     } finally {
       setBusy(false);
     }
   };
 
   const googleFailed = (e: unknown) =>
-    setAlert({
-      title: t('login.google_failed.title', 'Google sign-in did not finish'),
-      body: errorMessage(e) || t('login.try_again.body', 'Please try again.'),
-    });
+    setAlert(
+      failureNotice(
+        t('login.google_failed.title', 'Google sign-in did not finish'),
+        e,
+        t('login.try_again.body', 'Please try again.'),
+      ),
+    );
 
   const handleGoogleToken = async (idToken: string) => {
     setAlert(null);

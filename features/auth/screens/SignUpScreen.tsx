@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { errorMessage } from '../../../core/api';
 import { useAppConfig } from '../../../core/config';
-import { useDefaultDialCountry, type DialCountry } from '../../../core/countries';
 import { fillTokens, useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, spacing, useTheme } from '../../../core/theme';
 import { GradientButton } from '../../../ui/buttons';
@@ -11,6 +9,7 @@ import { Input, PhoneNumberField, phoneToE164 } from '../../../ui/inputs';
 import { useAuth } from '../AuthProvider';
 import { AuthBody, BackChevron, PromptLine, Subtitle, TextLink, Title } from '../components/authParts';
 import { invalidMobileText } from './invalidMobile';
+import { failureNotice, useChosenCountry, type Notice } from './signInState';
 
 export interface SignUpScreenProps {
   /** "email" shows the e-mail form; anything else the phone form. */
@@ -23,10 +22,6 @@ export interface SignUpScreenProps {
   onBack: () => void;
 }
 
-interface Notice {
-  title: string;
-  body: string;
-}
 
 /** A new account: a one-time code to a phone number, or to an e-mail address with a chosen PIN. */
 export function SignUpScreen({ mode, inviteCode, onOTPSent, onLogin, onBack }: SignUpScreenProps) {
@@ -34,9 +29,7 @@ export function SignUpScreen({ mode, inviteCode, onOTPSent, onLogin, onBack }: S
   const { colors } = useTheme();
   const { tagline, appName } = useAppConfig();
   const { sendOTP } = useAuth();
-  const [defaultCountry, countries] = useDefaultDialCountry();
-  const [chosen, setChosen] = useState<DialCountry | null>(null);
-  const country = chosen ?? defaultCountry;
+  const [country, countries, setChosen] = useChosenCountry();
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState('');
   const [alert, setAlert] = useState<Notice | null>(null);
@@ -74,10 +67,13 @@ export function SignUpScreen({ mode, inviteCode, onOTPSent, onLogin, onBack }: S
       if (emailMode) onOTPSent(identifier as string, password);
       else onOTPSent(identifier as string);
     } catch (e) {
-      setAlert({
-        title: t('sign_up.otp_failed.title', 'Your code was not sent'),
-        body: errorMessage(e) || t('sign_up.otp_failed.body', 'We could not send your code. Please try again.'),
-      });
+      setAlert(
+        failureNotice(
+          t('sign_up.otp_failed.title', 'Your code was not sent'),
+          e,
+          t('sign_up.otp_failed.body', 'We could not send your code. Please try again.'),
+        ),
+      );
     } finally {
       setBusy(false);
     }
