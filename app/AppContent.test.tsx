@@ -38,6 +38,7 @@ function session(patch: Partial<AuthContextValue> = {}): AuthContextValue {
     loginWithPassword: vi.fn(),
     loginWithGoogle: vi.fn(),
     setPassword: vi.fn(),
+    recoverAccount: vi.fn(),
     updateProfile: vi.fn(),
     refreshProfile: vi.fn(async () => {}),
     logout: vi.fn(async () => {}),

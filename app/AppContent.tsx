@@ -212,7 +212,7 @@ export function AppContent() {
         screen = (
           <AccountRecoveryScreen
             onBack={() => machine.follow('account_recovery', 'onBack')}
-            onRecover={() => machine.handleRecovered()}
+            onRecover={(signedIn) => machine.handleRecovered(signedIn)}
           />
         );
         break;

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { passFirstUseScreens, toChooser } from './flows';
+import { signInWithPin, toChooser } from './flows';
 
 interface Bundle {
   identity_key: string;
@@ -27,15 +27,6 @@ async function brianHasDoneTheQuiz(request: APIRequestContext) {
     const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
     expect(res.status()).toBe(201);
   }
-}
-
-/** From the sign-in chooser to home with e-mail and PIN, through the screens of a first sign-in. */
-async function signIn(page: Page, email: string, pin: string) {
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill(email);
-  await page.getByTestId('login-pin').fill(pin);
-  await page.getByTestId('login-submit').click();
-  await passFirstUseScreens(page);
 }
 
 async function signOut(page: Page) {
@@ -87,19 +78,19 @@ test('each member on one browser uploads their own keys, keeps the same identity
   await brianHasDoneTheQuiz(request);
   await toChooser(page);
 
-  await signIn(page, 'amara@kelmora.test', 'amara-1234');
+  await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
   await expect.poll(async () => (await bundleOf(request, 1))?.one_time_pre_keys.length).toBe(100);
   const first = (await bundleOf(request, 1))!;
   expect(first.one_time_pre_keys.map((k) => k.key_id)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
   await signOut(page);
 
-  await signIn(page, 'brian@kelmora.test', 'brian-1234');
+  await signInWithPin(page, 'brian@kelmora.test', 'brian-1234');
   await expect.poll(async () => (await bundleOf(request, 2))?.one_time_pre_keys.length).toBe(100);
   const brian = (await bundleOf(request, 2))!;
   expect(brian.identity_key).not.toBe(first.identity_key);
   await signOut(page);
 
-  await signIn(page, 'amara@kelmora.test', 'amara-1234');
+  await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
   await expect.poll(async () => (await bundleOf(request, 1))?.signed_pre_key).not.toBe(first.signed_pre_key);
   expect((await bundleOf(request, 1))?.identity_key).toBe(first.identity_key);
 

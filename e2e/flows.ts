@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp } from './fixtures';
 
 // The splash holds for six seconds before the first decision; `openApp` and
@@ -59,14 +59,12 @@ const PNG = Buffer.from(
 export async function signUpByPhone(page: Page, phone: string) {
   await openApp(page);
   await page.getByTestId('onboarding-skip').click(AFTER_SPLASH);
-  await page.getByTestId('chooser-phone').click();
-  await page.getByTestId('login-identifier').fill(phone);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('chooser.phone').click();
+  await fillPhone(page, 'login.phone', phone);
+  await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('otp-screen')).toBeVisible();
-  const sent = await page.request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent(phone));
-  const { code } = (await sent.json()) as { code: string };
-  await page.getByTestId('otp-code').fill(code);
-  await page.getByTestId('otp-submit').click();
+  // The sixth digit verifies without a press.
+  await page.getByTestId('otp.code.field').fill(await lastCode(page.request, phone));
   const setup = page.getByTestId('profile-setup.continue');
   const terms = page.getByTestId('terms-acceptance-screen');
   await expect(setup.or(terms)).toBeVisible();
@@ -123,12 +121,17 @@ export async function signOut(page: Page) {
   await page.getByTestId('home-sign-out').click();
 }
 
+/** From the sign-in chooser: the login screen in e-mail mode, with the address and PIN sent. */
+export async function submitPin(page: Page, email: string, pin: string) {
+  await page.getByTestId('chooser.email').click();
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(pin);
+  await page.getByTestId('login.submit').click();
+}
+
 /** From the sign-in chooser: signs in with an e-mail address and PIN and goes on to home. */
 export async function signInWithPin(page: Page, email: string, pin: string) {
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill(email);
-  await page.getByTestId('login-pin').fill(pin);
-  await page.getByTestId('login-submit').click();
+  await submitPin(page, email, pin);
   await passFirstUseScreens(page);
 }
 
@@ -144,4 +147,22 @@ export async function answerMandatoryQuiz(page: Page) {
   await page.getByTestId('quiz-scale-4').click();
   await page.getByTestId('quiz-next').click();
   await expect(homeOf(page)).toBeVisible();
+}
+
+/**
+ * Types an E.164 number into a phone field once the phone library is there
+ * (the placeholder turns into the country's example), so the field takes the
+ * number's country whatever the default one.
+ */
+export async function fillPhone(page: Page, testID: string, e164: string) {
+  const field = page.getByTestId(testID);
+  await expect(field).not.toHaveAttribute('placeholder', 'Phone number');
+  await field.fill(e164);
+}
+
+/** The last code the devserver sent to a phone number or e-mail address (or its last recovery code). */
+export async function lastCode(request: APIRequestContext, to: string, kind: 'last-code' | 'last-recovery-code' = 'last-code'): Promise<string> {
+  const sent = await request.get(`/__devserver__/auth/${kind}/?to=` + encodeURIComponent(to));
+  expect(sent.ok()).toBeTruthy();
+  return ((await sent.json()) as { code: string }).code;
 }

@@ -43,7 +43,7 @@ test('a screen whose chunk cannot be fetched offers a retry and opens once the n
 
 test('an invite link opened signed out leads to sign-up with the code, and never to a route', async ({ page }) => {
   await openApp(page, '/invite/amara1');
-  await expect(page.getByText('Invite code AMARA1 will be added to your new account.')).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByTestId('signup.invite')).toHaveText(/^Signing up with invite AMARA1$/i, AFTER_SPLASH);
 });
 
 test('an invite link opened signed in adds the invite and names the inviter', async ({ page }) => {

@@ -475,3 +475,172 @@ describe('a restore that waits on the network', () => {
     }
   });
 });
+
+type Ctx = ReturnType<typeof setup>;
+
+/** Where a move starts from, and the clicks that lead there from a signed-out start. */
+const ROADS = {
+  chooser: [],
+  'login (phone)': [(c: Ctx) => c.machine.chooseLogin('phone')],
+  'login (email)': [(c: Ctx) => c.machine.chooseLogin('email')],
+  signup: [(c: Ctx) => c.machine.chooseSignUp()],
+  forgot_pin: [(c: Ctx) => c.machine.chooseLogin('email'), (c: Ctx) => c.machine.follow('login', 'onForgotPin')],
+  'otp (from signup)': [(c: Ctx) => c.machine.chooseSignUp(), (c: Ctx) => c.machine.handleOTPSent('+256700000009')],
+  'otp (from login)': [(c: Ctx) => c.machine.chooseLogin('phone'), (c: Ctx) => c.machine.handleOTPSent('+256700000009')],
+  'otp (from forgot_pin)': [
+    (c: Ctx) => c.machine.chooseLogin('email'),
+    (c: Ctx) => c.machine.follow('login', 'onForgotPin'),
+    (c: Ctx) => c.machine.handleOTPSent('amara@example.com'),
+  ],
+  otp_didnt_arrive: [
+    (c: Ctx) => c.machine.chooseLogin('phone'),
+    (c: Ctx) => c.machine.handleOTPSent('+256700000009'),
+    (c: Ctx) => c.machine.follow('otp', 'onDidntArrive'),
+  ],
+  account_recovery: [(c: Ctx) => c.machine.chooseLogin('email'), (c: Ctx) => c.machine.follow('login', 'onAccountRecovery')],
+} satisfies Record<string, ((c: Ctx) => void)[]>;
+
+/** The screen each road ends on, written out so that a broken road shows as such. */
+const ROAD_ENDS: Record<keyof typeof ROADS, AppScreen> = {
+  chooser: 'social_chooser',
+  'login (phone)': 'login',
+  'login (email)': 'login',
+  signup: 'signup',
+  forgot_pin: 'forgot_pin',
+  'otp (from signup)': 'otp',
+  'otp (from login)': 'otp',
+  'otp (from forgot_pin)': 'otp',
+  otp_didnt_arrive: 'otp_didnt_arrive',
+  account_recovery: 'account_recovery',
+};
+
+interface World {
+  /** The session a sign-in on the way produces. */
+  newUser?: boolean;
+  termsNeeded?: boolean;
+  allowAccessSeen?: boolean;
+}
+
+/** The member a sign-in produces: signed in, with an id the allow-access flag is kept under. */
+function signIn(c: Ctx) {
+  c.session.isAuthenticated = true;
+  c.session.user = { id: 'm9' };
+}
+
+type Move = [name: string, from: keyof typeof ROADS, world: World, act: (c: Ctx) => unknown, to: AppScreen, extra?: Partial<StartupStateCheck>];
+
+interface StartupStateCheck {
+  mode: 'phone' | 'email';
+  codeIdentifier: string;
+  termsMarked: boolean;
+  sentTo: string;
+}
+
+const MOVES: Move[] = [
+  // Moves that only change the screen.
+  ['sign-up: "Sign in"', 'signup', {}, (c) => c.machine.follow('signup', 'onLogin'), 'login'],
+  ['sign-up: back', 'signup', {}, (c) => c.machine.follow('signup', 'onBack'), 'social_chooser'],
+  ['login: "Create account"', 'login (email)', {}, (c) => c.machine.follow('login', 'onSignUp'), 'signup'],
+  ['login: "Forgot PIN?"', 'login (email)', {}, (c) => c.machine.follow('login', 'onForgotPin'), 'forgot_pin'],
+  ['login: back', 'login (phone)', {}, (c) => c.machine.follow('login', 'onBack'), 'social_chooser'],
+  ['login: account recovery', 'login (email)', {}, (c) => c.machine.follow('login', 'onAccountRecovery'), 'account_recovery'],
+  ['forgot PIN: back', 'forgot_pin', {}, (c) => c.machine.follow('forgot_pin', 'onBack'), 'login'],
+  ['code: "Didn\'t get the code?"', 'otp (from login)', {}, (c) => c.machine.follow('otp', 'onDidntArrive'), 'otp_didnt_arrive'],
+  ['help page: back', 'otp_didnt_arrive', {}, (c) => c.machine.follow('otp_didnt_arrive', 'onBack'), 'otp'],
+  ['help page: change number', 'otp_didnt_arrive', {}, (c) => c.machine.follow('otp_didnt_arrive', 'onChangeNumber'), 'login'],
+  ['recovery: back', 'account_recovery', {}, (c) => c.machine.follow('account_recovery', 'onBack'), 'login'],
+
+  // The chooser's ways in.
+  ['chooser: phone', 'chooser', {}, (c) => c.machine.chooseLogin('phone'), 'login', { mode: 'phone' }],
+  ['chooser: e-mail', 'chooser', {}, (c) => c.machine.chooseLogin('email'), 'login', { mode: 'email' }],
+  ['chooser: create an account after an e-mail login', 'login (email)', {}, (c) => {
+    c.machine.follow('login', 'onBack');
+    c.machine.chooseSignUp();
+  }, 'signup', { mode: 'phone' }],
+
+  // A code sent, and the code screen's way back to the screen that sent it.
+  ['sign-up sends a code', 'signup', {}, (c) => c.machine.handleOTPSent('a@b.co', 'pin-12345'), 'otp', { codeIdentifier: 'a@b.co' }],
+  ['code back to sign-up', 'otp (from signup)', {}, (c) => c.machine.codeBack(), 'signup'],
+  ['code back to login', 'otp (from login)', {}, (c) => c.machine.codeBack(), 'login'],
+  ['code back to forgot PIN', 'otp (from forgot_pin)', {}, (c) => c.machine.codeBack(), 'forgot_pin'],
+
+  // Resends go to the last identifier and show the code screen again.
+  ['resend by SMS', 'otp_didnt_arrive', {}, (c) => c.machine.resendCode('sms'), 'otp', { sentTo: '+256700000009' }],
+  ['resend by e-mail', 'otp_didnt_arrive', {}, (c) => c.machine.resendCode('email'), 'otp', { sentTo: '+256700000009' }],
+
+  // After a sign-in: a new account skips the terms check and has them recorded; a returning one is checked.
+  ...signInMoves('Google on the chooser', 'chooser', (c, isNew) => c.machine.handleAuthSuccess(isNew)),
+  ...signInMoves('password on the login screen', 'login (email)', (c, isNew) => c.machine.handleAuthSuccess(isNew)),
+  ...signInMoves('verified code', 'otp (from login)', (c, isNew) => c.machine.handleOTPVerified(isNew)),
+
+  // Recovery: with a session it goes on as after a sign-in; without one, to the login screen.
+  ['recovery signed in, allow-access not seen', 'account_recovery', {}, async (c) => {
+    signIn(c);
+    await c.machine.handleRecovered(true);
+  }, 'allow_access'],
+  ['recovery signed in, allow-access seen', 'account_recovery', { allowAccessSeen: true }, async (c) => {
+    signIn(c);
+    await c.machine.handleRecovered(true);
+  }, 'home'],
+  ['recovery without a session', 'account_recovery', { allowAccessSeen: true }, (c) => c.machine.handleRecovered(false), 'login'],
+];
+
+function signInMoves(how: string, from: keyof typeof ROADS, act: (c: Ctx, isNew: boolean) => Promise<void>): Move[] {
+  const after = (isNew: boolean) => async (c: Ctx) => {
+    signIn(c);
+    await act(c, isNew);
+  };
+  return [
+    [`${how}: new account`, from, { termsNeeded: true }, after(true), 'profile_setup', { termsMarked: true }],
+    [`${how}: returning, new terms`, from, { termsNeeded: true, allowAccessSeen: true }, after(false), 'terms_acceptance', { termsMarked: false }],
+    [`${how}: returning, allow-access not seen`, from, {}, after(false), 'allow_access', { termsMarked: false }],
+    [`${how}: returning, allow-access seen`, from, { allowAccessSeen: true }, after(false), 'home', { termsMarked: false }],
+  ];
+}
+
+describe('the moves of the sign-in screens', () => {
+  it.each(MOVES)('%s (from %s)', async (_name, from, world, act, to, extra = {}) => {
+    const ctx = setup();
+    vi.mocked(ctx.deps.needsTermsAcceptance).mockResolvedValue(world.termsNeeded === true);
+    if (world.allowAccessSeen) ctx.seenFlags.add('m9');
+    ctx.machine.start();
+    await settle();
+    await ctx.machine.decideFirstScreen();
+    for (const step of ROADS[from]) step(ctx);
+    expect(screenOf(ctx.machine)).toBe(ROAD_ENDS[from]);
+
+    await act(ctx);
+    await settle();
+    expect(screenOf(ctx.machine)).toBe(to);
+    if (extra.mode) expect(ctx.machine.getState().mode).toBe(extra.mode);
+    if (extra.codeIdentifier) expect(ctx.machine.getState().codeIdentifier).toBe(extra.codeIdentifier);
+    if (extra.termsMarked !== undefined) expect(vi.mocked(ctx.deps.markTermsAccepted).mock.calls.length > 0).toBe(extra.termsMarked);
+    if (extra.sentTo) expect(ctx.deps.sendOTP).toHaveBeenCalledWith(extra.sentTo);
+  });
+
+  it.each([
+    [false, 'allow_access'],
+    [true, 'home'],
+  ] as const)('terms accepted are recorded, then allow-access (seen: %s) or home', async (seen, to) => {
+    const ctx = setup({}, { isAuthenticated: true, user: { ...member, id: 'm9' } });
+    vi.mocked(ctx.deps.needsTermsAcceptance).mockResolvedValue(true);
+    if (seen) ctx.seenFlags.add('m9');
+    ctx.machine.start();
+    await settle();
+    await ctx.machine.decideFirstScreen();
+    expect(screenOf(ctx.machine)).toBe('terms_acceptance');
+    await ctx.machine.handleTermsAccepted();
+    expect(ctx.deps.markTermsAccepted).toHaveBeenCalledOnce();
+    expect(screenOf(ctx.machine)).toBe(to);
+  });
+
+  it('the resume screen leads to the profile setup', async () => {
+    const ctx = setup({}, { isAuthenticated: true, user: { ...member, gender: '', profile_completeness: 0.5 } });
+    ctx.machine.start();
+    await settle();
+    await ctx.machine.decideFirstScreen();
+    expect(ctx.machine.getState()).toMatchObject({ screen: 'resume_setup', resume: { completedSteps: 3, totalSteps: 6 } });
+    ctx.machine.follow('resume_setup', 'onResume');
+    expect(screenOf(ctx.machine)).toBe('profile_setup');
+  });
+});

@@ -253,8 +253,17 @@ export class StartupMachine {
     }
   }
 
-  handleRecovered(): Promise<void> {
+  /**
+   * A recovery that signed the member in goes on as after a sign-in; one
+   * whose reply held no session leads to the login screen, since the steps
+   * after it need a member.
+   */
+  handleRecovered(signedIn: boolean): Promise<void> {
     if (this.state.screen !== 'account_recovery') return Promise.resolve();
+    if (!signedIn) {
+      this.go('login');
+      return Promise.resolve();
+    }
     return this.moveAfter(() => this.enterHomeOrAllowAccess());
   }
 

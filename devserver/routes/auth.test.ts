@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { TEST_GOOGLE_TOKEN_PREFIX } from './auth';
+import { SEED_BACKUP_CODE, TEST_GOOGLE_TOKEN_PREFIX } from './auth';
 import { runDevServer } from '../testServer';
 
 const served = runDevServer();
@@ -102,6 +102,69 @@ describe('devserver sign-in', () => {
     expect((await api('GET', '/appeals/status/', undefined, access)).body.is_banned).toBe(true);
     await call('POST', '/__devserver__/members/ban/', { member_id: SEED_LOGINS.amara.id, is_banned: false });
     expect((await api('GET', '/auth/profile/', undefined, access)).status).toBe(200);
+  });
+});
+
+const control = (path: string, body?: unknown) => call('POST', '/__devserver__' + path, body);
+
+describe('devserver forgotten PIN and account recovery', () => {
+  it('sends a PIN reset code to a member, which signs in as a one-time code', async () => {
+    const { phone, email } = SEED_LOGINS.brian;
+    expect((await api('POST', '/auth/reset-pin/', { phone })).status).toBe(200);
+    const { body } = await call('GET', '/__devserver__/auth/last-code/?to=' + encodeURIComponent(phone));
+    const signedIn = await api('POST', '/auth/verify-otp/', { phone_or_email: phone, code: body.code });
+    expect(signedIn.body).toMatchObject({ is_new_user: false, user: { id: SEED_LOGINS.brian.id } });
+
+    expect((await api('POST', '/auth/reset-pin/', { email: ' ' + email.toUpperCase() + ' ' })).status).toBe(200);
+    expect((await call('GET', '/__devserver__/auth/last-code/?to=' + email)).status).toBe(200);
+    expect(await api('POST', '/auth/reset-pin/', { email: '+256700000002' })).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+  });
+
+  it('does not tell whether an address has an account, and sends nothing to one that has none', async () => {
+    expect((await api('POST', '/auth/reset-pin/', { email: 'nobody@kelmora.test' })).status).toBe(200);
+    expect((await call('GET', '/__devserver__/auth/last-code/?to=nobody@kelmora.test')).status).toBe(404);
+  });
+
+  it('recovers by a code sent to the phone, answering a sign-in reply; the code works once', async () => {
+    const { phone, id } = SEED_LOGINS.amara;
+    expect((await api('POST', '/auth/recover/send/', { method: 'phone', value: phone })).status).toBe(200);
+    const { body } = await call('GET', '/__devserver__/auth/last-recovery-code/?to=' + encodeURIComponent(phone));
+    // A recovery code is not a sign-in code.
+    expect((await api('POST', '/auth/verify-otp/', { phone_or_email: phone, code: body.code })).status).toBe(400);
+    const recovered = await api('POST', '/auth/recover/verify/', { method: 'phone', value: phone, code: body.code });
+    expect(recovered.body).toMatchObject({ access: expect.any(String), refresh: expect.any(String), is_new_user: false, user: { id } });
+    expect((await api('GET', '/auth/profile/', undefined, recovered.body.access)).status).toBe(200);
+    expect((await api('POST', '/auth/recover/verify/', { method: 'phone', value: phone, code: body.code })).status).toBe(400);
+  });
+
+  it('recovers by a backup code once, and only says so while sessions are turned off', async () => {
+    await control('/auth/recovery-session/', { signs_in: false });
+    const first = await api('POST', '/auth/recover/verify/', { method: 'backup', value: '', code: SEED_BACKUP_CODE.code.toLowerCase() });
+    expect(first).toEqual({ status: 200, body: { detail: 'Account recovered.' } });
+    const again = await api('POST', '/auth/recover/verify/', { method: 'backup', value: '', code: SEED_BACKUP_CODE.code });
+    expect(again).toEqual({ status: 400, body: { detail: { code: 'invalid_code', message: expect.any(String) } } });
+  });
+
+  it('refuses a recovery code to a bad destination with a detail text', async () => {
+    expect(await api('POST', '/auth/recover/send/', { method: 'email', value: 'not-an-address' })).toMatchObject({
+      status: 400,
+      body: { detail: expect.any(String) },
+    });
+  });
+
+  it.each([
+    ['error', { error: 'No codes today', code: 'refused' }],
+    ['detail', { detail: 'No codes today', code: 'refused' }],
+    ['detail_object', { detail: { code: 'refused', message: 'No codes today' } }],
+    ['bare', { code: 'refused' }],
+  ])('refuses the next request once in the %s form', async (form, body) => {
+    expect((await control('/auth/refuse/', { path: '/auth/send-otp/', status: 429, form, message: 'No codes today' })).status).toBe(204);
+    expect(await api('POST', '/auth/send-otp/', { phone_or_email: '+256711111111' })).toEqual({ status: 429, body });
+    expect((await api('POST', '/auth/send-otp/', { phone_or_email: '+256711111111' })).status).toBe(200);
+  });
+
+  it('refuses to set a refusal on a path outside sign-in', async () => {
+    expect((await control('/auth/refuse/', { path: '/auth/profile/', form: 'error' })).status).toBe(400);
   });
 });
 

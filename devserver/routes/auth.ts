@@ -26,6 +26,68 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The last code sent to each destination, and whether it was used. */
 const codes = defineState('auth-codes', () => new Map<string, { code: string; used: boolean }>());
 
+/** The last recovery code sent to each destination; recovery codes do not sign in by "/auth/verify-otp/". */
+const recoveryCodes = defineState('auth-recovery-codes', () => new Map<string, { code: string; used: boolean }>());
+
+/** A saved backup code of a seed member, for people and browser tests; each one recovers once. */
+export const SEED_BACKUP_CODE = { code: 'AMAR-0001-BACK', memberId: 1 } as const;
+
+const backupCodes = defineState('auth-backup-codes', () => new Map<string, number>([[SEED_BACKUP_CODE.code, SEED_BACKUP_CODE.memberId]]));
+
+/** Whether a recovery answers with a session (as a sign-in does) or only says the account was recovered. */
+const recoverySession = defineState('auth-recovery-session', () => ({ signsIn: true }));
+
+/** The sign-in paths a test may make refuse once (see the "refuse" control). */
+const REFUSABLE = [
+  '/auth/send-otp/',
+  '/auth/verify-otp/',
+  '/auth/login/',
+  '/auth/google/',
+  '/auth/reset-pin/',
+  '/auth/recover/send/',
+  '/auth/recover/verify/',
+] as const;
+
+/**
+ * The forms the service's refusals take: `error` text, `detail` text, an
+ * object `detail` (whose fields the client merges) and a body without any
+ * message.
+ */
+export type RefusalForm = 'error' | 'detail' | 'detail_object' | 'bare';
+
+export function refusalBody(form: RefusalForm, message: string, code: string): Record<string, unknown> {
+  switch (form) {
+    case 'error':
+      return { error: message, code };
+    case 'detail':
+      return { detail: message, code };
+    case 'detail_object':
+      return { detail: { code, message } };
+    case 'bare':
+      return { code };
+  }
+}
+
+const REFUSAL_FORMS: readonly RefusalForm[] = ['error', 'detail', 'detail_object', 'bare'];
+
+/** The next answer of each path, set by the "refuse" control and used once. */
+const refusals = defineState('auth-refusals', () => new Map<string, Reply>());
+
+function refusable(path: string, handler: (req: Request) => Reply): (req: Request) => Reply {
+  return (req) => {
+    const refusal = refusals().get(path);
+    if (refusal) {
+      refusals().delete(path);
+      return refusal;
+    }
+    return handler(req);
+  };
+}
+
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -90,16 +152,68 @@ const WRITABLE: Record<string, Check> = {
 
 const module: RouteModule = {
   api(router) {
-    router.post('/auth/send-otp/', (req) => {
+    router.post('/auth/send-otp/', refusable('/auth/send-otp/', (req) => {
       const destination = normaliseIdentifier(text(fields(req).phone_or_email));
       if (!isDestination(destination)) return fail(400, 'Enter a valid phone number or e-mail address.');
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const code = newCode();
       codes().set(destination, { code, used: false });
       devLog(`one-time code for ${destination}: ${code}`);
       return enveloped({ sent: true });
-    });
+    }));
 
-    router.post('/auth/verify-otp/', (req) => {
+    // A forgotten PIN: a code that signs the member in through "/auth/verify-otp/".
+    router.post('/auth/reset-pin/', refusable('/auth/reset-pin/', (req) => {
+      const body = fields(req);
+      const isPhone = body.phone !== undefined;
+      const destination = normaliseIdentifier(text(isPhone ? body.phone : body.email));
+      if (!(isPhone ? E164 : EMAIL).test(destination)) return fail(400, 'Enter a valid phone number or e-mail address.');
+      // Whether an account uses the address is not told; only a member's gets a code.
+      if (findByIdentifier(destination)) {
+        const code = newCode();
+        codes().set(destination, { code, used: false });
+        devLog(`PIN reset code for ${destination}: ${code}`);
+      }
+      return enveloped({ detail: 'If an account uses it, a code was sent.' });
+    }));
+
+    router.post('/auth/recover/send/', refusable('/auth/recover/send/', (req) => {
+      const body = fields(req);
+      const destination = normaliseIdentifier(text(body.value));
+      const valid = body.method === 'phone' ? E164.test(destination) : body.method === 'email' && EMAIL.test(destination);
+      if (!valid) return json({ detail: 'Enter a valid phone number or e-mail address.', code: 'invalid_destination' }, 400);
+      if (findByIdentifier(destination)) {
+        const code = newCode();
+        recoveryCodes().set(destination, { code, used: false });
+        devLog(`recovery code for ${destination}: ${code}`);
+      }
+      return enveloped({ detail: 'If an account uses it, a recovery code was sent.' });
+    }));
+
+    // Answers a sign-in reply, or only a notice while the "recovery-session" control has turned sessions off.
+    router.post('/auth/recover/verify/', refusable('/auth/recover/verify/', (req) => {
+      const body = fields(req);
+      const given = typeof body.code === 'string' ? body.code.trim() : '';
+      let member: Member | undefined;
+      if (body.method === 'backup') {
+        const id = backupCodes().get(given.toUpperCase());
+        if (id !== undefined) {
+          backupCodes().delete(given.toUpperCase());
+          member = getMember(id);
+        }
+      } else if (body.method === 'phone' || body.method === 'email') {
+        const destination = normaliseIdentifier(text(body.value));
+        const sent = recoveryCodes().get(destination);
+        if (sent && !sent.used && sent.code === given) {
+          sent.used = true;
+          member = findByIdentifier(destination);
+        }
+      }
+      if (!member) return json({ detail: { code: 'invalid_code', message: 'That recovery code is not valid.' } }, 400);
+      if (!recoverySession().signsIn) return enveloped({ detail: 'Account recovered.' });
+      return signInReply(member, false);
+    }));
+
+    router.post('/auth/verify-otp/', refusable('/auth/verify-otp/', (req) => {
       const body = fields(req);
       const destination = normaliseIdentifier(text(body.phone_or_email));
       const sent = codes().get(destination);
@@ -107,9 +221,9 @@ const module: RouteModule = {
       sent.used = true;
       const known = findByIdentifier(destination);
       return known ? signInReply(known, false) : signInReply(createMember(destination), true);
-    });
+    }));
 
-    router.post('/auth/login/', (req) => {
+    router.post('/auth/login/', refusable('/auth/login/', (req) => {
       const body = fields(req);
       const identifier = text(body.identifier);
       const password = typeof body.password === 'string' ? body.password : '';
@@ -117,15 +231,15 @@ const module: RouteModule = {
       const member = findByIdentifier(identifier);
       if (!member || !passwordMatches(member, password)) return fail(401, 'Incorrect e-mail address or PIN.');
       return signInReply(member, false);
-    });
+    }));
 
-    router.post('/auth/google/', (req) => {
+    router.post('/auth/google/', refusable('/auth/google/', (req) => {
       const token = text(fields(req).id_token);
       const email = token.startsWith(TEST_GOOGLE_TOKEN_PREFIX) ? normaliseIdentifier(token.slice(TEST_GOOGLE_TOKEN_PREFIX.length)) : '';
       if (!EMAIL.test(email)) return fail(400, 'Google sign-in could not be verified.');
       const known = findByIdentifier(email);
       return known ? signInReply(known, false) : signInReply(createMember(email), true);
-    });
+    }));
 
     router.post('/auth/set-password/', (req) => {
       const member = signedInMember(req);
@@ -185,6 +299,33 @@ const module: RouteModule = {
   },
 
   controls(router) {
+    // {"path", "status"?, "form", "message"?}: the next request to one of the sign-in paths is refused in that form.
+    router.post('/auth/refuse/', (req) => {
+      const body = fields(req);
+      const path = text(body.path);
+      const form = body.form as RefusalForm;
+      if (!(REFUSABLE as readonly string[]).includes(path)) return fail(400, `path must be one of ${REFUSABLE.join(', ')}.`);
+      if (!REFUSAL_FORMS.includes(form)) return fail(400, `form must be one of ${REFUSAL_FORMS.join(', ')}.`);
+      const status = typeof body.status === 'number' ? body.status : 400;
+      const message = typeof body.message === 'string' ? body.message : 'Refused by the test.';
+      refusals().set(path, json(refusalBody(form, message, 'refused'), status));
+      return { status: 204 };
+    });
+
+    // {"signs_in": false}: a verified recovery only says the account was recovered, without a session.
+    router.post('/auth/recovery-session/', (req) => {
+      const signsIn = fields(req).signs_in;
+      if (typeof signsIn !== 'boolean') return fail(400, 'signs_in must be true or false.');
+      recoverySession().signsIn = signsIn;
+      return { status: 204 };
+    });
+
+    // ?to=<phone or e-mail>: the last recovery code sent there.
+    router.get('/auth/last-recovery-code/', (req) => {
+      const sent = recoveryCodes().get(normaliseIdentifier(req.query.get('to') ?? ''));
+      return sent ? json({ code: sent.code }) : fail(404, 'No recovery code was sent there.');
+    });
+
     // ?to=<phone or e-mail>: the last code sent there, so a browser test can sign in.
     router.get('/auth/last-code/', (req) => {
       const sent = codes().get(normaliseIdentifier(req.query.get('to') ?? ''));

@@ -40,6 +40,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loginWithPassword: session.loginWithPassword,
       loginWithGoogle: session.loginWithGoogle,
       setPassword: session.setPassword,
+      recoverAccount: session.recoverAccount,
       updateProfile: session.updateProfile,
       refreshProfile: session.refreshProfile,
       logout: session.logout,

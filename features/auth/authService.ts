@@ -6,6 +6,15 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+export type RecoveryMethod = 'phone' | 'email' | 'backup';
+
+/** A reply that carries a whole session: both tokens and the member. */
+export function isSignInReply(reply: unknown): reply is SignInReply {
+  if (tokenPairOf(reply) === null) return false;
+  const user = (reply as { user?: unknown }).user;
+  return typeof user === 'object' && user !== null && !Array.isArray(user);
+}
+
 /**
  * Stores the tokens before the reply is handed on, so every later request
  * carries them. A reply without two token texts is no sign-in: nothing is
@@ -37,6 +46,26 @@ export const authService = {
 
   async loginWithGoogle(idToken: string): Promise<SignInReply> {
     return signedIn(await api.post<SignInReply>('/auth/google/', { id_token: idToken }, false));
+  },
+
+  /** Sends a code that signs the member in on the code screen; the reply is not read. */
+  async requestPinReset(identifier: { phone: string } | { email: string }): Promise<void> {
+    await api.post('/auth/reset-pin/', identifier);
+  },
+
+  /** Sends a recovery code to a phone number or e-mail address; the reply is not read. */
+  async sendRecoveryCode(method: 'phone' | 'email', value: string): Promise<void> {
+    await api.post('/auth/recover/send/', { method, value });
+  },
+
+  /**
+   * Checks a recovery code or backup code. A reply that carries a session is
+   * adopted as a sign-in's (its tokens stored first); the answer is that
+   * reply, or null when the account was recovered without one.
+   */
+  async verifyRecovery(method: RecoveryMethod, value: string, code: string): Promise<SignInReply | null> {
+    const reply = await api.post<unknown>('/auth/recover/verify/', { method, value, code });
+    return isSignInReply(reply) ? signedIn(reply) : null;
   },
 
   async setPassword(password: string): Promise<void> {

@@ -386,6 +386,33 @@ describe('sign-in', () => {
     expect(store.entries.get('access_token')).toBe('old');
   });
 
+  it('adopts the session a recovery answers, storing its tokens as a code sign-in does', async () => {
+    serve({ 'POST /auth/recover/verify/': signInReply(member, false) });
+    keystoreWith({});
+    const session = createSession();
+    await session.restore();
+    expect(await session.recoverAccount('backup', '', 'AMAR-0001-BACK')).toBe(true);
+    expect(JSON.parse(String(sent[0].body))).toEqual({ method: 'backup', value: '', code: 'AMAR-0001-BACK' });
+    expect(store.entries.get('access_token')).toBe('a2');
+    expect(store.entries.get('refresh_token')).toBe('r2');
+    expect(session.getState()).toMatchObject({ isAuthenticated: true, isNewUser: false, user: { id: 7 } });
+    expect(shared.events).toContain('claimMemberData 7');
+  });
+
+  it.each([
+    ['a notice', { detail: 'Account recovered.' }],
+    ['tokens without the member', { access: 'a2', refresh: 'r2' }],
+    ['nothing', null],
+  ])('stays signed out when a recovery answers %s', async (_name, data) => {
+    serve({ 'POST /auth/recover/verify/': { status: 200, body: { success: true, data } } });
+    keystoreWith({});
+    const session = createSession();
+    await session.restore();
+    expect(await session.recoverAccount('phone', '+256700000001', '123456')).toBe(false);
+    expect(session.getState().isAuthenticated).toBe(false);
+    expect(store.entries.has('access_token')).toBe(false);
+  });
+
   it('logs a failed encryption start and goes on', async () => {
     vi.mocked(initializeEncryption).mockRejectedValueOnce(new Error('keystore locked'));
     serve({ 'POST /auth/verify-otp/': signInReply(member, false) });

@@ -2,7 +2,7 @@ import { kv } from '../../platform/keyValueStore';
 import { api, ApiError } from '../../core/api';
 import { claimMemberData, clearMemberData } from '../../core/memberData';
 import { initializeEncryption, unregisterPush } from '../chat';
-import { authService } from './authService';
+import { authService, type RecoveryMethod } from './authService';
 import { consumeAndApply } from './pendingReferral';
 import type { AppealsStatusReply, OwnProfile, SignInReply } from './types';
 
@@ -27,6 +27,8 @@ export interface SessionOperations {
   loginWithPassword(identifier: string, password: string): Promise<SignInReply>;
   loginWithGoogle(idToken: string): Promise<SignInReply>;
   setPassword(password: string): Promise<void>;
+  /** Checks a recovery code; true when the reply signed the member in. */
+  recoverAccount(method: RecoveryMethod, value: string, code: string): Promise<boolean>;
   updateProfile(fields: Partial<OwnProfile>): Promise<OwnProfile>;
   refreshProfile(): Promise<void>;
   logout(): Promise<void>;
@@ -256,6 +258,12 @@ export function createSession(): Session {
     },
     async setPassword(password) {
       await authService.setPassword(password);
+    },
+    async recoverAccount(method, value, code) {
+      const reply = await authService.verifyRecovery(method, value, code);
+      if (!reply) return false;
+      await signedIn(reply, false);
+      return true;
     },
     async updateProfile(fields) {
       const at = epoch;
