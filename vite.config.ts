@@ -21,6 +21,7 @@ function buildSettings() {
     APP_BUILD: env.KELMORA_APP_BUILD || pkg.version.split('.').join(''),
     SUPPORT_EMAIL: env.KELMORA_SUPPORT_EMAIL || 'support@kelmora.app',
     COMPANY_URL: env.KELMORA_COMPANY_URL || 'https://kelmora.app',
+    CHECKOUT_HOSTS: env.KELMORA_CHECKOUT_HOSTS || apiHost,
   };
 }
 

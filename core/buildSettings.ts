@@ -14,6 +14,8 @@ export const APP_SCHEME: string = build.APP_SCHEME;
 /** Defaults of the served configuration's support address and company link. */
 export const DEFAULT_SUPPORT_EMAIL: string = build.SUPPORT_EMAIL;
 export const DEFAULT_COMPANY_URL: string = build.COMPANY_URL;
+/** Hosts whose pages a card checkout may open, as configured (comma-separated). */
+export const CHECKOUT_HOSTS: readonly string[] = parseHostList(build.CHECKOUT_HOSTS);
 
 /**
  * A loopback host (127.0.0.1, localhost, [::1], with or without a port) is a
@@ -45,4 +47,45 @@ export function wsUrl(path: string): string {
 /** The public link of a member's profile; the id goes in unchanged. */
 export function profileShareUrl(userId: string | number): string {
   return WEB_ORIGIN + '/u/' + String(userId);
+}
+
+/** The host (and non-default port) of an address in lower case, or null when it is none. */
+function hostOf(origin: string): string | null {
+  try {
+    return new URL(origin).host.toLowerCase() || null;
+  } catch {
+    return null;
+  }
+}
+
+/** A comma-separated list of hosts, each in the form an address of it would carry. */
+export function parseHostList(list: string): string[] {
+  const hosts: string[] = [];
+  for (const entry of list.split(',')) {
+    const trimmed = entry.trim();
+    if (trimmed === '') continue;
+    const host = hostOf('https://' + trimmed);
+    if (host !== null && !hosts.includes(host)) hosts.push(host);
+  }
+  return hosts;
+}
+
+/**
+ * Whether a checkout page address may be opened: https on one of the listed
+ * hosts, or plain http when that host is a loopback one (a local service).
+ * Anything else (another scheme, another host, credentials in the address)
+ * is refused, so a tampered answer cannot send the member to a page of its
+ * choosing.
+ */
+export function isAllowedCheckoutUrl(url: string, hosts: readonly string[] = CHECKOUT_HOSTS): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username !== '' || parsed.password !== '') return false;
+  const host = parsed.host.toLowerCase();
+  if (!hosts.includes(host)) return false;
+  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHost(host));
 }

@@ -11,4 +11,5 @@ declare const __KELMORA_BUILD__: {
   APP_BUILD: string;
   SUPPORT_EMAIL: string;
   COMPANY_URL: string;
+  CHECKOUT_HOSTS: string;
 };

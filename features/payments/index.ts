@@ -1,2 +1,45 @@
+// The payments area's services and shared pieces. Its screens are loaded on
+// demand by the route tables that show them and are never exported here.
 export { isPaymentRail, PAYMENT_RAILS, type PaymentRail } from '../../core/paymentRails';
-export { UpgradeScreen } from './screens/UpgradeScreen';
+export {
+  BUILT_IN_CATALOGUE,
+  defaultPlanCode,
+  findPlan,
+  FREE_PLAN,
+  monthlyPrice,
+  normalizePlans,
+  planAccent,
+  planLabel,
+  planRanks,
+  plansForSale,
+  type Plan,
+  type PlanCatalogue,
+  type PlanLimits,
+  type PlanPrice,
+} from './services/plans';
+export { PLANS_STORAGE_KEY } from './services/storageKeys';
+export { usePlans, PLANS_PATH, PLANS_FRESH_MS, type PlansState } from './hooks/usePlans';
+export {
+  CHECKOUT_RETURN_LINK,
+  checkMobileMoneyNumber,
+  completeCardCheckout,
+  failureOf,
+  fetchTransaction,
+  needsPhone,
+  railLabel,
+  startFailureOf,
+  transactionState,
+  type AwaitingPhonePayment,
+  type CheckoutOutcome,
+  type CheckoutStart,
+  type MobileMoneyCheck,
+  type PaymentFailure,
+  type PaymentTransaction,
+  type TransactionState,
+} from './services/rails';
+export { billingContextOf, formatLongDate, formatMoney, type BillingContext } from './services/billing';
+export { useBilling, useSubscriptionEnd } from './hooks/useBilling';
+export { useMobileMoneyNumber, type MobileMoneyNumberState, type MobileMoneyStatus } from './hooks/useMobileMoneyNumber';
+export { PaymentRailIcon, type PaymentRailIconProps } from './components/PaymentRailIcon';
+export { MobileMoneyNumberField, type MobileMoneyNumberFieldProps } from './components/MobileMoneyNumberField';
+export { MobileMoneyRegionNote } from './components/MobileMoneyRegionNote';
