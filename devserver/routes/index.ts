@@ -8,6 +8,7 @@ import cmsCopy from './cmsCopy';
 import countries from './countries';
 import matching from './matching';
 import onboarding from './onboarding';
+import payments from './payments';
 import profileSetup from './profileSetup';
 import tokens from './tokens';
 
@@ -20,4 +21,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup, payments];

@@ -37,6 +37,7 @@ export {
   type PaymentTransaction,
   type TransactionState,
 } from './services/rails';
+export { applyPromoCode, promoCodeOf, startSubscription, type PromoRedemption, type SubscribeRequest } from './services/subscribe';
 export { billingContextOf, formatLongDate, formatMoney, type BillingContext } from './services/billing';
 export { useBilling, useSubscriptionEnd } from './hooks/useBilling';
 export { useMobileMoneyNumber, type MobileMoneyNumberState, type MobileMoneyStatus } from './hooks/useMobileMoneyNumber';

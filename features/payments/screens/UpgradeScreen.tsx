@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { api, errorMessage, isHandled } from '../../../core/api';
+import { errorMessage, isHandled } from '../../../core/api';
 import { logError } from '../../../core/errorLog';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, TextInput, type, useTheme } from '../../../core/theme';
@@ -23,9 +23,9 @@ import {
   railLabel,
   startFailureOf,
   type AwaitingPhonePayment,
-  type CheckoutStart,
   type PaymentFailure,
 } from '../services/rails';
+import { applyPromoCode, promoCodeOf, startSubscription, type SubscribeRequest } from '../services/subscribe';
 
 export interface UpgradeScreenProps {
   onBack(): void;
@@ -41,15 +41,7 @@ export interface UpgradeScreenProps {
   otherMethodSignal?: unknown;
 }
 
-export interface PromoRedemption {
-  days: number;
-  plan: string;
-}
-
 type PromoResult = { kind: 'success' | 'error'; message: string } | null;
-
-export const SUBSCRIBE_PATH = '/payments/subscribe/';
-export const PROMO_PATH = '/auth/promo/apply/';
 
 /** The plan purchase: plans in the member's currency, a rail, a number where the rail needs one, and promo codes. */
 export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFailed, otherMethodSignal }: UpgradeScreenProps) {
@@ -101,9 +93,9 @@ export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFa
     const phone = number.phone;
     const networkLabel = number.networkLabel;
     try {
-      const body: Record<string, unknown> = { plan: chosen.code, provider: chosenRail };
-      if (needsPhone(chosenRail) && phone) body.phone_number = phone;
-      const start = await api.post<CheckoutStart>(SUBSCRIBE_PATH, body);
+      const request: SubscribeRequest = { plan: chosen.code, provider: chosenRail };
+      if (needsPhone(chosenRail) && phone) request.phone_number = phone;
+      const start = await startSubscription(request);
       if (needsPhone(chosenRail)) {
         if (!shown.current) return;
         onAwaitingPhone({
@@ -153,12 +145,12 @@ export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFa
   };
 
   const redeem = async () => {
-    const code = promo.trim().toUpperCase();
+    const code = promoCodeOf(promo);
     if (code === '') return;
     setRedeeming(true);
     setPromoResult(null);
     try {
-      const answer = await api.post<PromoRedemption>(PROMO_PATH, { code });
+      const answer = await applyPromoCode(code);
       void refreshMember();
       if (!shown.current) return;
       setPromoResult({

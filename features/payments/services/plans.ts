@@ -1,4 +1,4 @@
-import type { ColorSet } from '../../../core/theme';
+import type { ColorSet } from '../../../core/theme/tokens';
 
 /** Monthly and yearly prices in major units of one currency; only `monthly` is charged. */
 export interface PlanPrice {
