@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { OFFLINE_DIAL_COUNTRIES, useDefaultDialCountry, type DialCountry } from '../../../core/countries';
-import { phoneToE164 } from '../../../ui/inputs';
+import { loadPhoneLibrary, phoneToE164 } from '../../../ui/inputs';
 import { useAuth } from '../../auth';
 import { startingNumber } from '../services/mobileMoney';
 import { checkMobileMoneyNumber, type MobileMoneyCheck } from '../services/rails';
@@ -9,7 +9,7 @@ export type MobileMoneyStatus = 'idle' | 'checking' | 'supported' | 'unsupported
 
 export interface MobileMoneyNumberState {
   country: DialCountry;
-  countries: DialCountry[];
+  countries: readonly DialCountry[];
   setCountry(country: DialCountry): void;
   /** As typed, in national format. */
   text: string;
@@ -41,12 +41,45 @@ interface StoredCheck {
 export function useMobileMoneyNumber(): MobileMoneyNumberState {
   const { user } = useAuth();
   const [, countries] = useDefaultDialCountry();
-  const [start] = useState(() => startingNumber(user, OFFLINE_DIAL_COUNTRIES));
-  const [country, setCountry] = useState<DialCountry>(start.country);
-  const [text, setText] = useState(start.text);
+  const [start] = useState(() => startingNumber(user, OFFLINE_DIAL_COUNTRIES, null));
+  const [country, setCountryState] = useState<DialCountry>(start.country);
+  const [text, setTextState] = useState(start.text);
+  const touched = useRef(false);
+  const [libraryReady, setLibraryReady] = useState(false);
   const [stored, setStored] = useState<StoredCheck | null>(null);
 
-  const e164 = useMemo(() => phoneToE164(text, country), [text, country]);
+  // The phone library arrives on demand. Once it is here the member's own
+  // number can be read, and numbers are checked by their numbering plans.
+  const profile = useRef(user);
+  useEffect(() => {
+    let current = true;
+    loadPhoneLibrary().then(
+      (lib) => {
+        if (!current) return;
+        setLibraryReady(true);
+        if (touched.current) return;
+        const own = startingNumber(profile.current, OFFLINE_DIAL_COUNTRIES, (e164) => lib.parse(e164));
+        setCountryState(own.country);
+        setTextState(own.text);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const setCountry = useCallback((next: DialCountry) => {
+    touched.current = true;
+    setCountryState(next);
+  }, []);
+  const setText = useCallback((next: string) => {
+    touched.current = true;
+    setTextState(next);
+  }, []);
+
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the library's arrival changes what the same text gives
+  const e164 = useMemo(() => phoneToE164(text, country), [text, country, libraryReady]);
   const code = country.code;
   const key = e164 ? code + ':' + e164 : null;
 

@@ -1,6 +1,5 @@
 import { api, ApiError, errorMessage } from '../../../core/api';
 import { APP_SCHEME, isAllowedCheckoutUrl, WEB_ORIGIN } from '../../../core/buildSettings';
-import type { PaymentRail } from '../../../core/paymentRails';
 import type { StringFn } from '../../../core/strings';
 import { inAppBrowser } from '../../../platform/inAppBrowser';
 
