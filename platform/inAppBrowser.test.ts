@@ -3,7 +3,7 @@ import { createBrowserInAppBrowser, RETURN_MESSAGE_TYPE, type SessionHost, type 
 
 const OPTIONS = { showTitle: true, enableBarCollapsing: false, preferEphemeralSession: false, returnPage: 'https://kelmora.app/payments/return' };
 
-function fakeWindow(): SessionWindow & { href: string; closeCount: number } {
+function fakeWindow(): Omit<SessionWindow, 'closed'> & { closed: boolean; href: string; closeCount: number } {
   const w = {
     closed: false,
     closeCount: 0,
