@@ -1,5 +1,7 @@
-// The payments area's services and shared pieces. Its screens are loaded on
-// demand by the route tables that show them and are never exported here.
+// The payments area's services and shared pieces for other areas. Its screens
+// are loaded on demand by the route tables that show them and are never
+// exported here, nor is the mobile-money number field, which brings the phone
+// field with it: the purchase screens of this area take it from its module.
 export { isPaymentRail, PAYMENT_RAILS, type PaymentRail } from '../../core/paymentRails';
 export {
   BUILT_IN_CATALOGUE,
@@ -40,7 +42,6 @@ export {
 export { applyPromoCode, promoCodeOf, startSubscription, type PromoRedemption, type SubscribeRequest } from './services/subscribe';
 export { billingContextOf, formatLongDate, formatMoney, type BillingContext } from './services/billing';
 export { useBilling, useSubscriptionEnd } from './hooks/useBilling';
-export { useMobileMoneyNumber, type MobileMoneyNumberState, type MobileMoneyStatus } from './hooks/useMobileMoneyNumber';
 export { PaymentRailIcon, type PaymentRailIconProps } from './components/PaymentRailIcon';
-export { MobileMoneyNumberField, type MobileMoneyNumberFieldProps } from './components/MobileMoneyNumberField';
 export { MobileMoneyRegionNote } from './components/MobileMoneyRegionNote';
+export type { UpgradeScreenProps } from './screens/UpgradeScreen';
