@@ -32,11 +32,11 @@ test('every tab opens, and the browser back button returns from a pushed route',
 
 test('a screen whose chunk cannot be fetched offers a retry and opens once the network is back', async ({ page }) => {
   await signInAsAmara(page);
-  await page.route('**/assets/payments-*.js', (route) => route.abort('internetdisconnected'));
+  await page.route('**/assets/UpgradeScreen-*.js', (route) => route.abort('internetdisconnected'));
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('placeholder.Profile.onOpenUpgrade').click();
   await expect(page.getByTestId('error-state-retry')).toBeVisible();
-  await page.unroute('**/assets/payments-*.js');
+  await page.unroute('**/assets/UpgradeScreen-*.js');
   await page.getByTestId('error-state-retry').click();
   await expect(page.getByTestId('upgrade-screen')).toBeVisible();
 });

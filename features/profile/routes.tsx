@@ -5,22 +5,12 @@ import { logError } from '../../core/errorLog';
 import { Button } from '../../ui/buttons';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
+import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
 
 /** The fields of the own profile that the edit screen starts from. */
 export type EditableProfile = Pick<OwnProfile, 'bio' | 'job_title' | 'city' | 'education' | 'height_cm' | 'religion' | 'smoking' | 'drinking'>;
 
 export type PhotoVerificationStatus = 'verified' | 'none' | (string & {});
-
-/** A mobile-money payment waiting for the member's approval on the phone. */
-export interface AwaitingPhonePayment {
-  transactionId: string;
-  purpose: string;
-  label: string;
-  plan?: string;
-  amount: number | string;
-  phone: string;
-  networkLabel: string;
-}
 
 export type PaymentKind = 'subscription' | 'coins';
 
@@ -56,11 +46,29 @@ export type ProfileParamList = {
   PaymentMethodSelector: undefined;
   STKPushWaiting: AwaitingPhonePayment;
   PaymentSuccess: { planName: string; amount: string; kind: PaymentKind; plan?: string };
-  PaymentFailed: { reason: string; code: string; kind: PaymentKind };
+  PaymentFailed: PaymentFailure & { kind: PaymentKind };
   InvoiceHistory: undefined;
 };
 
-const UpgradeRoute = lazyScreen<RouteScreenProps<'Upgrade'>>(() => import('../payments').then((m) => ({ default: m.UpgradeScreen })));
+// The payment screens are this table's to show, each in a chunk of its own: the
+// payments index is read by areas in the first chunks, so it exports no screen.
+const UpgradeScreen = lazyScreen<UpgradeScreenProps>(() =>
+  // eslint-disable-next-line layers/layer-order
+  import('../payments/screens/UpgradeScreen').then((m) => ({ default: m.UpgradeScreen })),
+);
+
+function UpgradeRoute({ navigation, route }: RouteScreenProps<'Upgrade'>) {
+  return (
+    <UpgradeScreen
+      onBack={() => navigation.goBack()}
+      onAwaitingPhone={(payment) => navigation.navigate('STKPushWaiting', payment)}
+      onPaid={(planName, plan) => navigation.replace('WelcomeToPremium', { planName, plan })}
+      onPending={() => navigation.goBack()}
+      onFailed={(failure) => navigation.navigate('PaymentFailed', { code: failure.code, reason: failure.reason, kind: 'subscription' })}
+      otherMethodSignal={route.params?.otherMethod}
+    />
+  );
+}
 
 /** Optional quiz questions; leaving goes back. */
 const AnswerMoreRoute = lazyScreen<RouteScreenProps<'AnswerMore'>>(() =>

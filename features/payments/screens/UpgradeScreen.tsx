@@ -189,6 +189,8 @@ export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFa
           {offered.map((p) => {
             const selected = p.code === planCode;
             const money = formatMoney(monthlyPrice(p, currency), currency);
+            // The tint of the chosen card leaves the secondary grey too faint for small text.
+            const quiet = selected ? colors.navy : colors.textSecondary;
             return (
               <Pressable
                 key={p.code}
@@ -216,12 +218,12 @@ export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFa
                   <Text style={[type.section, { color: colors.navy }]}>{p.name}</Text>
                   <Text style={[type.bodyStrong, { color: colors.navy }]}>
                     {money}
-                    <Text style={[type.small, { color: colors.textSecondary }]}>{perMonth}</Text>
+                    <Text style={[type.small, { color: quiet }]}>{perMonth}</Text>
                   </Text>
                 </View>
-                {p.feature_intro ? <Text style={[type.label, { color: colors.textSecondary }]}>{p.feature_intro}</Text> : null}
+                {p.feature_intro ? <Text style={[type.label, { color: quiet }]}>{p.feature_intro}</Text> : null}
                 {p.feature_lines.map((line, i) => (
-                  <Text key={i} style={[type.small, { color: colors.textSecondary }]}>
+                  <Text key={i} style={[type.small, { color: quiet }]}>
                     {line}
                   </Text>
                 ))}
