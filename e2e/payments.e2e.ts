@@ -19,8 +19,10 @@ async function payByCard(page: Page, answer: 'Pay' | 'Decline') {
   await page.getByTestId('upgrade.subscribe').click();
   const checkout = await opened;
   await expect(checkout.getByRole('heading', { name: 'Test card checkout' })).toBeVisible();
+  // The return page closes its window at once, maybe before the click has returned.
+  const closed = checkout.waitForEvent('close');
   await checkout.getByRole('button', { name: answer }).click();
-  await checkout.waitForEvent('close');
+  await closed;
 }
 
 test('a member pays for Gold by card and the upgrade gives way to the welcome', async ({ page, pageErrors }) => {
