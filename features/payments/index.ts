@@ -45,3 +45,6 @@ export { useBilling, useSubscriptionEnd } from './hooks/useBilling';
 export { PaymentRailIcon, type PaymentRailIconProps } from './components/PaymentRailIcon';
 export { MobileMoneyRegionNote } from './components/MobileMoneyRegionNote';
 export type { UpgradeScreenProps } from './screens/UpgradeScreen';
+
+/** Screens that other areas' route tables show; each loads in a chunk of its own when its route opens. */
+export const loadUpgradeScreen = () => import('./screens/UpgradeScreen');

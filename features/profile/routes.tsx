@@ -6,6 +6,7 @@ import { Button } from '../../ui/buttons';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
 import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
+import { loadUpgradeScreen } from '../payments';
 
 /** The fields of the own profile that the edit screen starts from. */
 export type EditableProfile = Pick<OwnProfile, 'bio' | 'job_title' | 'city' | 'education' | 'height_cm' | 'religion' | 'smoking' | 'drinking'>;
@@ -50,11 +51,9 @@ export type ProfileParamList = {
   InvoiceHistory: undefined;
 };
 
-// The payment screens are this table's to show, each in a chunk of its own: the
-// payments index is read by areas in the first chunks, so it exports no screen.
+// The payment screens are this table's to show, each in a chunk of its own that the payments index loads.
 const UpgradeScreen = lazyScreen<UpgradeScreenProps>(() =>
-  // eslint-disable-next-line layers/layer-order
-  import('../payments/screens/UpgradeScreen').then((m) => ({ default: m.UpgradeScreen })),
+  loadUpgradeScreen().then((m) => ({ default: m.UpgradeScreen })),
 );
 
 function UpgradeRoute({ navigation, route }: RouteScreenProps<'Upgrade'>) {
