@@ -248,7 +248,7 @@ export function AppContent() {
         screen = <QuizScreen mode="onboarding" onComplete={() => void machine.handleQuizComplete()} />;
         break;
       case 'home':
-        // Until the home wiring with its launch moments is in, home is the navigator itself.
+        // The navigator with push routing, call pushes and the launch moments, loaded on demand.
         screen = <HomeScreen />;
         break;
     }

@@ -1,26 +1,24 @@
 /**
- * The slot through which the home wiring shows the swindler warning. It holds
- * at most one pending request to show the warning and starts empty.
+ * The slot through which push routing shows the swindler warning: while home
+ * is shown it holds home's operation that opens the modal with a reason, and
+ * it is empty before home is first shown and after home closes.
  */
-type Listener = (pending: boolean) => void;
+type ShowWarning = (reason: string) => void;
 
-let pending = false;
-const listeners = new Set<Listener>();
+let show: ShowWarning | null = null;
 
 export const swindlerWarningSlot = {
-  clear(): void {
-    pending = false;
-    listeners.forEach((l) => l(pending));
+  fill(operation: ShowWarning): void {
+    show = operation;
   },
-  request(): void {
-    pending = true;
-    listeners.forEach((l) => l(pending));
+  /** Empties the slot, but only of the given operation when one is named. */
+  clear(operation?: ShowWarning): void {
+    if (operation === undefined || show === operation) show = null;
   },
-  isPending(): boolean {
-    return pending;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  /** Shows the warning through the operation in the slot; false when the slot is empty. */
+  show(reason: string): boolean {
+    if (!show) return false;
+    show(reason);
+    return true;
   },
 };

@@ -51,20 +51,6 @@ export function backgroundIncomingCall(data: Record<string, unknown> | null | un
   };
 }
 
-/**
- * The foreground and launch paths' reading: `kind` is "video" only when the
- * data says so, and an empty photo is no photo.
- */
-export function foregroundIncomingCall(data: Record<string, unknown> | null | undefined): IncomingCallInfo | null {
-  const info = backgroundIncomingCall(data);
-  if (!info) return null;
-  return {
-    ...info,
-    kind: pushText(data, 'kind') === 'video' ? 'video' : 'voice',
-    callerPhoto: info.callerPhoto ? info.callerPhoto : undefined,
-  };
-}
-
 /** The `IncomingCallPush` keys for a call, as carried by its notification. */
 export function incomingCallPushData(info: IncomingCallInfo): PushData {
   return {

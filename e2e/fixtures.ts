@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
 import { describeFindings, watchAccessibility } from './support/axe';
+import { markMomentsShown } from './support/moments';
 import { distOf, portOf } from './support/ports';
 
 export const CONTROL = '/__devserver__';
@@ -19,6 +20,9 @@ export interface AppFixtures {
   control: (path: string, body?: unknown) => Promise<void>;
   /** axe-core on every screen the test reaches; a serious or critical finding fails the test. */
   accessibility: void;
+  /** Default true: the launch moments count as already shown (e2e/support/moments.ts). */
+  quietMoments: boolean;
+  quietMomentsScript: void;
 }
 
 export interface WorkerFixtures {
@@ -69,6 +73,14 @@ export const test = base.extend<AppFixtures, WorkerFixtures>({
       if (!res.ok()) throw new Error(`control ${path} answered ${res.status()}`);
     });
   },
+  quietMoments: [true, { option: true }],
+  quietMomentsScript: [
+    async ({ page, quietMoments }, use) => {
+      if (quietMoments) await page.addInitScript(markMomentsShown);
+      await use();
+    },
+    { auto: true },
+  ],
   accessibility: [
     async ({ page }, use, testInfo) => {
       const watch = watchAccessibility(page);

@@ -2,13 +2,11 @@ import { getActionFromState, getStateFromPath, type LinkingOptions, type Navigat
 import { Platform } from 'react-native';
 import { APP_SCHEME } from '../core/buildSettings';
 import { isInviteUrl } from '../core/inviteLinks';
+import { SERVICE_ID_RULE } from '../core/serviceIds';
 import type { RootStackParamList } from './types';
 
-/**
- * Member ids as the service issues them: digits, or a UUID. A link's id goes
- * into request paths, so nothing else is let through.
- */
-export const MEMBER_ID_RULE = /^(?:\d{1,20}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+/** Member ids as the service issues them; a link's id goes into request paths. */
+export const MEMBER_ID_RULE = SERVICE_ID_RULE;
 
 const config = { screens: { FullProfile: 'profile/:userId' } } satisfies LinkingOptions<RootStackParamList>['config'];
 

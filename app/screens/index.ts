@@ -25,8 +25,8 @@ export const ProfileSetupScreen = from(setup, 'ProfileSetupScreen');
 export const ResumeSetupScreen = from(setup, 'ResumeSetupScreen');
 export const AllowAccessScreen = from(setup, 'AllowAccessScreen');
 export const QuizScreen = from(() => import('../../features/profile/screens/QuizScreen'), 'QuizScreen');
-/** The signed-in home: the navigator, its tabs and the areas' route tables. */
-export const HomeScreen = from(() => import('../../navigation/RootNavigator'), 'RootNavigator');
+/** The signed-in home: the navigator with its tabs and the areas' route tables, push routing and the launch moments. */
+export const HomeScreen = from(() => import('../home/HomeWithMoments'), 'HomeWithMoments');
 
 const PREFETCHED: readonly LazyScreen<never>[] = [SocialAuthChooserScreen, ProfileSetupScreen, QuizScreen, HomeScreen];
 

@@ -110,7 +110,8 @@ export function openConversation(a: string, b: string): string {
   for (const c of state.conversations.values()) {
     if (c.members.includes(a) && c.members.includes(b)) return c.id;
   }
-  const id = 'conv-' + state.nextConversation++;
+  // Ids in the service's form (digits), as push data and links carry them.
+  const id = String(state.nextConversation++);
   state.conversations.set(id, { id, members: [a, b], messages: [] });
   return id;
 }

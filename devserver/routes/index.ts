@@ -6,6 +6,7 @@ import chat from './chat';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
+import home from './home';
 import matching from './matching';
 import onboarding from './onboarding';
 import payments from './payments';
@@ -21,4 +22,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup, payments];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup, payments, home];

@@ -65,7 +65,7 @@ describe('matching endpoints', () => {
     await control('POST', '/matching/like/', { from: 12, to: 1 });
     const key = { 'Idempotency-Key': 'swipe-key-1' };
     const first = await api('POST', '/matching/swipe/', { target_id: 12, swipe_type: 'like' }, token, key);
-    expect(first.body).toEqual({ matched: true, conversation_id: expect.stringMatching(/^conv-/) });
+    expect(first.body).toEqual({ matched: true, conversation_id: expect.stringMatching(/^\d+$/) });
     const again = await api('POST', '/matching/swipe/', { target_id: 12, swipe_type: 'like' }, token, key);
     expect(again).toEqual(first);
     expect((await control('GET', '/matching/swipes/?member=1')).body.swipes).toEqual([

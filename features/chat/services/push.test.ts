@@ -61,7 +61,7 @@ describe('registerDeviceToken', () => {
     pushMessaging.set(() => messaging());
     const sent = installFakeHttp(() => ({ status: 201, body: {} }));
     await registerDeviceToken();
-    expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([['POST', '/notifications/device/', { token: 'device-token-1' }]]);
+    expect(sent.map((r) => [r.method, r.path, JSON.parse(String(r.body))])).toEqual([['POST', '/notifications/device/', { token: 'device-token-1', platform: 'android' }]]);
   });
 
   it.each([

@@ -23,6 +23,11 @@ async function withMessaging(failure: string, run: (messaging: PushMessaging) =>
   }
 }
 
+/** The service is sent the token each time, also when it has not changed. */
+export function uploadDeviceToken(token: string): Promise<unknown> {
+  return api.post('/notifications/device/', { token, platform: 'android' });
+}
+
 /**
  * Sends this device's push token to the service, so pushes for the member
  * reach this device. The permission screens wait for it after notifications
@@ -31,7 +36,7 @@ async function withMessaging(failure: string, run: (messaging: PushMessaging) =>
 export function registerDeviceToken(): Promise<void> {
   return withMessaging('registration failed', async (messaging) => {
     const token = await messaging.getToken();
-    await api.post('/notifications/device/', { token });
+    await uploadDeviceToken(token);
   });
 }
 

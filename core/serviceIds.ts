@@ -1,0 +1,15 @@
+/**
+ * Ids as the service issues them: digits, or a UUID. Ids that come from
+ * outside the app (links, push data) go into route parameters and from there
+ * into request paths, so nothing else is let through.
+ */
+export const SERVICE_ID_RULE = /^(?:\d{1,20}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+
+export function isServiceId(value: unknown): value is string {
+  return typeof value === 'string' && SERVICE_ID_RULE.test(value);
+}
+
+/** The id when it has the service's form, else "" (counted as missing). */
+export function serviceIdOrEmpty(value: string): string {
+  return isServiceId(value) ? value : '';
+}
