@@ -1,3 +1,4 @@
+import { isLoopbackHost } from '../platform/loopback';
 /**
  * Values fixed when the app is built (from the KELMORA_* environment
  * variables, see vite.config.ts) or read from the installed package.
@@ -17,16 +18,7 @@ export const DEFAULT_COMPANY_URL: string = build.COMPANY_URL;
 /** Hosts whose pages a card checkout may open, as configured (comma-separated). */
 export const CHECKOUT_HOSTS: readonly string[] = parseHostList(build.CHECKOUT_HOSTS);
 
-/**
- * A loopback host (127.0.0.1, localhost, [::1], with or without a port) is a
- * service on this machine: it is spoken to over plain http and ws so the app
- * runs against a local service. Every other host is https and wss only.
- */
-export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase();
-  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.split(':')[0];
-  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
-}
+export { isLoopbackHost } from '../platform/loopback';
 
 export function httpOrigin(host: string = API_HOST): string {
   return (isLoopbackHost(host) ? 'http://' : 'https://') + host;

@@ -1,3 +1,4 @@
+import { isLoopbackHost } from './loopback';
 import { facility } from './facility';
 
 /** The data map of a push message: text keys and text values. */
@@ -72,7 +73,8 @@ function hookedPush(hook: PushTestHook): PushMessaging {
  * has one, stands in for the service instead.
  */
 function browserPush(): () => PushMessaging {
-  const hook = (globalThis as Record<string, unknown>)[PUSH_TEST_HOOK];
+  // Only a build for a service on this machine (the local devserver) listens to a test's hook.
+  const hook = isLoopbackHost(__KELMORA_BUILD__.API_HOST) ? (globalThis as Record<string, unknown>)[PUSH_TEST_HOOK] : undefined;
   if (hook && typeof hook === 'object') {
     const messaging = hookedPush(hook as PushTestHook);
     return () => messaging;
