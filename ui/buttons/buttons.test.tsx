@@ -26,6 +26,12 @@ afterEach(() => {
   keyValueStore.reset();
 });
 
+/** The border as drawn: the four sides, whether they come from a class or the element's own style. */
+function drawnBorderWidths(el: HTMLElement): string[] {
+  const drawn = getComputedStyle(el);
+  return [drawn.borderTopWidth, drawn.borderRightWidth, drawn.borderBottomWidth, drawn.borderLeftWidth];
+}
+
 type AnyButton = ComponentType<{ label: string; onPress: () => void; disabled?: boolean; loading?: boolean; haptic?: boolean; testID?: string }>;
 const BUTTONS: [string, AnyButton][] = [
   ['Button', Button],
@@ -86,14 +92,14 @@ describe('looks', () => {
     render(<Button label="Later" variant="secondary" disabled onPress={() => {}} testID="btn" />);
     const button = screen.getByTestId('btn');
     expect(button.style.backgroundColor).toBe('rgb(232, 223, 245)');
-    expect(button.style.borderWidth).toBe('');
+    expect(drawnBorderWidths(button)).toEqual(['0px', '0px', '0px', '0px']);
     expect(screen.getByText('Later').style.color).toBe('rgb(168, 155, 194)');
   });
 
   it('an enabled secondary Button has the purple outline and label', () => {
     render(<Button label="Later" variant="secondary" onPress={() => {}} testID="btn" />);
     const button = screen.getByTestId('btn');
-    expect(button.style.borderTopWidth || button.style.borderWidth).toBe('1.5px');
+    expect(drawnBorderWidths(button)).toEqual(['1.5px', '1.5px', '1.5px', '1.5px']);
     expect(screen.getByText('Later').style.color).toBe(BRAND);
     expect(screen.queryByTestId('btn-fill')).toBeNull();
   });
