@@ -1,3 +1,4 @@
+import '../../test/realAnimations';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -45,7 +46,8 @@ describe('ConfirmDialog', () => {
     ['an error without message', new Error(''), {}, 'That did not go through', 'Check your connection and try again.'],
     ['a thrown non-error', 'boom', {}, 'That did not go through', 'Check your connection and try again.'],
     ['an error with a message', new Error('Session expired'), { errorTitle: 'Could not log out' }, 'Could not log out', 'Session expired'],
-  ])('shows the failure in place for %s, and the next confirm clears it first', async (_case, error, props, title, body) => {
+  ])('shows the failure in place for %s, and the next confirm sends it away first', async (_case, error, props, title, body) => {
+    vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const attempts = [deferred(), deferred()];
     let call = 0;
@@ -68,13 +70,60 @@ describe('ConfirmDialog', () => {
     expect(warn.mock.calls[0][0]).toBe('[confirm-dialog]');
 
     fireEvent.click(screen.getByTestId('dialog-confirm'));
+    const leaving = screen.getByTestId('confirm-dialog-failure');
+    expect(leaving.getAttribute('role')).toBeNull();
+    expect(leaving.textContent).toBe(title + body);
+    act(() => void vi.advanceTimersByTime(170));
     expect(screen.queryByTestId('confirm-dialog-failure')).toBeNull();
     await act(async () => attempts[1].resolve());
     warn.mockRestore();
+    vi.useRealTimers();
   });
 });
 
 describe('InlineAlert', () => {
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  const drawn = () => {
+    const box = screen.getByTestId('inline-alert');
+    return { opacity: Number(box.style.opacity), lift: box.style.transform, text: box.textContent };
+  };
+
+  it('fades in moving down over 220 ms, and turned off fades out moving up over 160 ms with its last texts', () => {
+    vi.useFakeTimers();
+    const onHidden = vi.fn();
+    const { rerender } = render(<InlineAlert tone="error" title="Not saved" body="Try again." onHidden={onHidden} />);
+    advance(110);
+    expect(drawn().opacity).toBeGreaterThan(0);
+    expect(drawn().opacity).toBeLessThan(1);
+    expect(drawn().lift).toMatch(/translateY\(-[\d.]+px\)/);
+    advance(120);
+    expect(drawn()).toEqual({ opacity: 1, lift: 'translateY(0px)', text: 'Not savedTry again.' });
+
+    // The screen has dropped its failure: the notice leaves with what it said.
+    rerender(<InlineAlert visible={false} tone="error" title="" onHidden={onHidden} />);
+    advance(80);
+    const midway = drawn();
+    expect(midway.text).toBe('Not savedTry again.');
+    expect(midway.opacity).toBeLessThan(1);
+    expect(midway.opacity).toBeGreaterThan(0);
+    expect(midway.lift).toMatch(/translateY\(-[\d.]+px\)/);
+    expect(screen.getByTestId('inline-alert').getAttribute('aria-hidden')).toBe('true');
+    expect(onHidden).not.toHaveBeenCalled();
+    advance(90);
+    expect(screen.queryByTestId('inline-alert')).toBeNull();
+    expect(onHidden).toHaveBeenCalledTimes(1);
+
+    rerender(<InlineAlert tone="error" title="Not saved again" onHidden={onHidden} />);
+    advance(230);
+    expect(drawn()).toEqual({ opacity: 1, lift: 'translateY(0px)', text: 'Not saved again' });
+    vi.useRealTimers();
+  });
+
+  it('starts turned off as nothing at all', () => {
+    render(<InlineAlert visible={false} tone="info" title="Saved" />);
+    expect(screen.queryByTestId('inline-alert')).toBeNull();
+  });
+
   it.each([
     ['error', 'alert', 'assertive'],
     ['warning', null, 'polite'],

@@ -42,6 +42,8 @@ export function ConfirmDialog({
   const { colors } = useTheme();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  // The failure's area stays until its notice has finished leaving.
+  const [failureDrawn, setFailureDrawn] = useState(false);
   // Two presses before the busy state is drawn still run the action once.
   const running = useRef(false);
 
@@ -56,6 +58,7 @@ export function ConfirmDialog({
       const text = errorMessage(e);
       console.warn('[confirm-dialog]', title, text ?? String(e));
       setFailure(text ? text : FALLBACK_FAILURE);
+      setFailureDrawn(true);
     } finally {
       running.current = false;
       setBusy(false);
@@ -88,10 +91,19 @@ export function ConfirmDialog({
           onCancel={cancel}
           busy={busy}
         >
-          {children || failure ? (
+          {children || failureDrawn ? (
             <View style={styles.extra}>
               {children}
-              {failure ? <InlineAlert tone="error" title={errorTitle} body={failure} testID="confirm-dialog-failure" /> : null}
+              {failureDrawn ? (
+                <InlineAlert
+                  visible={failure !== null}
+                  onHidden={() => setFailureDrawn(false)}
+                  tone="error"
+                  title={errorTitle}
+                  body={failure ?? ''}
+                  testID="confirm-dialog-failure"
+                />
+              ) : null}
             </View>
           ) : null}
         </DialogCard>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLatest } from '../../core/useLatest';
 import { Text, radius, spacing, type, useTheme, withAlpha } from '../../core/theme';
 import { AlertCircleIcon, CheckCircleIcon, InfoIcon, WarningIcon, type IconProps } from '../icons';
 
@@ -13,6 +14,14 @@ export interface InlineAlertProps {
   onAction?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * Whether the notice is wanted (default true). Turned off, the notice plays
+   * its exit with the texts it last showed and then draws nothing; a screen
+   * keeps the alert mounted and turns this off instead of removing it.
+   */
+  visible?: boolean;
+  /** Called when a notice turned off has finished leaving. */
+  onHidden?: () => void;
 }
 
 const TONE_ICONS: Record<InlineAlertTone, ComponentType<IconProps>> = {
@@ -23,38 +32,73 @@ const TONE_ICONS: Record<InlineAlertTone, ComponentType<IconProps>> = {
 };
 
 const ENTER_MS = 220;
-const ENTER_FROM = -6;
+const EXIT_MS = 160;
+// Above its place: it comes down from here and goes back up here.
+const OFF_OFFSET = -6;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * A toned notice inside a screen's content. An error is an assertive alert so
  * a screen reader speaks it at once; the other tones are polite.
  */
-export function InlineAlert({ tone, title, body, actionLabel, onAction, style, testID = 'inline-alert' }: InlineAlertProps) {
+export function InlineAlert(props: InlineAlertProps) {
+  const { visible = true, onHidden } = props;
+  const latestOnHidden = useLatest(onHidden);
+  // The texts of the last wanted notice stay drawn while it leaves.
+  const [kept, setKept] = useState(props);
+  if (visible && kept !== props) setKept(props);
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
+
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!present) return;
+    const animation = visible
+      ? Animated.timing(appear, { toValue: 1, duration: ENTER_MS, useNativeDriver: USE_NATIVE_DRIVER })
+      : Animated.timing(appear, { toValue: 0, duration: EXIT_MS, useNativeDriver: USE_NATIVE_DRIVER });
+    animation.start(({ finished }) => {
+      if (!finished || visible) return;
+      setPresent(false);
+      latestOnHidden.current?.();
+    });
+    return () => animation.stop();
+  }, [appear, visible, present, latestOnHidden]);
+
+  if (!present) return null;
+  return <Notice {...(visible ? props : kept)} appear={appear} leaving={!visible} />;
+}
+
+function Notice({
+  tone,
+  title,
+  body,
+  actionLabel,
+  onAction,
+  style,
+  testID = 'inline-alert',
+  appear,
+  leaving,
+}: InlineAlertProps & { appear: Animated.Value; leaving: boolean }) {
   const { colors } = useTheme();
   const toneColor = colors.semantic[tone] ?? colors.semantic.info;
   const Icon = TONE_ICONS[tone] ?? InfoIcon;
   const isError = tone === 'error';
 
-  const appear = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(appear, { toValue: 1, duration: ENTER_MS, useNativeDriver: USE_NATIVE_DRIVER });
-    animation.start();
-    return () => animation.stop();
-  }, [appear]);
-
   return (
     <Animated.View
       testID={testID}
-      role={isError ? 'alert' : undefined}
+      role={isError && !leaving ? 'alert' : undefined}
       aria-live={isError ? 'assertive' : 'polite'}
+      // A leaving notice is no longer news; its action is gone with it.
+      aria-hidden={leaving || undefined}
+      pointerEvents={leaving ? 'none' : undefined}
       style={[
         styles.box,
         {
           borderColor: withAlpha(toneColor, 0.28),
           backgroundColor: withAlpha(toneColor, 0.08),
           opacity: appear,
-          transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [ENTER_FROM, 0] }) }],
+          transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [OFF_OFFSET, 0] }) }],
         },
         style,
       ]}

@@ -291,15 +291,14 @@ function Question({ quiz, question }: { quiz: QuizState; question: QuizQuestion 
         ) : null}
       </ScrollView>
       <View style={[styles.bottom, styles.bottomBar, { borderTopColor: colors.lavenderBorder }]}>
-        {quiz.submitError !== null ? (
-          <InlineAlert
-            tone="error"
-            title={t('quiz.submit_error.title', 'Your answer was not saved')}
-            body={quiz.submitError || t('quiz.submit_error.body', 'Failed to submit answer.')}
-            style={{ marginBottom: spacing.md }}
-            testID="quiz-submit-error"
-          />
-        ) : null}
+        <InlineAlert
+          visible={quiz.submitError !== null}
+          tone="error"
+          title={t('quiz.submit_error.title', 'Your answer was not saved')}
+          body={quiz.submitError || t('quiz.submit_error.body', 'Failed to submit answer.')}
+          style={{ marginBottom: spacing.md }}
+          testID="quiz-submit-error"
+        />
         <GradientButton
           label={quiz.isLast ? t('quiz.finish_v2', 'Finish') : t('quiz.next_v2', 'Next question')}
           onPress={quiz.submit}
