@@ -27,6 +27,8 @@ function buildSettings() {
 
 const isTest = process.env.VITEST === 'true';
 
+const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -47,6 +49,15 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      treeshake: {
+        // The kit's modules only declare components and styles. Marked free of
+        // side effects, a screen taking one control from the kit index does not
+        // pull every other control (and the screens that load on demand) into
+        // its own chunk.
+        moduleSideEffects: (id: string) => (KIT_MODULE.test(id) ? false : undefined),
+      },
+    },
   },
   test: {
     setupFiles: ['test/setup.ts'],

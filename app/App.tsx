@@ -14,9 +14,7 @@ import { StringsProvider } from '../core/strings/StringsProvider';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthProvider } from '../features/auth/AuthProvider';
 import { bootSplash } from '../platform/bootSplash';
-import { DialogHost } from '../ui/dialogs/DialogHost';
-import { ToastProvider } from '../ui/toast/ToastProvider';
-import { UpgradeHost } from '../ui/upgrade/UpgradeHost';
+import { DialogHost, ToastProvider, UpgradeHost } from '../ui';
 import { AppContent } from './AppContent';
 import { swindlerWarningSlot } from './swindlerSlot';
 
