@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../../core/config';
 import { logError } from '../../core/errorLog';
 import { useStringFn } from '../../core/strings';
-import { Text, useTheme } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import { linking, STORE_SCHEME, urlScheme } from '../../platform/linking';
-import { Button } from '../../ui/buttons';
+import { Button, Text } from '../../ui';
 import { ArrowUpCircleIcon } from './gateIcons';
 
 export interface ForceUpdateGateScreenProps {

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../core/strings';
-import { Text, useTheme } from '../../core/theme';
+import { useTheme } from '../../core/theme';
+import { Text } from '../../ui';
 import { WrenchIcon } from './gateIcons';
 
 const PULSE_MS = 900;

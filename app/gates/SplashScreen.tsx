@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StatusBar, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../../core/config';
-import { Text, useTheme, withAlpha } from '../../core/theme';
+import { useTheme, withAlpha } from '../../core/theme';
 import { solidOf } from '../../ui/buttons';
+import { Text } from '../../ui';
 import { onboardingPhotos } from '../onboarding/photos';
 import { PhotoBackdrop } from '../onboarding/PhotoBackdrop';
 

@@ -10,9 +10,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { radius, spacing, Text, useTheme, useWindowInsets, withAlpha } from '../../core/theme';
+import { radius, spacing, useTheme, useWindowInsets, withAlpha } from '../../core/theme';
 import { useStringFn } from '../../core/strings';
-import { GradientButton } from '../../ui/buttons';
+import { GradientButton, Text } from '../../ui';
 import { PhotoBackdrop } from './PhotoBackdrop';
 import { onboardingPhotos, photoForSlide } from './photos';
 import { BUILT_IN_SLIDES, fetchSlides, remoteImageFor, type Slide, type SlidesLoad } from './slides';

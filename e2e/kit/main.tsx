@@ -4,9 +4,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDefaultDialCountry, type DialCountry } from '../../core/countries';
-import { Text } from '../../core/theme';
 import { registerRootComponent } from '../../platform/appRegistry';
-import { OTPInput, PhoneNumberField, phoneToE164 } from '../../ui/inputs';
+import { OTPInput, PhoneNumberField, phoneToE164, Text } from '../../ui';
 
 function KitPage() {
   const [defaultCountry, countries] = useDefaultDialCountry();

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { api } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
-import { spacing, Text, useTheme } from '../../../core/theme';
-import { Button, GradientButton } from '../../../ui/buttons';
-import { ScreenHeader } from '../../../ui/headers';
+import { spacing, useTheme } from '../../../core/theme';
+import { Button, GradientButton, ScreenHeader, Text } from '../../../ui';
 
 export interface AppealsScreenProps {
   /** Shows the header's back control. */

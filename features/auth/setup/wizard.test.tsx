@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialCountry } from '../../../core/countries';
-import { phoneToE164 } from '../../../ui/inputs';
+import { phoneToE164 } from '../../../ui';
 import type { OwnProfile } from '../types';
 import type { SetupService } from './service';
 import { SetupWizard, type SetupDeps } from './wizard';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
-import { spacing, Text, useTheme } from '../../../core/theme';
+import { spacing, useTheme } from '../../../core/theme';
 import {
   acceptableComplete,
   SAME_AS_MINE,
@@ -15,7 +15,7 @@ import {
 import { scalePoints } from '../services/quizRules';
 import type { QuizQuestion } from '../services/quizTypes';
 import { AlertCircleIcon, WarningIcon } from '../../../ui/icons';
-import { PillChip } from '../../../ui/selection';
+import { PillChip, Text } from '../../../ui';
 
 export interface AcceptableAnswersPickerProps {
   question: QuizQuestion;

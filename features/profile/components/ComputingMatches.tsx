@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useStringFn } from '../../../core/strings';
-import { spacing, Text, useTheme, withAlpha } from '../../../core/theme';
+import { spacing, useTheme, withAlpha } from '../../../core/theme';
+import { Text } from '../../../ui';
 
 export const RING_TURN_MS = 1600;
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
-import { spacing, Text, useTheme } from '../../../core/theme';
+import { spacing, useTheme } from '../../../core/theme';
+import { PillChip, Text } from '../../../ui';
 import {
   choiceKey,
   HABIT_CHOICES,
@@ -10,7 +11,6 @@ import {
   tappedChoice,
   type ProfileChoice,
 } from '../services/profileValues';
-import { PillChip } from '../../../ui/selection';
 
 export type HabitField = 'religion' | 'smoking' | 'drinking';
 

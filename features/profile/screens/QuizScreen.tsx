@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
-import { radius, spacing, Text, useTheme } from '../../../core/theme';
-import { Button, GradientButton } from '../../../ui/buttons';
-import { InlineAlert } from '../../../ui/dialogs';
-import { ProgressHeader } from '../../../ui/headers';
+import { radius, spacing, useTheme } from '../../../core/theme';
 import { CheckIcon, CloseIcon } from '../../../ui/icons';
+import { Button, GradientButton, InlineAlert, ProgressHeader, Text } from '../../../ui';
 import { AcceptableAnswersPicker } from '../components/AcceptableAnswersPicker';
 import { ComputingMatches } from '../components/ComputingMatches';
 import { toggled } from '../services/acceptable';
