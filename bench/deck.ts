@@ -59,7 +59,8 @@ function scriptPerFrame(events: TraceEvent[], from: string, to: string): number[
   return perFrame;
 }
 
-async function signInToDiscover(page: Page): Promise<void> {
+/** From the first screens of a fresh visit: signs the seed member Amara in, through the first-use screens, to the Discover tab. */
+export async function signInToDiscover(page: Page): Promise<void> {
   const { email, password } = SEED_LOGINS.amara;
   await page.getByTestId('onboarding-skip').click({ timeout: 30_000 });
   await page.getByTestId('chooser-email').click();

@@ -3,7 +3,9 @@
  * with 4x CPU throttling, as the median of five cold loads:
  *   - gzip size of the JavaScript loaded before the first screen,
  *   - time to the first drawn frame of the root view,
- *   - peak JS heap during start-up;
+ *   - peak JS heap during start-up,
+ *   - time from opening the app to the onboarding slides on a first visit,
+ *     and to home for a returning member (both include the splash's hold);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card and script time per frame of a card's drag and fly-out;
  * and, in this process, of the message encryption:
@@ -17,9 +19,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
-import { deckFigures } from './deck';
+import { deckFigures, signInToDiscover } from './deck';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -42,6 +44,53 @@ function startupChunkGzip(): number {
   const src = /<script[^>]*type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('No start-up script in the built page.');
   return gzipSync(readFileSync(join(outDir, src))).length;
+}
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Opens the app in `page` and answers the page's own time (ms since it started loading) at which `testId` is drawn. */
+async function timeToScreen(page: Page, testId: string): Promise<number> {
+  await page.goto(origin + '/');
+  const drawn = await page.waitForFunction(
+    (id) => (document.querySelector(`[data-testid="${id}"]`) ? performance.now() : null),
+    testId,
+    { timeout: 60_000, polling: 10 },
+  );
+  return Number(await drawn.jsonValue());
+}
+
+/** Median times to the slides on a first visit (a fresh browser each time) and to home for a signed-in member. */
+async function startupRoadFigures(browser: Browser): Promise<{ slides: number; home: number }> {
+  const slides: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await throttle(context, page);
+    slides.push(await timeToScreen(page, 'onboarding-screen'));
+    await context.close();
+  }
+  const member = await browser.newContext(PHONE);
+  const home: number[] = [];
+  try {
+    const first = await member.newPage();
+    await first.goto(origin + '/');
+    await signInToDiscover(first);
+    await first.close();
+    for (let run = 0; run < RUNS; run++) {
+      const page = await member.newPage();
+      await throttle(member, page);
+      home.push(await timeToScreen(page, 'tabbar'));
+      await page.close();
+    }
+  } finally {
+    await member.close();
+  }
+  return { slides: median(slides), home: median(home) };
 }
 
 async function main() {
@@ -74,9 +123,10 @@ async function main() {
   const frames: number[] = [];
   const heaps: number[] = [];
   const deck: string[] = [];
+  let road: { slides: number; home: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -119,6 +169,7 @@ async function main() {
       await context.close();
     }
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
+    road = await startupRoadFigures(browser);
   } finally {
     await browser.close();
     server.close();
@@ -128,6 +179,10 @@ async function main() {
   console.log(`first-frame: ${median(frames).toFixed(0)} ms`);
   console.log(`peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`);
   for (const line of deck) console.log(line);
+  if (road) {
+    console.log(`first-visit-to-slides: ${road.slides.toFixed(0)} ms`);
+    console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
+  }
 }
 
 main().catch((e) => {
