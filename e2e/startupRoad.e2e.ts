@@ -1,30 +1,16 @@
-import type { Page } from '@playwright/test';
 import { expect, openApp, passSplash, reloadApp, test } from './fixtures';
-import { AFTER_SPLASH, closeSwipeTutorial, homeOf, signInAsAmara, toChooser, walkProfileSetup } from './flows';
-
-/** The code the devserver last sent to `to`. */
-async function lastCode(page: Page, to: string): Promise<string> {
-  const sent = await page.request.get('/__devserver__/auth/last-code/?to=' + encodeURIComponent(to));
-  return ((await sent.json()) as { code: string }).code;
-}
-
-/** Answers the four seeded quiz questions with the fewest presses each takes. */
-async function answerQuiz(page: Page) {
-  const next = page.getByTestId('quiz-next');
-  await page.getByTestId('quiz-start').click();
-  await expect(page.getByTestId('quiz-question')).toHaveText('What are you hoping to find here?');
-  await page.getByTestId('quiz-option-1011').click();
-  await next.click();
-  await expect(page.getByTestId('quiz-question')).toHaveText('Which of these make a great weekend?');
-  await page.getByTestId('quiz-option-1021').click();
-  await next.click();
-  await expect(page.getByTestId('quiz-question')).toHaveText('Do you want children one day?');
-  await page.getByTestId('quiz-bool-yes').click();
-  await next.click();
-  await expect(page.getByTestId('quiz-question')).toHaveText('How important is faith in your daily life?');
-  await page.getByTestId('quiz-scale-3').click();
-  await next.click();
-}
+import {
+  AFTER_SPLASH,
+  answerMandatoryQuiz,
+  closeSwipeTutorial,
+  fillPhone,
+  homeOf,
+  lastCode,
+  signInAsAmara,
+  submitPin,
+  toChooser,
+  walkProfileSetup,
+} from './flows';
 
 test('a new member goes from the first visit through the slides, sign-up by code, every setup step, permissions and the quiz to home', async ({
   page,
@@ -41,12 +27,13 @@ test('a new member goes from the first visit through the slides, sign-up by code
   await slidesNext.click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 
-  await page.getByTestId('chooser-signup').click();
-  await page.getByTestId('signup-identifier').fill(phone);
-  await page.getByTestId('signup-submit').click();
+  await page.getByTestId('chooser.signup').click();
+  await expect(page.getByTestId('signup-screen')).toBeVisible();
+  await fillPhone(page, 'signup.phone', phone);
+  await page.getByTestId('signup.submit').click();
   await expect(page.getByTestId('otp-screen')).toBeVisible();
-  await page.getByTestId('otp-code').fill(await lastCode(page, phone));
-  await page.getByTestId('otp-submit').click();
+  // The sixth digit verifies without a press.
+  await page.getByTestId('otp.code.field').fill(await lastCode(page.request, phone));
 
   // A new account takes the current terms with it: no terms screen on the way.
   await expect(page.getByTestId('profile-setup-screen')).toBeVisible();
@@ -54,8 +41,7 @@ test('a new member goes from the first visit through the slides, sign-up by code
   await expect(page.getByTestId('allow-access-screen')).toBeVisible();
   await page.getByTestId('allow-access-continue').click();
   await expect(page.getByTestId('quiz-intro')).toBeVisible();
-  await answerQuiz(page);
-  await expect(homeOf(page)).toBeVisible(AFTER_SPLASH);
+  await answerMandatoryQuiz(page);
   await closeSwipeTutorial(page);
 
   await reloadApp(page);
@@ -100,10 +86,7 @@ test('a changed terms version is shown to a returning member once, and accepted 
 
 test('a banned member reopening the app is held at the appeals gate, and logging out there leads to the chooser', async ({ page, pageErrors }) => {
   await toChooser(page);
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill('cato@kelmora.test');
-  await page.getByTestId('login-pin').fill('cato-1234');
-  await page.getByTestId('login-submit').click();
+  await submitPin(page, 'cato@kelmora.test', 'cato-1234');
   await expect(page.getByTestId('appeals-screen')).toBeVisible();
 
   await reloadApp(page);
