@@ -2,7 +2,7 @@ import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
 import { profileShareUrl } from '../../core/buildSettings';
 import { logError } from '../../core/errorLog';
-import { Button } from '../../ui/buttons';
+import { Button } from '../../ui';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
 import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
