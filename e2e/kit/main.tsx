@@ -1,11 +1,12 @@
 // A page of kit controls that no screen shows yet, for the browser tests. The
 // test server's build puts it beside the app under "/kit/" (playwright.config.ts);
 // the app's own build never has it.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDefaultDialCountry, type DialCountry } from '../../core/countries';
 import { registerRootComponent } from '../../platform/appRegistry';
-import { OTPInput, PhoneNumberField, phoneToE164, Text } from '../../ui';
+import { BottomSheet, Button, OTPInput, PhoneNumberField, phoneToE164, Text } from '../../ui';
+import type { BottomSheetHandle } from '../../ui';
 
 function KitPage() {
   const [defaultCountry, countries] = useDefaultDialCountry();
@@ -14,6 +15,9 @@ function KitPage() {
   const [code, setCode] = useState('');
   const [completed, setCompleted] = useState<string[]>([]);
   const country = picked ?? defaultCountry;
+  const sheet = useRef<BottomSheetHandle>(null);
+  const [sheetPresses, setSheetPresses] = useState(0);
+  const [sheetCloses, setSheetCloses] = useState(0);
 
   return (
     <View style={styles.page} role="main">
@@ -29,10 +33,18 @@ function KitPage() {
       <Text testID="kit.phone.e164">{phoneToE164(phone, country) ?? ''}</Text>
       <OTPInput testID="kit.otp" value={code} onChange={setCode} autoFocus={false} onComplete={(c) => setCompleted((all) => [...all, c])} />
       <Text testID="kit.otp.completed">{completed.join(',')}</Text>
+      <Button testID="kit.sheet.open" label="Open the sheet" variant="secondary" onPress={() => sheet.current?.open()} />
+      <Text testID="kit.sheet.closes">{`closed ${sheetCloses}`}</Text>
+      <BottomSheet ref={sheet} snapPoints={['60%']} accessibilityLabel="Accepted answers" onClose={() => setSheetCloses((n) => n + 1)}>
+        <Text>Accepted answers</Text>
+        <Text testID="kit.sheet.presses">{`pressed ${sheetPresses}`}</Text>
+        <View style={styles.fill} />
+        <Button testID="kit.sheet.action" label="Save" onPress={() => setSheetPresses((n) => n + 1)} />
+      </BottomSheet>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, padding: 24, gap: 16 } });
+const styles = StyleSheet.create({ page: { flex: 1, padding: 24, gap: 16 }, fill: { flex: 1 } });
 
 registerRootComponent('KelmoraKit', KitPage);

@@ -35,6 +35,8 @@ export interface BottomSheetProps {
   /** Runs once each time the sheet has finished closing, whatever closed it. */
   onClose?: () => void;
   ref?: Ref<BottomSheetHandle>;
+  /** The name screen readers give the sheet's window. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -52,7 +54,14 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
  * and goes when dragged down past a distance or flicked, when the backdrop is
  * tapped, on the back request or through `close()`.
  */
-export function BottomSheet({ children, snapPoints = DEFAULT_SNAPS, onClose, ref, testID = 'bottom-sheet' }: BottomSheetProps) {
+export function BottomSheet({
+  children,
+  snapPoints = DEFAULT_SNAPS,
+  onClose,
+  ref,
+  accessibilityLabel = 'Sheet',
+  testID = 'bottom-sheet',
+}: BottomSheetProps) {
   const { colors } = useTheme();
   const insets = useWindowInsets();
   const H = WINDOW_HEIGHT;
@@ -140,7 +149,7 @@ export function BottomSheet({ children, snapPoints = DEFAULT_SNAPS, onClose, ref
   const visible = Math.max(0, Math.min(H * MAX_SHARE, H - rest));
 
   return (
-    <Modal transparent animationType="none" statusBarTranslucent visible>
+    <Modal transparent animationType="none" statusBarTranslucent visible aria-label={accessibilityLabel}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.black, opacity }]} />
       <Pressable
         testID={`${testID}.backdrop`}
@@ -151,7 +160,6 @@ export function BottomSheet({ children, snapPoints = DEFAULT_SNAPS, onClose, ref
       />
       <Animated.View
         testID={testID}
-        aria-modal
         {...drag.panHandlers}
         style={[
           styles.sheet,
