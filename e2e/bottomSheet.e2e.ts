@@ -44,9 +44,14 @@ const slowDrag = (page: Page, dy: number) => drag(page, dy, 5, 40);
 
 test('the sheet rests at its snap point with its content ending on the window edge, and a press inside keeps it', async ({ page, pageErrors }) => {
   await openSheet(page);
-  const save = (await page.getByTestId('kit.sheet.action').boundingBox())!;
   // 20 px of padding under the content; the window has no bottom inset here.
-  expect(Math.round(save.y + save.height)).toBe(WINDOW - 20);
+  // The spring's last fraction of a pixel may still be moving.
+  await expect
+    .poll(async () => {
+      const save = (await page.getByTestId('kit.sheet.action').boundingBox())!;
+      return Math.abs(save.y + save.height - (WINDOW - 20));
+    })
+    .toBeLessThanOrEqual(1);
   await page.getByTestId('kit.sheet.action').click();
   await expect(page.getByTestId('kit.sheet.presses')).toHaveText('pressed 1');
   await page.waitForTimeout(400);
