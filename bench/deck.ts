@@ -63,10 +63,10 @@ function scriptPerFrame(events: TraceEvent[], from: string, to: string): number[
 export async function signInToDiscover(page: Page): Promise<void> {
   const { email, password } = SEED_LOGINS.amara;
   await page.getByTestId('onboarding-skip').click({ timeout: 30_000 });
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill(email);
-  await page.getByTestId('login-pin').fill(password);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('chooser.email').click();
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
   for (let step = 0; step < 4; step++) {
     const screen = page.getByTestId('discover-screen').or(page.getByTestId('terms-acceptance-screen')).or(page.getByTestId('allow-access-screen'));
     await screen.first().waitFor({ timeout: 30_000 });
