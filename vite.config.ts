@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { reactNativeWebDirectImports } from './vitePlugins';
+import { lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -29,7 +29,7 @@ function buildSettings() {
 const isTest = process.env.VITEST === 'true';
 
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),

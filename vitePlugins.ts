@@ -57,3 +57,32 @@ export function reactNativeWebDirectImports(): Plugin {
     },
   };
 }
+
+/**
+ * Makes `Animated.FlatList` and `Animated.SectionList` load their list code
+ * when first drawn. Every user of `Animated` (the splash's fade, the buttons'
+ * press feedback) would otherwise bring react-native-web's whole virtualized
+ * list into the start-up chunk, which no screen before home draws. Like any
+ * lazily loaded component, the two suspend on their first draw until the
+ * code is in: draw them under a `Suspense` (every lazily loaded screen has one).
+ */
+export function lazyAnimatedLists(): Plugin {
+  const lists = ['AnimatedFlatList', 'AnimatedSectionList'];
+  return {
+    name: 'lazy-animated-lists',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/ },
+      handler(code) {
+        let out = code;
+        for (const list of lists) {
+          const line = `import ${list}_default from "./components/${list}.js";`;
+          // An unexpected shape of the module: leave it whole rather than break it.
+          if (!out.includes(line)) return null;
+          out = out.replace(line, `const ${list}_default = __lazy(() => import("./components/${list}.js"));`);
+        }
+        return { code: `import { lazy as __lazy } from "react";` + out, map: null };
+      },
+    },
+  };
+}

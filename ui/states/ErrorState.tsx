@@ -1,7 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, fonts, fontSizes, spacing, useTheme } from '../../core/theme';
 import { Button } from '../buttons';
-import { WarningIcon } from '../icons';
+import { lazyIcon } from '../icons/lazyIcon';
+
+const WarningIcon = lazyIcon((icons) => icons.WarningIcon);
 
 export interface ErrorStateProps {
   message?: string;

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Text, fontSizes, fonts, radius, shadows, useTheme, type ColorSet } from '../../core/theme';
-import { CheckIcon, CloseIcon, InfoIcon, WarningIcon, type IconProps } from '../icons';
+import type { IconProps } from '../icons';
+import { lazyIcon } from '../icons/lazyIcon';
 
 export type ToastVariant = 'info' | 'success' | 'error' | 'warning';
 
@@ -10,6 +11,11 @@ export interface ToastFunctions {
   show(message: string, variant?: ToastVariant): void;
   hide(): void;
 }
+
+const CheckIcon = lazyIcon((icons) => icons.CheckIcon);
+const CloseIcon = lazyIcon((icons) => icons.CloseIcon);
+const WarningIcon = lazyIcon((icons) => icons.WarningIcon);
+const InfoIcon = lazyIcon((icons) => icons.InfoIcon);
 
 const SHOWN_MS = 3000;
 const HIDDEN_OFFSET = -100;
