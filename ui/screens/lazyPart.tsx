@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { retryingLazy } from './retryingLazy';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,7 +20,14 @@ export interface LazyPart<P> {
   preload(): Promise<void>;
 }
 
-class QuietBoundary extends Component<{ onFailed(): void; children: ReactNode }, { error: unknown }> {
+export interface LazyPartOptions<P> {
+  /** Asks for the code only this long after the part is first drawn (while the code is not in yet). */
+  deferMs?: number;
+  /** What stands in for the part until its code is in, and when the code cannot be fetched; else nothing. */
+  placeholder?: (props: P & { failed: boolean }) => ReactNode;
+}
+
+class QuietBoundary extends Component<{ onFailed(): void; failed: ReactNode; children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
@@ -36,29 +43,30 @@ class QuietBoundary extends Component<{ onFailed(): void; children: ReactNode },
     if (error === null) return this.props.children;
     // Only a failed fetch is this boundary's; the part's own fault goes on up.
     if (!(error instanceof PartLoadError)) throw error;
-    return null;
+    return this.props.failed;
   }
 }
 
 /**
- * A piece of the app's frame (a host, a banner, a decoration) whose code comes
- * in a chunk of its own, so the first screen does not wait for it. It draws
- * nothing until its code is in; when the code cannot be fetched it stays
- * empty and asks again a little later. With `deferMs` it asks for its code
- * only that long after it is first drawn (while the code is not in yet), so
- * the first frame goes out first.
+ * A piece of the app's frame (a host, a banner, a motion, a decoration) whose
+ * code comes in a chunk of its own, so the first screen does not wait for it.
+ * Until its code is in it draws its placeholder (or nothing); when the code
+ * cannot be fetched it keeps the placeholder and asks again a little later.
+ * With `deferMs` it asks for its code only that long after it is first drawn,
+ * so the first frame goes out first.
  */
 export function lazyPart<P extends object = AnyProps>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  { deferMs = 0 }: { deferMs?: number } = {},
+  { deferMs, placeholder }: LazyPartOptions<P> = {},
 ): LazyPart<P> {
   const code = retryingLazy(load, (e) => new PartLoadError(e));
 
   function Part(props: P) {
-    const [due, setDue] = useState(() => deferMs <= 0 || code.loaded());
+    const [due, setDue] = useState(() => deferMs === undefined || code.loaded());
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    const Loaded = code.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a retry asks for the component afresh
+    const Loaded = useMemo(() => code.current(), [attempt]);
     useEffect(() => {
       if (due) return;
       const timer = setTimeout(() => setDue(true), deferMs);
@@ -72,10 +80,11 @@ export function lazyPart<P extends object = AnyProps>(
       }, PART_RETRY_MS);
       return () => clearTimeout(timer);
     }, [failed]);
-    if (!due) return null;
+    const waiting = placeholder ? placeholder({ ...props, failed: false }) : null;
+    if (!due) return waiting;
     return (
-      <QuietBoundary key={attempt} onFailed={() => setFailed(true)}>
-        <Suspense fallback={null}>
+      <QuietBoundary key={attempt} onFailed={() => setFailed(true)} failed={placeholder ? placeholder({ ...props, failed: true }) : null}>
+        <Suspense fallback={waiting}>
           <Loaded {...(props as AnyProps)} />
         </Suspense>
       </QuietBoundary>

@@ -1,5 +1,6 @@
-import { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ErrorState, LoadingState } from '../states';
+import { Component, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { ErrorState } from '../states/ErrorState';
+import { LoadingState } from '../states/LoadingState';
 import { retryingLazy } from './retryingLazy';
 
 /** A screen's code that could not be fetched (offline, or the server is away). */
@@ -52,7 +53,8 @@ export function lazyScreen<P extends object = AnyProps>(load: () => Promise<{ de
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => setAttempt((n) => n + 1);
-    const Loaded = code.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a retry asks for the component afresh
+    const Loaded = useMemo(() => code.current(), [attempt]);
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<LoadingState />}>

@@ -1,8 +1,13 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 export interface RetryingLazy<P> {
-  /** The lazy component to draw now; after a failed fetch it is a fresh one that fetches anew. */
-  current(): LazyExoticComponent<ComponentType<P>>;
+  /**
+   * The component to draw: the loaded one once the code is in, so a part drawn
+   * after a preload shows at once; before, a lazy one (after a failed fetch, a
+   * fresh one that fetches anew). Keep what it gave for as long as the drawing
+   * lasts: a change of component type starts the drawing afresh.
+   */
+  current(): ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
   /** Starts fetching the code; a failure is kept quiet and the next draw tries again. */
   preload(): Promise<void>;
   /** Whether the code is in. */
@@ -20,10 +25,10 @@ export function retryingLazy<P>(
   wrap: (cause: unknown) => Error,
 ): RetryingLazy<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  let done = false;
+  let done: ComponentType<P> | null = null;
   const fetchOnce = (): Promise<{ default: ComponentType<P> }> => {
     pending ??= load().then((module) => {
-      done = true;
+      done = module.default;
       return module;
     }, (e: unknown) => {
       pending = null;
@@ -34,8 +39,8 @@ export function retryingLazy<P>(
   };
   let loaded = lazy(fetchOnce);
   return {
-    current: () => loaded,
-    loaded: () => done,
+    current: () => done ?? loaded,
+    loaded: () => done !== null,
     preload: () => fetchOnce().then(
       () => undefined,
       () => undefined,
