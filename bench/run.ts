@@ -56,6 +56,7 @@ async function main() {
     APP_BUILD: '0',
     SUPPORT_EMAIL: '',
     COMPANY_URL: '',
+    CHECKOUT_HOSTS: '',
   };
   const { cryptoFigures } = await import('./crypto');
   await cryptoFigures(RUNS, median);
