@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -30,7 +31,7 @@ const isTest = process.env.VITEST === 'true';
 const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),

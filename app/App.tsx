@@ -8,17 +8,21 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { AppConfigProvider } from '../core/config/AppConfigProvider';
-import { ConnectivityBanner } from '../core/network/ConnectivityBanner';
 import { NetworkProvider } from '../core/network/NetworkProvider';
 import { StringsProvider } from '../core/strings/StringsProvider';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { AuthProvider } from '../features/auth/AuthProvider';
 import { bootSplash } from '../platform/bootSplash';
-import { DialogHost, ToastProvider, UpgradeHost } from '../ui';
+import { lazyPart } from '../ui/screens/lazyPart';
+import { ToastProvider } from '../ui/toast/ToastProvider';
 import { AppContent } from './AppContent';
+import { PREFETCH_DELAY_MS } from './screens';
 import { swindlerWarningSlot } from './swindlerSlot';
 
 swindlerWarningSlot.clear();
+
+/** The banner and the hosts over every screen, fetched once the first frame is out. */
+const FrameParts = lazyPart(() => import('./frameParts'), { deferMs: PREFETCH_DELAY_MS });
 
 export const FIRST_FRAME_MARK = 'kelmora:first-frame';
 
@@ -49,9 +53,7 @@ export function App() {
                   <ToastProvider>
                     <StatusBar barStyle="dark-content" />
                     <AppContent />
-                    <ConnectivityBanner />
-                    <DialogHost />
-                    <UpgradeHost />
+                    <FrameParts />
                   </ToastProvider>
                 </StringsProvider>
               </AppConfigProvider>

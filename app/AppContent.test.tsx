@@ -7,7 +7,7 @@ import { haptics } from '../platform/haptics';
 import { createFakeRuntimePermissions, runtimePermissions } from '../platform/permissions';
 import { AppContent } from './AppContent';
 import { SPLASH_MS } from './gates';
-import { AllowAccessScreen } from './screens';
+import { AccountSuspendedScreen, AllowAccessScreen } from './screens';
 import { fetchAppConfig, type GateResult } from './startup/gateCheck';
 
 vi.mock('../core/api', async (importOriginal) => ({
@@ -15,12 +15,13 @@ vi.mock('../core/api', async (importOriginal) => ({
   api: { get: vi.fn(), post: vi.fn() },
 }));
 vi.mock('./startup/gateCheck', () => ({ fetchAppConfig: vi.fn() }));
-vi.mock('../features/auth', () => ({
+vi.mock('../features/auth/pendingReferral', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../features/auth/pendingReferral')>()),
   loadPendingReferral: vi.fn(async () => null),
-  authService: { sendOTP: vi.fn() },
   applyReferral: vi.fn(async () => ''),
   setPendingReferral: vi.fn(),
 }));
+vi.mock('../features/auth/authService', () => ({ authService: { sendOTP: vi.fn() } }));
 
 let keyValue: MemoryKeyValueStore;
 let auth: AuthContextValue;
@@ -100,6 +101,7 @@ describe('AppContent', () => {
     vi.mocked(fetchAppConfig).mockResolvedValue({ kind: 'maintenance', message: '' });
     keyValue.entries.set('has_seen_onboarding', 'true');
     auth = session({ isAuthenticated: true, isSuspended: true, user: { id: 3, is_banned: true } as AuthContextValue['user'] });
+    await AccountSuspendedScreen.preload();
     const { rerender } = render(<AppContent />);
     await flush();
     expect(screen.getByTestId('appeals-screen')).toBeTruthy();

@@ -4,17 +4,21 @@ import { useInviteLink } from '../core/inviteLinks';
 import { fillTokens, useStringFn } from '../core/strings';
 import { SafeFrame } from '../core/theme';
 import { useLatest } from '../core/useLatest';
-import { applyReferral, authService, loadPendingReferral, setPendingReferral } from '../features/auth';
+import { authService } from '../features/auth/authService';
+import { applyReferral, loadPendingReferral, setPendingReferral } from '../features/auth/pendingReferral';
 import { useAuth } from '../features/auth/AuthProvider';
-import { AccountSuspendedScreen } from '../features/auth/screens/AccountSuspendedScreen';
-import { appAlert } from '../ui/dialogs';
-import { ForceUpdateGateScreen, MaintenanceModeOverlay, SplashScreen } from './gates';
+import { appAlert } from '../ui/dialogs/alertQueue';
+import { SplashScreen } from './gates/SplashScreen';
 import {
   AccountRecoveryScreen,
+  AccountSuspendedScreen,
   AllowAccessScreen,
+  ForceUpdateGateScreen,
   ForgotPINScreen,
   HomeScreen,
   LoginScreen,
+  MaintenanceModeOverlay,
+  OnboardingScreen,
   OTPDidntArriveScreen,
   OTPScreen,
   prefetchStartupScreens,
@@ -25,7 +29,6 @@ import {
   SocialAuthChooserScreen,
   TermsAcceptanceScreen,
 } from './screens';
-import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { createSlidesLoad } from './onboarding/slides';
 import {
   markTermsAccepted,

@@ -1,54 +1,46 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StatusBar, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, StatusBar, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppConfig } from '../../core/config';
-import { useTheme, withAlpha } from '../../core/theme';
-import { solidOf } from '../../ui/buttons';
-import { Text } from '../../ui';
+import { Text, useTheme, withAlpha } from '../../core/theme';
+import { solidOf } from '../../ui/buttons/GradientFill';
+import { lazyPart } from '../../ui/screens/lazyPart';
 import { onboardingPhotos } from '../onboarding/photos';
 import { PhotoBackdrop } from '../onboarding/PhotoBackdrop';
 
 export const SPLASH_MS = 6000;
-const FADE_IN_MS = 600;
-const DOT_STEP_MS = 360;
-const DOT_STAGGER_MS = 180;
 
 export interface SplashScreenProps {
   /** Called once the splash time is up, and again for every new callback after that. */
   onFinish: () => void;
 }
 
-/** One of the three loading dots: it lifts and brightens, then rests, for ever. */
-function LoadingDot({ index, color }: { index: number; color: string }) {
-  const lift = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const step = (toValue: number) => Animated.timing(lift, { toValue, duration: DOT_STEP_MS, useNativeDriver: false });
-    const run = Animated.sequence([
-      Animated.delay(index * DOT_STAGGER_MS),
-      Animated.loop(Animated.sequence([step(1), step(0), Animated.delay(DOT_STEP_MS)])),
-    ]);
-    run.start();
-    return () => run.stop();
-  }, [index, lift]);
-  return (
-    <Animated.View
-      style={[
-        styles.dot,
-        {
-          backgroundColor: color,
-          opacity: lift.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
-          transform: [{ translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -6] }) }],
-        },
-      ]}
-    />
-  );
-}
+const motion = () => import('./splashMotion');
+const DOT_REST_OPACITY = 0.35;
 
+/**
+ * The splash's motion comes right after its first frame, which draws what the
+ * motion starts from: the block not yet faded in and the dots at rest. Without
+ * the motion's code (offline) the block shows at once and the dots rest.
+ */
+const FadeIn = lazyPart<{ style: StyleProp<ViewStyle>; children: ReactNode }>(
+  () => motion().then((m) => ({ default: m.FadeIn })),
+  {
+    deferMs: 0,
+    placeholder: ({ style, children, failed }) => <View style={[style, { opacity: failed ? 1 : 0 }]}>{children}</View>,
+  },
+);
+const LoadingDot = lazyPart<{ index: number; color: string; style: StyleProp<ViewStyle> }>(
+  () => motion().then((m) => ({ default: m.LoadingDot })),
+  {
+    deferMs: 0,
+    placeholder: ({ color, style }) => <View style={[style, { backgroundColor: color, opacity: DOT_REST_OPACITY }]} />,
+  },
+);
 /** The branded first screen: it gives the session time to restore, then asks for a decision. */
 export function SplashScreen({ onFinish }: SplashScreenProps) {
   const { colors, gradients, type } = useTheme();
   const { appName, tagline, logoUrl } = useAppConfig();
   const [done, setDone] = useState(false);
-  const fade = useRef(new Animated.Value(0)).current;
   const solid = solidOf(gradients.splash);
   const photo = onboardingPhotos.heroCouple;
 
@@ -61,19 +53,13 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
     if (done) onFinish();
   }, [done, onFinish]);
 
-  useEffect(() => {
-    const anim = Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
-  }, [fade]);
-
   return (
     <View style={[styles.fill, { backgroundColor: solid }]} testID="splash-screen">
       <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
       <PhotoBackdrop source={photo.source} aspect={photo.aspect} focus={photo.focus} topShade={false} scrimFrom={0.6} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(solid, 0.84) }]} pointerEvents="none" />
       <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View style={[styles.block, { opacity: fade }]}>
+        <FadeIn style={styles.block}>
           {logoUrl ? (
             <Image
               source={{ uri: logoUrl }}
@@ -94,10 +80,10 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
           ) : null}
           <View style={styles.dots} accessibilityRole="progressbar" accessibilityLabel="Loading" accessible>
             {[0, 1, 2].map((i) => (
-              <LoadingDot key={i} index={i} color={colors.onBrand} />
+              <LoadingDot key={i} index={i} color={colors.onBrand} style={styles.dot} />
             ))}
           </View>
-        </Animated.View>
+        </FadeIn>
       </View>
     </View>
   );

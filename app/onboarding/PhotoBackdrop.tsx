@@ -7,8 +7,9 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useTheme } from '../../core/theme';
+import { lazyPart } from '../../ui/screens/lazyPart';
+import { PREFETCH_DELAY_MS } from '../screens';
 import { cropFor, scrimStops } from './backdrop';
 import type { FocusPoint } from './photos';
 
@@ -28,6 +29,9 @@ export interface PhotoBackdropProps {
 }
 
 const CENTRE: FocusPoint = { x: 0.5, y: 0.5 };
+
+/** The scrim's vector drawing comes after the splash's first frame; the photo does not wait for it. */
+const PhotoScrim = lazyPart(() => import('./PhotoScrim'), { deferMs: PREFETCH_DELAY_MS });
 
 /** A full-screen photo cropped around a focus point, under a dark gradient scrim. */
 export function PhotoBackdrop({
@@ -87,16 +91,7 @@ export function PhotoBackdrop({
           }}
         />
       ) : null}
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-            {stops.map((s, i) => (
-              <Stop key={i} offset={s.offset} stopColor={s.color} stopOpacity={s.opacity} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <PhotoScrim id={gradientId} stops={stops} />
     </View>
   );
 }

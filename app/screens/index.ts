@@ -24,14 +24,28 @@ export const TermsAcceptanceScreen = from(signIn, 'TermsAcceptanceScreen');
 export const ProfileSetupScreen = from(setup, 'ProfileSetupScreen');
 export const ResumeSetupScreen = from(setup, 'ResumeSetupScreen');
 export const AllowAccessScreen = from(setup, 'AllowAccessScreen');
+export const OnboardingScreen = from(() => import('../onboarding/OnboardingScreen'), 'OnboardingScreen');
+export const MaintenanceModeOverlay = from(() => import('../gates'), 'MaintenanceModeOverlay');
+export const ForceUpdateGateScreen = from(() => import('../gates'), 'ForceUpdateGateScreen');
+export const AccountSuspendedScreen = from(
+  () => import('../../features/auth/screens/AccountSuspendedScreen'),
+  'AccountSuspendedScreen',
+);
 export const QuizScreen = from(() => import('../../features/profile/screens/QuizScreen'), 'QuizScreen');
 /** The signed-in home: the navigator with its tabs and the areas' route tables, push routing and the launch moments. */
 export const HomeScreen = from(() => import('../home/HomeWithMoments'), 'HomeWithMoments');
 
-const PREFETCHED: readonly LazyScreen<never>[] = [SocialAuthChooserScreen, ProfileSetupScreen, QuizScreen, HomeScreen];
+const PREFETCHED: readonly LazyScreen<never>[] = [
+  OnboardingScreen,
+  MaintenanceModeOverlay,
+  SocialAuthChooserScreen,
+  ProfileSetupScreen,
+  QuizScreen,
+  HomeScreen,
+];
 
 /** Lets the splash's own first frame go out before the other chunks are asked for. */
-const PREFETCH_DELAY_MS = 300;
+export const PREFETCH_DELAY_MS = 300;
 
 /**
  * Starts fetching every chunk after the splash while the splash shows; a

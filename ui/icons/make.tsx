@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 import { useTheme, type ColorSet } from '../../core/theme';
+import { DEFAULT_ICON_SIZE, DEFAULT_STROKE_WIDTH } from './sizes';
 
 export interface IconProps {
   /** Width and height in px. */
@@ -28,8 +29,7 @@ export interface IconDefaults {
   color?: (colors: ColorSet) => string;
 }
 
-export const DEFAULT_ICON_SIZE = 24;
-export const DEFAULT_STROKE_WIDTH = 2;
+export { DEFAULT_ICON_SIZE, DEFAULT_STROKE_WIDTH } from './sizes';
 
 /** Makes a themed icon of a glyph; every icon takes the same inputs and falls back to the same colours. */
 export function make(glyph: Glyph, defaults: IconDefaults = {}): ComponentType<IconProps> {

@@ -1,2 +1,3 @@
 export { PlaceholderScreen, placeholderScreen, type PlaceholderScreenProps } from './PlaceholderScreen';
 export { lazyScreen, ScreenLoadError, type LazyScreen } from './lazyScreen';
+export { lazyPart, PART_RETRY_MS, type LazyPart } from './lazyPart';

@@ -1,5 +1,7 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ErrorState, LoadingState } from '../states';
+import { Component, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { ErrorState } from '../states/ErrorState';
+import { LoadingState } from '../states/LoadingState';
+import { retryingLazy } from './retryingLazy';
 
 /** A screen's code that could not be fetched (offline, or the server is away). */
 export class ScreenLoadError extends Error {
@@ -46,22 +48,13 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
  * kit's loading state; when it cannot be fetched, an error with a retry.
  */
 export function lazyScreen<P extends object = AnyProps>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  // React keeps a failed lazy component failed, so a failure makes a fresh
-  // one: the next attempt (a retry, or the screen opened again) fetches anew.
-  const fetchOnce = (): Promise<{ default: ComponentType<P> }> => {
-    pending ??= load().catch((e: unknown) => {
-      pending = null;
-      Loaded = lazy(fetchOnce);
-      throw new ScreenLoadError(e);
-    });
-    return pending;
-  };
-  let Loaded = lazy(fetchOnce);
+  const code = retryingLazy(load, (e) => new ScreenLoadError(e));
 
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => setAttempt((n) => n + 1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a retry asks for the component afresh
+    const Loaded = useMemo(() => code.current(), [attempt]);
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<LoadingState />}>
@@ -70,9 +63,6 @@ export function lazyScreen<P extends object = AnyProps>(load: () => Promise<{ de
       </LoadBoundary>
     );
   }
-  Screen.preload = () => fetchOnce().then(
-    () => undefined,
-    () => undefined,
-  );
+  Screen.preload = code.preload;
   return Screen;
 }

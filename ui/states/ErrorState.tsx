@@ -1,7 +1,33 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, fonts, fontSizes, spacing, useTheme } from '../../core/theme';
-import { Button } from '../buttons';
-import { WarningIcon } from '../icons';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, fonts, fontSizes, spacing, useTheme, weights } from '../../core/theme';
+import type { ButtonProps } from '../buttons/Button';
+import { lazyIcon } from '../icons/lazyIcon';
+import { lazyPart } from '../screens/lazyPart';
+
+// The state stands in for screens whose code could not be fetched, so its own
+// pieces come with the kit's chunks and have plain stand-ins until then.
+const WarningIcon = lazyIcon((icons) => icons.WarningIcon);
+const Button = lazyPart<ButtonProps>(() => import('../buttons/Button').then((m) => ({ default: m.Button })), {
+  placeholder: (props) => <PlainButton {...props} />,
+});
+
+/** The retry as a plain outlined pill, pressable before the kit's button is in. */
+function PlainButton({ label, onPress, testID, style }: ButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.plain, { borderColor: colors.purple }, style]}
+    >
+      <Text numberOfLines={1} style={[styles.plainLabel, { color: colors.purple }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 export interface ErrorStateProps {
   message?: string;
@@ -41,4 +67,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   retry: { width: '50%', marginTop: spacing.xl },
+  plain: { height: 46, paddingHorizontal: 20, borderRadius: 9999, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  plainLabel: { fontFamily: weights.bold, fontSize: fontSizes.bodySmall, letterSpacing: 0.2, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import '../../test/realAnimations';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Pressable, Text } from 'react-native';
 import { colors } from '../../core/theme';
-import { ToastProvider, useToast, type ToastVariant } from './ToastProvider';
+import { preloadToastView, ToastProvider, useToast, type ToastVariant } from './ToastProvider';
 
 function Trigger({ message, variant, id = 'show' }: { message: string; variant?: ToastVariant; id?: string }) {
   const toast = useToast();
@@ -19,6 +19,8 @@ function Trigger({ message, variant, id = 'show' }: { message: string; variant?:
 const toastText = () => screen.queryByTestId('toast')?.textContent ?? null;
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
+// The view comes in a chunk of its own; here it is in before the first toast.
+beforeAll(() => preloadToastView());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();

@@ -1,8 +1,6 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Text, fontSizes, fonts, radius, shadows, useTheme, type ColorSet } from '../../core/theme';
-import { CheckIcon, CloseIcon, InfoIcon, WarningIcon, type IconProps } from '../icons';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazyPart } from '../screens/lazyPart';
+import type { ToastMotion } from './ToastView';
 
 export type ToastVariant = 'info' | 'success' | 'error' | 'warning';
 
@@ -12,15 +10,14 @@ export interface ToastFunctions {
 }
 
 const SHOWN_MS = 3000;
-const HIDDEN_OFFSET = -100;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const VARIANT_NAMES: readonly string[] = ['info', 'success', 'error', 'warning'] satisfies ToastVariant[];
 
-const VARIANTS: Record<ToastVariant, { fill: (c: ColorSet) => string; Icon: ComponentType<IconProps>; size: number }> = {
-  success: { fill: (c) => c.semantic.success, Icon: CheckIcon, size: 14 },
-  error: { fill: (c) => c.semantic.error, Icon: CloseIcon, size: 12 },
-  warning: { fill: (c) => c.semantic.warning, Icon: WarningIcon, size: 16 },
-  info: { fill: (c) => c.semantic.info, Icon: InfoIcon, size: 16 },
-};
+/** The toast's view and its motion come in a chunk of their own, asked for soon after start. */
+const ToastView = lazyPart(() => import('./ToastView'));
+const VIEW_PRELOAD_MS = 300;
+
+/** Fetches the toast's view now, so the first toast shows at once. */
+export const preloadToastView = ToastView.preload;
 
 const NO_TOAST: ToastFunctions = { show() {}, hide() {} };
 
@@ -41,11 +38,9 @@ interface Toast {
  * 3000 ms from the latest `show`.
  */
 export function ToastProvider({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext);
   const [toast, setToast] = useState<Toast | null>(null);
-  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const motion = useRef<ToastMotion | null>(null);
 
   const clearTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -54,60 +49,34 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   const hide = useCallback(() => {
     clearTimer();
-    Animated.spring(offset, { toValue: HIDDEN_OFFSET, useNativeDriver: USE_NATIVE_DRIVER }).start(({ finished }) => {
-      // A show during the slide-out stops it; only a completed slide-out clears.
-      if (finished) setToast(null);
-    });
-  }, [clearTimer, offset]);
+    // A show during the slide-out stops it; only a completed slide-out clears.
+    if (motion.current) motion.current.slideOut(() => setToast(null));
+    else setToast(null);
+  }, [clearTimer]);
 
   const show = useCallback(
     (message: string, variant: ToastVariant = 'info') => {
       clearTimer();
-      setToast({ message, variant: VARIANTS[variant] ? variant : 'info' });
-      Animated.spring(offset, { toValue: 0, damping: 15, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      setToast({ message, variant: VARIANT_NAMES.includes(variant) ? variant : 'info' });
+      // A drawn toast slides in again at once; a new one slides in when drawn.
+      motion.current?.slideIn();
       timer.current = setTimeout(hide, SHOWN_MS);
     },
-    [clearTimer, hide, offset],
+    [clearTimer, hide],
   );
 
   useEffect(() => clearTimer, [clearTimer]);
+  useEffect(() => {
+    const preload = setTimeout(() => void ToastView.preload(), VIEW_PRELOAD_MS);
+    return () => clearTimeout(preload);
+  }, []);
 
   const value = useMemo<ToastFunctions>(() => ({ show, hide }), [show, hide]);
-  const look = toast ? VARIANTS[toast.variant] : null;
 
   return (
     <ToastContext.Provider value={value}>
       {children}
-      {toast && look ? (
-        <Animated.View
-          testID="toast"
-          aria-live={toast.variant === 'error' ? 'assertive' : 'polite'}
-          style={[
-            styles.toast,
-            shadows.float,
-            { top: (insets?.top ?? 0) + 8, backgroundColor: look.fill(colors), transform: [{ translateY: offset }] },
-          ]}
-        >
-          <look.Icon size={look.size} color={colors.onBrand} />
-          <Text style={[styles.message, { color: colors.onBrand }]}>{toast.message}</Text>
-        </Animated.View>
-      ) : null}
+      {toast ? <ToastView message={toast.message} variant={toast.variant} motion={motion} /> : null}
     </ToastContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    zIndex: 9999,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    borderRadius: radius.md,
-  },
-  message: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: fontSizes.bodySmall },
-});

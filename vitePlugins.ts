@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * Rewrites `import { View, Text } from 'react-native'` into one import per
+ * export module of react-native-web (`…/dist/exports/View/index.js`), in our
+ * code and in the packages alike.
+ *
+ * The bundler puts every module the entry reaches statically into the entry
+ * chunk, even when only a lazily loaded chunk uses it. Through the package's
+ * index, which imports all of its exports, the start-up chunk would carry
+ * every component any screen uses (lists, text entry, modals, switches…);
+ * with direct imports each export module lands in the chunk that needs it.
+ */
+export function reactNativeWebDirectImports(): Plugin {
+  const require = createRequire(import.meta.url);
+  const indexPath = require.resolve('react-native-web');
+  const index = readFileSync(indexPath, 'utf8');
+  const modules = new Map<string, string>();
+  for (const m of index.matchAll(/^import (\w+) from "([^"]+)";$/gm)) modules.set(m[1], join(dirname(indexPath), m[2]));
+  const exported = new Map<string, string>();
+  const list = /export \{([^}]*)\};?\s*$/.exec(index)?.[1] ?? '';
+  for (const part of list.split(',').map((s) => s.trim()).filter(Boolean)) {
+    const [local, name = local] = part.split(/\s+as\s+/);
+    const path = modules.get(local);
+    if (path) exported.set(name, path);
+  }
+  // The package's index changed shape: leave every import as it is rather than guess.
+  if (exported.size < 40 || !exported.has('View')) {
+    return { name: 'react-native-web-direct-imports' };
+  }
+  const named = /import\s*\{([^}]*)\}\s*from\s*["']react-native(?:-web)?["'];?/g;
+  return {
+    name: 'react-native-web-direct-imports',
+    apply: 'build',
+    transform: {
+      filter: { code: /from\s*["']react-native(?:-web)?["']/ },
+      handler(code) {
+        let changed = false;
+        const out = code.replace(named, (whole, names: string) => {
+          const specs = names
+            .split(',')
+            .map((s) => s.trim())
+            .filter(Boolean)
+            .map((s) => {
+              const [name, local = name] = s.split(/\s+as\s+/);
+              return { name, local };
+            });
+          if (specs.some((s) => s.name.startsWith('type ') || !exported.has(s.name))) return whole;
+          changed = true;
+          return specs.map((s) => `import ${s.local} from ${JSON.stringify(exported.get(s.name))};`).join('');
+        });
+        return changed ? { code: out, map: null } : null;
+      },
+    },
+  };
+}
+
+/**
+ * Makes `Animated.FlatList` and `Animated.SectionList` load their list code
+ * when first drawn. Every user of `Animated` (the splash's fade, the buttons'
+ * press feedback) would otherwise bring react-native-web's whole virtualized
+ * list into the start-up chunk, which no screen before home draws. Like any
+ * lazily loaded component, the two suspend on their first draw until the
+ * code is in: draw them under a `Suspense` (every lazily loaded screen has one).
+ */
+export function lazyAnimatedLists(): Plugin {
+  const lists = ['AnimatedFlatList', 'AnimatedSectionList'];
+  return {
+    name: 'lazy-animated-lists',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/ },
+      handler(code) {
+        let out = code;
+        for (const list of lists) {
+          const line = `import ${list}_default from "./components/${list}.js";`;
+          // An unexpected shape of the module: leave it whole rather than break it.
+          if (!out.includes(line)) return null;
+          out = out.replace(line, `const ${list}_default = __lazy(() => import("./components/${list}.js"));`);
+        }
+        return { code: `import { lazy as __lazy } from "react";` + out, map: null };
+      },
+    },
+  };
+}
