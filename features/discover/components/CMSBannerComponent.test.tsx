@@ -82,7 +82,7 @@ describe('CMSBannerComponent', () => {
     render(<CMSBannerComponent placement="discover_top" userPlan="vip" />);
     await flush();
     expect(screen.getByText('Title 2')).toBeTruthy();
-    await act(async () => later.resolve(ok([{ code: 'vip', name: 'VIP', rank: 4 }, { code: 'platinum', name: 'Platinum', rank: 2 }])));
+    await act(async () => later.resolve(ok({ plans: [{ code: 'vip', name: 'VIP', rank: 4 }, { code: 'platinum', name: 'Platinum', rank: 2 }] })));
     await flush();
     expect(screen.getByText('Title 1')).toBeTruthy();
   });

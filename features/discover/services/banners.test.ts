@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { planRanks, type Plan } from '../../payments';
+import { planRanks, type Plan } from '../../payments/services/plans';
 import { audienceMatches, firstFit, hasAction, type CmsBanner } from './banners';
 
-const builtIn = planRanks([
-  { code: 'gold', name: 'Gold', rank: 1, limits: {} },
-  { code: 'platinum', name: 'Platinum', rank: 2, limits: {} },
-  { code: 'diamond', name: 'Diamond', rank: 3, limits: {} },
-]);
+// Only the code and rank of a plan count here.
+const plans = (...ranked: [string, number][]) => ranked.map(([code, rank]) => ({ code, rank }) as Plan);
+const builtIn = planRanks(plans(['gold', 1], ['platinum', 2], ['diamond', 3]));
 // A served catalogue may rank differently and add codes.
-const served = planRanks([
-  { code: 'gold', name: 'Gold', rank: 2, limits: {} },
-  { code: 'plus', name: 'Plus', rank: 1, limits: {} },
-] as Plan[]);
+const served = planRanks(plans(['gold', 2], ['plus', 1]));
 
 describe('audienceMatches', () => {
   it.each([
