@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { discoverRoutes } from '../routes';
+import { discoverRoutes } from './routes';
 
 afterEach(cleanup);
 
