@@ -1,5 +1,5 @@
 import type { CompatibilityScore, MemberProfile } from '../features/discover/services/types';
-import { seedOtherMember, type Member } from './members';
+import { seedOtherMember, setPassword, type Member } from './members';
 import { picturePath } from './memberPictures';
 
 /**
@@ -73,6 +73,49 @@ export function deckMembers(): Member[] {
   );
 }
 
+/**
+ * Two members who can sign in and who each find the other first in their
+ * deck, so that one likes the other and the second like makes the match.
+ */
+export const PAIR_LOGINS = {
+  lina: { id: 30, email: 'lina@kelmora.test', password: 'lina-1234' },
+  omar: { id: 31, email: 'omar@kelmora.test', password: 'omar-1234' },
+} as const;
+/** What the two have in common: 74.5%, shown as 75% on the match. */
+export const PAIR_COMPATIBILITY: CompatibilityScore = { score: 0.745, confidence: 0.8, shared_questions: 16 };
+
+/** The pair member the given member is paired with, if any. */
+export function partnerOf(memberId: string): number | null {
+  if (memberId === String(PAIR_LOGINS.lina.id)) return PAIR_LOGINS.omar.id;
+  if (memberId === String(PAIR_LOGINS.omar.id)) return PAIR_LOGINS.lina.id;
+  return null;
+}
+
+export function pairMembers(): Member[] {
+  const pair: [typeof PAIR_LOGINS.lina | typeof PAIR_LOGINS.omar, Partial<Member['profile']>][] = [
+    [PAIR_LOGINS.lina, { first_name: 'Lina', date_of_birth: '1995-03-08', gender: 'female', interested_in: 'male', pref_gender: 'Men', city: 'Kampala', job_title: 'Photographer' }],
+    [PAIR_LOGINS.omar, { first_name: 'Omar', date_of_birth: '1993-11-21', gender: 'male', interested_in: 'female', pref_gender: 'Women', city: 'Kampala', job_title: 'Engineer' }],
+  ];
+  return pair.map(([login, profile]) => {
+    const member = seedOtherMember(login.id, login.email, {
+      ...profile,
+      looking_for: 'long_term',
+      country: 'UG',
+      bio: 'Here for good conversation.',
+      quiz_completed: true,
+      quiz_answer_count: 20,
+      photos: [{ id: login.id * 10 + 1, url: picturePath(login.id, 1) }],
+      interests: [
+        { id: 1, name: 'Travel', emoji: '✈️', category: 'lifestyle' },
+        { id: 2, name: 'Cooking', emoji: '🍳', category: 'food' },
+        { id: 3, name: 'Music', emoji: '🎵', category: 'arts' },
+      ],
+    });
+    setPassword(member, login.password);
+    return member;
+  });
+}
+
 function absolute(origin: string, url: unknown): string {
   return typeof url === 'string' && url.startsWith('/') ? origin + url : String(url ?? '');
 }
@@ -101,6 +144,6 @@ export function publicProfile(member: Member, age: number, origin: string): Memb
     interests: Array.isArray(p.interests) ? (p.interests as MemberProfile['interests']) : [],
     shared_interests: [],
     videos: [],
-    ...(person?.compatibility ? { compatibility: person.compatibility } : {}),
+    ...(person?.compatibility ? { compatibility: person.compatibility } : partnerOf(String(member.id)) !== null ? { compatibility: PAIR_COMPATIBILITY } : {}),
   };
 }

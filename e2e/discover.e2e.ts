@@ -79,8 +79,7 @@ test('a swipe refused for the daily limit opens the out-of-swipes screen and the
   await expect(topName(page)).toHaveText(/^Daniel/);
   await control('/matching/refuse-swipes/', { refusal: 'daily_swipes' });
   await page.getByTestId('discover.like').click();
-  const outOfSwipes = page.getByTestId('placeholder.OutOfSwipes');
-  await expect(outOfSwipes).toBeVisible();
-  await outOfSwipes.getByLabel('Go back').click();
+  await expect(page.getByTestId('out-of-swipes')).toBeVisible();
+  await page.getByTestId('out-of-swipes.wait').click();
   await expect(topName(page)).toHaveText(/^Samuel/);
 });

@@ -15,8 +15,13 @@ export async function toChooser(page: Page) {
 /** Home is the tabs. */
 export const homeOf = (page: Page) => page.getByTestId('tabbar');
 
+export interface FirstUseOptions {
+  /** Default true: close the swipe tutorial that a first visit to the deck shows. */
+  closeTutorial?: boolean;
+}
+
 /** Screens that a first sign-in on this device may pass before home. */
-export async function passFirstUseScreens(page: Page) {
+export async function passFirstUseScreens(page: Page, { closeTutorial = true }: FirstUseOptions = {}) {
   const home = homeOf(page);
   for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
     const terms = page.getByTestId('terms-acceptance-screen');
@@ -30,7 +35,7 @@ export async function passFirstUseScreens(page: Page) {
     }
   }
   await expect(home).toBeVisible();
-  await closeSwipeTutorial(page);
+  if (closeTutorial) await closeSwipeTutorial(page);
 }
 
 /**
@@ -39,13 +44,13 @@ export async function passFirstUseScreens(page: Page) {
  */
 export async function closeSwipeTutorial(page: Page) {
   await expect(page.getByTestId('discover-screen')).toBeVisible();
-  const tutorial = page.getByTestId('placeholder.SwipeTutorial');
+  const tutorial = page.getByTestId('swipe-tutorial');
   try {
     await tutorial.waitFor({ state: 'visible', timeout: 3000 });
   } catch {
     return;
   }
-  await tutorial.getByLabel('Go back').click();
+  await page.getByTestId('swipe-tutorial.dismiss').click();
   await expect(tutorial).toHaveCount(0);
 }
 
@@ -130,9 +135,9 @@ export async function submitPin(page: Page, email: string, pin: string) {
 }
 
 /** From the sign-in chooser: signs in with an e-mail address and PIN and goes on to home. */
-export async function signInWithPin(page: Page, email: string, pin: string) {
+export async function signInWithPin(page: Page, email: string, pin: string, options: FirstUseOptions = {}) {
   await submitPin(page, email, pin);
-  await passFirstUseScreens(page);
+  await passFirstUseScreens(page, options);
 }
 
 /** Answers the seeded mandatory quiz questions, from the intro to home. */

@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import appeals from './appeals';
 import appearance from './appearance';
 import auth from './auth';
+import banners from './banners';
 import chat from './chat';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
@@ -22,4 +23,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, chat, onboarding, profileSetup, payments, home];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home];

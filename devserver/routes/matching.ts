@@ -1,5 +1,5 @@
 import type { DiscoverReply, RewindReply, SwipeReply } from '../../features/discover/services/types';
-import { deckMembers, DECK_PEOPLE, publicProfile } from '../discoverSeed';
+import { deckMembers, DECK_PEOPLE, pairMembers, partnerOf, publicProfile } from '../discoverSeed';
 import { withIdempotency } from '../idempotency';
 import { drawPortrait, parsePictureName } from '../memberPictures';
 import { addSeedMembers, getMember, profileOf, type Member } from '../members';
@@ -22,6 +22,7 @@ interface Swipe {
 const swipes = defineState('matching', () => new Map<string, Map<string, Swipe>>());
 
 addSeedMembers(deckMembers);
+addSeedMembers(pairMembers);
 
 interface AppliedSwipe {
   member: string;
@@ -131,7 +132,10 @@ function discover(req: Request): Reply {
   }
   const mine = swipes().get(me);
   const origin = originOf(req);
-  const profiles = DECK_PEOPLE.map((p) => getMember(p.id))
+  const partner = partnerOf(me);
+  const ids = [...(partner !== null ? [partner] : []), ...DECK_PEOPLE.map((p) => p.id)];
+  const profiles = ids
+    .map((id) => getMember(id))
     .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)))
     .map((m) => viewedBy(m, origin));
   const ready: DiscoverReply = { status: 'ready', profiles };

@@ -1,4 +1,4 @@
-import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
+import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
 import { lazyScreen, PlaceholderScreen, placeholderScreen } from '../../ui/screens';
 import type { MemberId, OwnProfile } from '../auth';
 
@@ -34,6 +34,40 @@ export type DiscoverParamList = {
   WaveMatch: { userName: string; userPhoto: string; conversationId?: MemberId };
 };
 
+const OutOfSwipesRoute = lazyScreen<RouteScreenProps<'OutOfSwipes'>>(() =>
+  import('./screens/OutOfSwipesScreen').then(({ OutOfSwipesScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'OutOfSwipes'>) => (
+      <OutOfSwipesScreen onUpgrade={() => navigation.navigate('Upgrade')} onWait={() => navigation.goBack()} />
+    ),
+  })),
+);
+
+const SwipeTutorialRoute = lazyScreen<RouteScreenProps<'SwipeTutorial'>>(() =>
+  import('./screens/SwipeTutorialOverlay').then(({ SwipeTutorialOverlay }) => ({
+    default: ({ navigation }: RouteScreenProps<'SwipeTutorial'>) => <SwipeTutorialOverlay onDismiss={() => navigation.goBack()} />,
+  })),
+);
+
+const WaveMatchRoute = lazyScreen<RouteScreenProps<'WaveMatch'>>(() =>
+  import('./screens/WaveMatchScreen').then(({ WaveMatchScreen }) => ({
+    default: ({ navigation, route }: RouteScreenProps<'WaveMatch'>) => {
+      const { userName, userPhoto, conversationId } = route.params;
+      return (
+        <WaveMatchScreen
+          userName={userName}
+          userPhoto={userPhoto}
+          onMessage={
+            conversationId !== undefined
+              ? () => navigation.replace('Chat', { conversationId, otherUserName: userName })
+              : undefined
+          }
+          onDismiss={() => navigation.goBack()}
+        />
+      );
+    },
+  })),
+);
+
 export const discoverRoutes = [
   defineRoute('FullProfile', PlaceholderScreen),
   defineRoute('ProfilePreview', PlaceholderScreen),
@@ -50,12 +84,12 @@ export const discoverRoutes = [
   defineRoute('WhoLikedMe', PlaceholderScreen),
   defineRoute('GlobalSearch', PlaceholderScreen),
   defineRoute('Boost', PlaceholderScreen),
-  defineRoute('OutOfSwipes', PlaceholderScreen),
+  defineRoute('OutOfSwipes', OutOfSwipesRoute),
   defineRoute('PassportTravel', PlaceholderScreen, MODAL),
   defineRoute('CardMenu', PlaceholderScreen, OVERLAY),
   defineRoute('ReportUser', PlaceholderScreen),
-  defineRoute('SwipeTutorial', PlaceholderScreen, OVERLAY),
-  defineRoute('WaveMatch', PlaceholderScreen, OVERLAY),
+  defineRoute('SwipeTutorial', SwipeTutorialRoute, OVERLAY),
+  defineRoute('WaveMatch', WaveMatchRoute, OVERLAY),
 ] as const;
 
 /** Inputs of the Explore tab's screen. */

@@ -2,6 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/errors';
 import { openRoute } from '../../../core/navigation';
+import {
+  dismissUpgradePrompt,
+  setMatchOverlayActive,
+  showUpgradeMoment,
+  showUpgradePrompt,
+  subscribeUpgradePrompt,
+} from '../../../core/upgradePrompt';
 import { getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
 import { ToastProvider } from '../../../ui/toast';
 import type { DeckServices } from '../hooks/useDeck';
@@ -9,6 +16,13 @@ import type { MemberProfile } from '../services/types';
 import { DiscoverScreen } from './DiscoverScreen';
 
 vi.mock('../../../core/navigation', () => ({ openRoute: vi.fn(() => true) }));
+const auth = vi.hoisted(() => ({ user: null as { subscription?: { plan?: string | null } | null } | null }));
+vi.mock('../../auth', () => ({ useAuth: () => auth }));
+vi.mock('../components/CMSBannerComponent', () => ({
+  CMSBannerComponent: ({ placement, userPlan }: { placement: string; userPlan: string }) => (
+    <span data-testid="banner-slot">{`${placement}:${userPlan}`}</span>
+  ),
+}));
 
 const person = (id: number, first_name: string, photos: string[] = []): MemberProfile => ({
   id,
@@ -52,6 +66,7 @@ async function open(services: DeckServices) {
 }
 
 beforeEach(() => {
+  auth.user = null;
   vi.mocked(openRoute).mockClear();
   resetAlertQueueForTests();
 });
@@ -146,5 +161,129 @@ describe('DiscoverScreen', () => {
       ['GiftPicker', { otherUserId: 1, otherUserName: 'Asha', otherUserPhoto: 'https://img.test/a.jpg' }],
     ]);
     expect(screen.getAllByRole('button').filter((b) => b.getAttribute('data-testid')?.startsWith('discover.strip.'))).toHaveLength(10);
+  });
+});
+
+describe('the placement banner', () => {
+  it.each([
+    [null, 'discover_top:free'],
+    [{ subscription: { plan: 'gold' } }, 'discover_top:gold'],
+    [{ subscription: null }, 'discover_top:free'],
+  ])('sits in the deck view with the member plan (%j)', async (user, slot) => {
+    auth.user = user;
+    await open(fakeServices());
+    expect(screen.getByTestId('banner-slot').textContent).toBe(slot);
+  });
+});
+
+describe('the match overlay', () => {
+  const withScore = (score: number): MemberProfile => ({ ...asha, compatibility: { score, confidence: 1, shared_questions: 20 } });
+
+  async function matchOn(profile: MemberProfile, reply: { matched: boolean; conversation_id?: string | null }, extra: Partial<DeckServices> = {}) {
+    const services = fakeServices({
+      fetchDeck: vi.fn(async () => ({ status: 'ready', profiles: [profile, brian] })),
+      postSwipe: vi.fn(async () => reply),
+      ...extra,
+    });
+    await open(services);
+    fireEvent.click(screen.getByLabelText('Like'));
+    await flush();
+    return services;
+  }
+
+  it.each([
+    [0.745, 'You and Asha are 75% compatible'],
+    [0.86, 'You and Asha are 86% compatible'],
+    [0.285, 'You and Asha are 29% compatible'],
+    [0.005, 'You and Asha are 1% compatible'],
+  ])('reads one whole percentage for score %s', async (score, line) => {
+    await matchOn(withScore(score), { matched: true, conversation_id: 'c1' });
+    expect(screen.getByText("It's a Match!")).toBeTruthy();
+    expect(screen.getByTestId('match-overlay.line').textContent).toBe(line);
+  });
+
+  it('says they liked each other without compatibility, with both letter discs when nobody has a photo', async () => {
+    await matchOn(brian, { matched: true });
+    expect(screen.getByTestId('match-overlay.line').textContent).toBe('You and Brian liked each other');
+    expect(screen.getByTestId('match-overlay.own_letter').textContent).toBe('Y');
+    expect(screen.getByTestId('match-overlay.their_letter').textContent).toBe('B');
+    for (const tag of ['Intentions', 'Values', 'Life Goals']) expect(screen.getByText(tag)).toBeTruthy();
+  });
+
+  it('shows no overlay when the like is not mutual', async () => {
+    await matchOn(asha, { matched: false });
+    expect(screen.queryByTestId('match-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['with', { matched: true, conversation_id: 'conv-7' }, asha, { userName: 'Asha', userPhoto: 'https://img.test/a.jpg', conversationId: 'conv-7' }],
+    ['without', { matched: true, conversation_id: null }, brian, { userName: 'Brian', userPhoto: '' }],
+  ] as const)('"Send a Message" clears the match, then opens the celebration %s a conversation id', async (_, reply, profile, params) => {
+    const services = await matchOn(profile, reply);
+    const order: string[] = [];
+    vi.mocked(services.setMatchOverlayActive).mockImplementation((active) => order.push(`overlay ${active}`));
+    vi.mocked(openRoute).mockImplementation((name) => (order.push(`open ${name}`), true));
+    fireEvent.click(screen.getByText('Send a Message →'));
+    await flush();
+    expect(screen.queryByTestId('match-overlay')).toBeNull();
+    expect(order).toEqual(['overlay false', 'open WaveMatch']);
+    expect(openRoute).toHaveBeenCalledWith('WaveMatch', params);
+  });
+
+  it('"Keep Swiping" closes it over the next card and opens nothing', async () => {
+    await matchOn(asha, { matched: true, conversation_id: 'c1' });
+    fireEvent.click(screen.getByText('Keep Swiping'));
+    await flush();
+    expect(screen.queryByTestId('match-overlay')).toBeNull();
+    expect(topName()).toBe('Brian, 30');
+    expect(openRoute).not.toHaveBeenCalledWith('WaveMatch', expect.anything());
+  });
+
+  it('a match on the last card lies over "No more profiles", which stays after "Keep Swiping"', async () => {
+    const services = fakeServices({
+      fetchDeck: vi.fn(async () => ({ status: 'ready', profiles: [asha] })),
+      postSwipe: vi.fn(async () => ({ matched: true, conversation_id: 'c1' })),
+      fetchOwnPhoto: vi.fn(async () => 'https://img.test/me.jpg'),
+    });
+    await open(services);
+    fireEvent.click(screen.getByLabelText('Like'));
+    await flush();
+    expect(screen.getByTestId('discover.end')).toBeTruthy();
+    expect(screen.getByTestId('match-overlay.own_photo')).toBeTruthy();
+    fireEvent.click(screen.getByText('Keep Swiping'));
+    await flush();
+    expect(screen.getByText('No more profiles')).toBeTruthy();
+  });
+});
+
+describe('upgrade moments around the match overlay', () => {
+  afterEach(() => {
+    setMatchOverlayActive(false);
+    dismissUpgradePrompt();
+  });
+
+  it.each([
+    ['shows the held moment once the overlay closes', false, 'boost'],
+    ['keeps it back when another hint is on screen by then', true, 'swipes'],
+  ])('%s', async (_, otherHint, shownAfter) => {
+    const seen: (string | null)[] = [];
+    const unsubscribe = subscribeUpgradePrompt((hint) => seen.push(hint?.feature ?? null));
+    await open(
+      fakeServices({
+        fetchDeck: vi.fn(async () => ({ status: 'ready', profiles: [asha, brian] })),
+        postSwipe: vi.fn(async () => ({ matched: true, conversation_id: 'c1' })),
+        setMatchOverlayActive,
+      }),
+    );
+    fireEvent.click(screen.getByLabelText('Like'));
+    await flush();
+    showUpgradeMoment({ feature: 'boost', message: 'Be seen first' });
+    expect(seen.at(-1)).toBeNull();
+    if (otherHint) showUpgradePrompt({ feature: 'swipes', message: 'Upgrade to swipe' });
+    fireEvent.click(screen.getByText('Keep Swiping'));
+    await flush();
+    expect(seen.at(-1)).toBe(shownAfter);
+    expect(seen.filter((f) => f === 'boost')).toHaveLength(otherHint ? 0 : 1);
+    unsubscribe();
   });
 });

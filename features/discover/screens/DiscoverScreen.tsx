@@ -24,11 +24,14 @@ import {
   type IconProps,
 } from '../../../ui/icons';
 import { ErrorState } from '../../../ui/states';
+import { useAuth } from '../../auth';
 import { CardStack } from '../components/CardStack';
+import { CMSBannerComponent } from '../components/CMSBannerComponent';
 import { windowGeometry } from '../components/geometry';
+import { MatchOverlay } from '../components/MatchOverlay';
 import { RoundButton } from '../components/RoundButton';
 import { useDeck, type DeckServices } from '../hooks/useDeck';
-import { deckView, type CardMotion } from '../services/deckController';
+import { deckView, type CardMotion, type DeckController, type DeckMatch } from '../services/deckController';
 import { deckServices } from '../services/deckService';
 import { cardSize } from '../services/swipeRules';
 import type { MemberProfile } from '../services/types';
@@ -78,6 +81,8 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
   const t = useStringFn();
   const { appName } = useAppConfig();
   const { deck, state } = useDeck(services);
+  const { user } = useAuth();
+  const userPlan = user?.subscription?.plan ?? 'free';
   const motion = useRef<CardMotion>(null);
   const geometry = windowGeometry();
   const card = cardSize(geometry);
@@ -148,6 +153,7 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
             );
           })}
         </ScrollView>
+        <CMSBannerComponent placement="discover_top" userPlan={userPlan} />
         <View style={styles.stackSlot}>
           <CardStack
             top={top}
@@ -198,12 +204,31 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
     );
   }
 
-  // A matched profile stays held in the deck's state (state.match) for the match overlay.
+  const match = state.match;
   return (
     <View testID="discover-screen" style={[styles.fill, { backgroundColor: colors.authBg }]}>
       {body}
+      {match ? (
+        <MatchOverlay
+          matchedProfile={match.profile}
+          userPhoto={state.ownPhoto}
+          onSendMessage={() => sendMessage(deck, match)}
+          onKeepSwiping={deck.clearMatch}
+        />
+      ) : null}
     </View>
   );
+}
+
+/** Closes the overlay, then opens the celebration on the way to the new conversation. */
+function sendMessage(deck: DeckController, match: DeckMatch) {
+  const userPhoto = match.profile.photos?.[0]?.url ?? '';
+  deck.clearMatch();
+  openRoute('WaveMatch', {
+    userName: match.profile.first_name ?? '',
+    userPhoto,
+    ...(match.conversationId ? { conversationId: match.conversationId } : {}),
+  });
 }
 
 function RoundButtonPill({ label, onPress, testID, children }: { label: string; onPress: () => void; testID: string; children: ReactNode }) {
