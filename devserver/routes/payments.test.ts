@@ -174,3 +174,45 @@ describe('promo codes', () => {
     expect(again).toMatchObject({ status: 400, body: { error: 'That code is invalid or has already been used.' } });
   });
 });
+
+describe('subscription and history', () => {
+  const buyGold = async () =>
+    (await api('POST', '/payments/subscribe/', { plan: 'gold', provider: 'iotec_pay', phone_number: '+256700000001' }, token)).body
+      .transaction_id as string;
+
+  it('answers a member without a plan with the free plan or, as told, an empty body', async () => {
+    expect((await api('GET', '/payments/subscription/', undefined, token)).body).toMatchObject({ plan: 'free', is_active: false });
+    await control('/payments/answers/', { no_plan: 'empty' });
+    const empty = await api('GET', '/payments/subscription/', undefined, token);
+    expect(empty.status).toBe(204);
+    expect(empty.body).toBeUndefined();
+  });
+
+  it('turns renewal off for a plan bought by mobile money, keeping the plan', async () => {
+    await control('/payments/fate/', { fate: 'pending' });
+    const id = await buyGold();
+    expect((await api('POST', '/payments/subscription/cancel/', undefined, token)).status).toBe(400);
+    await control('/payments/settle/', {});
+    expect((await api('GET', `/payments/transactions/${id}/`, undefined, token)).body.status).toBe('successful');
+    expect((await api('GET', '/payments/subscription/', undefined, token)).body).toMatchObject({
+      plan: 'gold',
+      auto_renew: true,
+      renewal_provider: 'iotec_pay',
+    });
+    expect((await api('POST', '/payments/subscription/cancel/', undefined, token)).status).toBe(200);
+    expect((await api('GET', '/payments/subscription/', undefined, token)).body).toMatchObject({ plan: 'gold', auto_renew: false, is_active: true });
+  });
+
+  it('lists only the member’s own payments, newest first, as {results} or as a list', async () => {
+    await control('/payments/fate/', { fate: 'pending' });
+    const first = await buyGold();
+    const other = (await api('POST', '/auth/login/', { identifier: SEED_LOGINS.brian.email, password: SEED_LOGINS.brian.password })).body.access;
+    await api('POST', '/payments/subscribe/', { plan: 'gold', provider: 'pesapal' }, other);
+    const paged = await api('GET', '/payments/transactions/', undefined, token);
+    expect(paged.body.results).toEqual([
+      { id: first, plan: 'Gold', date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), amount: 15000, currency: 'UGX', status: 'pending' },
+    ]);
+    await control('/payments/answers/', { history: 'list' });
+    expect((await api('GET', '/payments/transactions/', undefined, token)).body.map((i: { id: string }) => i.id)).toEqual([first]);
+  });
+});

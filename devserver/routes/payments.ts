@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { PlanCatalogue } from '../../features/payments/services/plans';
+import type { InvoiceListItem } from '../../features/payments/services/history';
 import type { CheckoutStart, MobileMoneyCheck, PaymentTransaction } from '../../features/payments/services/rails';
+import type { SubscriptionStatus } from '../../features/payments/services/subscription';
 import type { PromoRedemption } from '../../features/payments/services/subscribe';
 import { getMember, type Member } from '../members';
 import { enveloped, fail, fields, json, type Reply, type Request } from '../router';
@@ -81,13 +83,10 @@ interface Transaction extends PaymentTransaction {
   fate: Fate | null;
 }
 
-interface Subscription {
-  plan: string;
-  auto_renew: boolean;
-  renewal_provider: string | null;
-  expires_at: string | null;
-  is_active: boolean;
-}
+type Subscription = Required<SubscriptionStatus>;
+
+/** How GET "/payments/subscription/" answers a member without a plan: the free plan, or an empty body. */
+type NoPlanAnswer = 'free' | 'empty';
 
 interface Promo {
   days: number;
@@ -101,6 +100,9 @@ interface PaymentsState {
   refusal: Refusal | null;
   subscriptions: Map<number, Subscription>;
   promos: Map<string, Promo>;
+  noPlanAnswer: NoPlanAnswer;
+  /** Whether the history is sent as a bare list or as {results}. */
+  historyShape: 'list' | 'results';
 }
 
 const payments = defineState<PaymentsState>('payments', () => ({
@@ -112,6 +114,8 @@ const payments = defineState<PaymentsState>('payments', () => ({
     ['WELCOME7', { days: 7, plan: 'gold', usedBy: new Set<number>() }],
     ['PLATINUM30', { days: 30, plan: 'platinum', usedBy: new Set<number>() }],
   ]),
+  noPlanAnswer: 'free',
+  historyShape: 'results',
 }));
 
 /** Uganda's mobile networks by the two digits after +256. */
@@ -150,9 +154,14 @@ function planName(code: string): string {
   return CATALOGUE.plans.find((p) => p.code === code)?.name ?? code;
 }
 
-function subscriptionOf(member: Member): Subscription {
+function heldSubscription(member: Member): Subscription | null {
   const held = payments().subscriptions.get(member.id);
-  if (held && held.expires_at && Date.parse(held.expires_at) > Date.now()) return held;
+  return held && held.expires_at && Date.parse(held.expires_at) > Date.now() ? held : null;
+}
+
+function subscriptionOf(member: Member): Subscription {
+  const held = heldSubscription(member);
+  if (held) return held;
   return { plan: 'free', auto_renew: false, renewal_provider: null, expires_at: null, is_active: false };
 }
 
@@ -198,6 +207,11 @@ function paidWord(tx: Transaction): 'successful' | 'success' {
   return tx.fate?.kind === 'settle' ? tx.fate.word : 'successful';
 }
 
+/** A history row: the plan's name and the day of the start as a calendar date. */
+function historyItem(tx: Transaction): InvoiceListItem {
+  return { id: tx.id, plan: planName(tx.plan), date: (tx.created_at ?? '').slice(0, 10), amount: tx.amount, currency: tx.currency, status: tx.status };
+}
+
 function publicTransaction(tx: Transaction): PaymentTransaction {
   const { id, status, failure_code, failure_reason, plan, amount, currency, provider, created_at, completed_at } = tx;
   return { id, status, failure_code, failure_reason, plan, amount, currency, provider, created_at, completed_at };
@@ -231,7 +245,27 @@ const module: RouteModule = {
     router.get('/payments/subscription/', (req) => {
       const member = signedIn(req);
       if ('status' in member) return member;
+      if (!heldSubscription(member) && payments().noPlanAnswer === 'empty') return { status: 204 };
       return enveloped(subscriptionOf(member));
+    });
+
+    router.post('/payments/subscription/cancel/', (req) => {
+      const member = signedIn(req);
+      if ('status' in member) return member;
+      const held = heldSubscription(member);
+      if (!held) return fail(400, 'You have no plan to stop renewing.');
+      held.auto_renew = false;
+      return enveloped({ auto_renew: false });
+    });
+
+    router.get('/payments/transactions/', (req) => {
+      const member = signedIn(req);
+      if ('status' in member) return member;
+      const state = payments();
+      const own = [...state.transactions.values()].filter((tx) => tx.memberId === member.id);
+      own.forEach(advance);
+      const items = own.sort((a, b) => b.createdMs - a.createdMs).map(historyItem);
+      return enveloped(state.historyShape === 'list' ? items : { count: items.length, results: items });
     });
 
     router.get('/payments/mobile-money/network/', (req) => {
@@ -379,6 +413,26 @@ const module: RouteModule = {
       } else {
         return fail(400, 'status must be 502, 500 or 403');
       }
+      return { status: 204 };
+    });
+
+    // {"transaction_id"?}: the pending transactions (or that one) settle now, as if the member approved at last.
+    router.post('/payments/settle/', (req) => {
+      const id = text(fields(req).transaction_id);
+      for (const tx of payments().transactions.values()) {
+        if (tx.status === 'pending' && (id === null || tx.id === id)) {
+          tx.fate = null;
+          settle(tx, 'successful');
+        }
+      }
+      return { status: 204 };
+    });
+
+    // {"no_plan": "free" | "empty", "history": "list" | "results"}: how the subscription and history answer.
+    router.post('/payments/answers/', (req) => {
+      const body = fields(req);
+      if (body.no_plan === 'free' || body.no_plan === 'empty') payments().noPlanAnswer = body.no_plan;
+      if (body.history === 'list' || body.history === 'results') payments().historyShape = body.history;
       return { status: 204 };
     });
 

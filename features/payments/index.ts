@@ -45,6 +45,18 @@ export { useBilling, useSubscriptionEnd } from './hooks/useBilling';
 export { PaymentRailIcon, type PaymentRailIconProps } from './components/PaymentRailIcon';
 export { MobileMoneyRegionNote } from './components/MobileMoneyRegionNote';
 export type { UpgradeScreenProps } from './screens/UpgradeScreen';
+export type { STKPushWaitingScreenProps } from './screens/STKPushWaitingScreen';
+export type { WelcomeToPremiumScreenProps } from './screens/WelcomeToPremiumScreen';
+export type { PaymentSuccessScreenProps } from './screens/PaymentSuccessScreen';
+export type { PaymentFailedScreenProps } from './screens/PaymentFailedScreen';
+export type { SubscriptionManagementScreenProps } from './screens/SubscriptionManagementScreen';
+export type { InvoiceHistoryScreenProps } from './screens/InvoiceHistoryScreen';
 
 /** Screens that other areas' route tables show; each loads in a chunk of its own when its route opens. */
 export const loadUpgradeScreen = () => import('./screens/UpgradeScreen');
+export const loadSTKPushWaitingScreen = () => import('./screens/STKPushWaitingScreen');
+export const loadWelcomeToPremiumScreen = () => import('./screens/WelcomeToPremiumScreen');
+export const loadPaymentSuccessScreen = () => import('./screens/PaymentSuccessScreen');
+export const loadPaymentFailedScreen = () => import('./screens/PaymentFailedScreen');
+export const loadSubscriptionManagementScreen = () => import('./screens/SubscriptionManagementScreen');
+export const loadInvoiceHistoryScreen = () => import('./screens/InvoiceHistoryScreen');

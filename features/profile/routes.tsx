@@ -7,6 +7,14 @@ import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
 import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
 import { loadUpgradeScreen } from '../payments';
+import {
+  InvoiceHistoryRoute,
+  PaymentFailedRoute,
+  PaymentSuccessRoute,
+  STKPushWaitingRoute,
+  SubscriptionManagementRoute,
+  WelcomeToPremiumRoute,
+} from './paymentRoutes';
 
 /** The fields of the own profile that the edit screen starts from. */
 export type EditableProfile = Pick<OwnProfile, 'bio' | 'job_title' | 'city' | 'education' | 'height_cm' | 'religion' | 'smoking' | 'drinking'>;
@@ -101,14 +109,14 @@ export const profileRoutes = [
   defineRoute('ReviewAnswers', PlaceholderScreen),
   defineRoute('ShareProfile', PlaceholderScreen),
   defineRoute('InviteFriends', PlaceholderScreen),
-  defineRoute('SubscriptionManagement', PlaceholderScreen),
-  defineRoute('WelcomeToPremium', PlaceholderScreen, OVERLAY),
+  defineRoute('SubscriptionManagement', SubscriptionManagementRoute),
+  defineRoute('WelcomeToPremium', WelcomeToPremiumRoute, OVERLAY),
   defineRoute('PaymentMethods', PlaceholderScreen),
   defineRoute('PaymentMethodSelector', PlaceholderScreen),
-  defineRoute('STKPushWaiting', PlaceholderScreen),
-  defineRoute('PaymentSuccess', PlaceholderScreen, MODAL),
-  defineRoute('PaymentFailed', PlaceholderScreen, MODAL),
-  defineRoute('InvoiceHistory', PlaceholderScreen),
+  defineRoute('STKPushWaiting', STKPushWaitingRoute),
+  defineRoute('PaymentSuccess', PaymentSuccessRoute, MODAL),
+  defineRoute('PaymentFailed', PaymentFailedRoute, MODAL),
+  defineRoute('InvoiceHistory', InvoiceHistoryRoute),
 ] as const;
 
 /** Inputs of the Me tab's screen: each called when its control is pressed. */

@@ -6,4 +6,4 @@ export { filterCountries, type PickerCountry } from './countryFilter';
 export { OTPInput, codeDigits, type OTPInputProps } from './OTPInput';
 export { phoneToE164, type TypedPhone } from './phone';
 /** Resolves once phone numbers are formatted and checked by their numbering plans (the field starts this itself). */
-export { loadPhoneLibrary } from './phoneLibrary';
+export { loadPhoneLibrary, usePhoneLibrary } from './phoneLibrary';

@@ -8,6 +8,8 @@ export interface ParsedPhone {
   /** "+", the country calling code and the national number, no separators. */
   e164: string;
   national: string;
+  /** The number written for callers abroad: "+256 772 123456". */
+  international: string;
 }
 
 /** The operations the phone field and `phoneToE164` need of the phone-number library. */

@@ -15,7 +15,10 @@ export const phoneNumbers: PhoneLibrary = {
     try {
       const parsed = parsePhoneNumberFromString(text, defaultCountry as CountryCode | undefined);
       if (!parsed) return null;
-      return { country: parsed.country ?? null, valid: parsed.isValid(), e164: parsed.number, national: parsed.formatNational() };
+      return {
+        country: parsed.country ?? null, valid: parsed.isValid(), e164: parsed.number, national: parsed.formatNational(),
+        international: parsed.formatInternational(),
+      };
     } catch {
       return null;
     }

@@ -156,7 +156,8 @@ class ReadTimeoutError extends Error {
   }
 }
 
-function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+/** The promise, or a failure once `ms` have passed without its answer. */
+export function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new ReadTimeoutError()), ms);
     promise.then(

@@ -1,0 +1,172 @@
+import { useEffect } from 'react';
+import type { RouteScreenProps } from '../../core/navigation';
+import { logError } from '../../core/errorLog';
+import { lazyScreen } from '../../ui/screens';
+import type {
+  AwaitingPhonePayment,
+  InvoiceHistoryScreenProps,
+  PaymentFailedScreenProps,
+  PaymentFailure,
+  PaymentSuccessScreenProps,
+  STKPushWaitingScreenProps,
+  SubscriptionManagementScreenProps,
+  WelcomeToPremiumScreenProps,
+} from '../payments';
+import {
+  loadInvoiceHistoryScreen,
+  loadPaymentFailedScreen,
+  loadPaymentSuccessScreen,
+  loadSTKPushWaitingScreen,
+  loadSubscriptionManagementScreen,
+  loadWelcomeToPremiumScreen,
+} from '../payments';
+
+/** The navigation steps the payment flow takes; the stack navigator provides them. */
+export interface PaymentSteps {
+  goBack(): void;
+  popToTop(): void;
+  replace(name: 'WelcomeToPremium', params: { planName: string; plan: string }): void;
+  replace(name: 'PaymentSuccess', params: { planName: string; amount: string; kind: 'coins' }): void;
+  replace(name: 'PaymentFailed', params: PaymentFailure & { kind: 'subscription' | 'coins' }): void;
+  popTo(name: 'Upgrade' | 'CoinWallet', params: { otherMethod: number }): void;
+}
+
+type WaitExits = Pick<STKPushWaitingScreenProps, 'onBack' | 'onChangeNumber' | 'onCancel' | 'onSuccess' | 'onFailed'>;
+
+/** Where the mobile-money wait leads: the outcome takes the wait's place in the stack. */
+export function approvalWaitExits(steps: PaymentSteps, payment: AwaitingPhonePayment): WaitExits {
+  return {
+    onBack: () => steps.goBack(),
+    onChangeNumber: () => steps.goBack(),
+    onCancel: () => steps.popToTop(),
+    onSuccess: () => {
+      if (payment.purpose === 'subscription') {
+        steps.replace('WelcomeToPremium', { planName: payment.label, plan: payment.plan ?? '' });
+      } else {
+        steps.replace('PaymentSuccess', { planName: payment.label, amount: payment.amount, kind: 'coins' });
+      }
+    },
+    onFailed: (failure) => steps.replace('PaymentFailed', { code: failure.code, reason: failure.reason, kind: payment.purpose }),
+  };
+}
+
+type FailedExits = Pick<PaymentFailedScreenProps, 'onRetry' | 'onOtherMethod' | 'onBack'>;
+
+/**
+ * Where a failed payment leads. "Use another method" returns to the screen
+ * that sells what failed with a new time each press, so that screen clears
+ * its chosen method every time.
+ */
+export function paymentFailedExits(steps: PaymentSteps, kind: string, now: () => number = Date.now): FailedExits {
+  return {
+    onRetry: () => steps.goBack(),
+    onOtherMethod: () => steps.popTo(kind === 'subscription' ? 'Upgrade' : 'CoinWallet', { otherMethod: now() }),
+    onBack: () => steps.popToTop(),
+  };
+}
+
+const text = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * A route opened without what it needs (a push's deep link names a route
+ * alone) shows nothing: the fault is logged and the route closes.
+ */
+function useMissingParams(name: string, missing: string[], goBack: () => void): boolean {
+  const absent = missing.length > 0;
+  const list = missing.join(', ');
+  useEffect(() => {
+    if (!absent) return;
+    logError('manual', new Error(`${name} opened without ${list}`), '[payments] route parameters');
+    goBack();
+    // Checked once, when the route opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return absent;
+}
+
+function missingOf(params: object | undefined, required: Record<string, (v: unknown) => boolean>): string[] {
+  const given = (params ?? {}) as Record<string, unknown>;
+  return Object.entries(required)
+    .filter(([key, valid]) => !valid(given[key]))
+    .map(([key]) => key);
+}
+
+const STKPushWaitingScreen = lazyScreen<STKPushWaitingScreenProps>(() =>
+  loadSTKPushWaitingScreen().then((m) => ({ default: m.STKPushWaitingScreen })),
+);
+const WelcomeToPremiumScreen = lazyScreen<WelcomeToPremiumScreenProps>(() =>
+  loadWelcomeToPremiumScreen().then((m) => ({ default: m.WelcomeToPremiumScreen })),
+);
+const PaymentSuccessScreen = lazyScreen<PaymentSuccessScreenProps>(() =>
+  loadPaymentSuccessScreen().then((m) => ({ default: m.PaymentSuccessScreen })),
+);
+const PaymentFailedScreen = lazyScreen<PaymentFailedScreenProps>(() =>
+  loadPaymentFailedScreen().then((m) => ({ default: m.PaymentFailedScreen })),
+);
+const SubscriptionManagementScreen = lazyScreen<SubscriptionManagementScreenProps>(() =>
+  loadSubscriptionManagementScreen().then((m) => ({ default: m.SubscriptionManagementScreen })),
+);
+const InvoiceHistoryScreen = lazyScreen<InvoiceHistoryScreenProps>(() =>
+  loadInvoiceHistoryScreen().then((m) => ({ default: m.InvoiceHistoryScreen })),
+);
+
+export function STKPushWaitingRoute({ navigation, route }: RouteScreenProps<'STKPushWaiting'>) {
+  const payment = route.params as AwaitingPhonePayment | undefined;
+  const missing = useMissingParams(
+    'STKPushWaiting',
+    missingOf(payment, { transactionId: (v) => text(v) && v !== '', purpose: text, label: text, amount: text }),
+    () => navigation.goBack(),
+  );
+  if (missing || !payment) return null;
+  return (
+    <STKPushWaitingScreen
+      transactionId={payment.transactionId}
+      amount={payment.amount}
+      phone={payment.phone ?? ''}
+      networkLabel={payment.networkLabel ?? null}
+      {...approvalWaitExits(navigation, payment)}
+    />
+  );
+}
+
+export function WelcomeToPremiumRoute({ navigation, route }: RouteScreenProps<'WelcomeToPremium'>) {
+  const params = route.params as { planName?: unknown; plan?: unknown } | undefined;
+  const missing = useMissingParams('WelcomeToPremium', missingOf(params, { planName: text }), () => navigation.goBack());
+  if (missing || !params) return null;
+  return (
+    <WelcomeToPremiumScreen
+      planName={params.planName as string}
+      plan={text(params.plan) ? params.plan : ''}
+      onDone={() => navigation.popToTop()}
+    />
+  );
+}
+
+export function PaymentSuccessRoute({ navigation, route }: RouteScreenProps<'PaymentSuccess'>) {
+  const params = route.params as { planName?: unknown; amount?: unknown } | undefined;
+  const missing = useMissingParams('PaymentSuccess', missingOf(params, { planName: text, amount: text }), () => navigation.goBack());
+  if (missing || !params) return null;
+  return (
+    <PaymentSuccessScreen planName={params.planName as string} amount={params.amount as string} onDone={() => navigation.popToTop()} />
+  );
+}
+
+export function PaymentFailedRoute({ navigation, route }: RouteScreenProps<'PaymentFailed'>) {
+  const params = route.params as { kind?: unknown; reason?: unknown } | undefined;
+  const missing = useMissingParams('PaymentFailed', missingOf(params, { kind: text }), () => navigation.goBack());
+  if (missing || !params) return null;
+  return (
+    <PaymentFailedScreen
+      reason={text(params.reason) ? params.reason : null}
+      {...paymentFailedExits(navigation, params.kind as string)}
+    />
+  );
+}
+
+export function SubscriptionManagementRoute({ navigation }: RouteScreenProps<'SubscriptionManagement'>) {
+  return <SubscriptionManagementScreen onBack={() => navigation.goBack()} onUpgrade={() => navigation.navigate('Upgrade')} />;
+}
+
+export function InvoiceHistoryRoute({ navigation }: RouteScreenProps<'InvoiceHistory'>) {
+  return <InvoiceHistoryScreen onBack={() => navigation.goBack()} />;
+}
