@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { errorMessage } from '../../../core/api';
+import { api, errorMessage } from '../../../core/api';
 import { useScreenCache } from '../../../core/screenCache';
 import { useStringFn } from '../../../core/strings';
 import { useLatest } from '../../../core/useLatest';
@@ -12,14 +12,16 @@ import { ScreenHeader } from '../../../ui/headers';
 import { ReceiptIcon } from '../../../ui/icons';
 import { Skeleton, SkeletonGroup, SkeletonTransactions } from '../../../ui/skeletons';
 import { EmptyState, ErrorState } from '../../../ui/states';
+import { resultsOf } from '../../profile';
 import {
   amountText,
-  fetchTransactions,
+  invoiceItemsOf,
   historyDate,
   receiptTime,
   statusBadgeOf,
   TRANSACTIONS_CACHE_KEY,
   TRANSACTIONS_FRESH_MS,
+  TRANSACTIONS_PATH,
   type InvoiceListItem,
   type StatusTone,
 } from '../services/history';
@@ -60,6 +62,8 @@ export function ReceiptRow({ label, value, highlight = false, mono = false, test
 }
 
 const SHEET_SHARE = 0.8;
+
+const fetchTransactions = async () => invoiceItemsOf(resultsOf(await api.get<unknown>(TRANSACTIONS_PATH)));
 
 interface ReceiptState {
   loading: boolean;

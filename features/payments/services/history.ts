@@ -1,5 +1,3 @@
-import { api } from '../../../core/api';
-import { resultsOf } from '../../profile';
 import { transactionState } from './rails';
 
 /** One payment of the member's history, as the service lists it. */
@@ -17,10 +15,9 @@ export const TRANSACTIONS_PATH = '/payments/transactions/';
 export const TRANSACTIONS_CACHE_KEY = 'transactions';
 export const TRANSACTIONS_FRESH_MS = 60_000;
 
-export async function fetchTransactions(): Promise<InvoiceListItem[]> {
-  return resultsOf<InvoiceListItem>(await api.get<unknown>(TRANSACTIONS_PATH)).filter(
-    (item) => typeof item === 'object' && item !== null,
-  );
+/** The rows of a history reply that are records. */
+export function invoiceItemsOf(rows: unknown[]): InvoiceListItem[] {
+  return rows.filter((item): item is InvoiceListItem => typeof item === 'object' && item !== null);
 }
 
 export type StatusTone = 'success' | 'error' | 'warning' | 'muted';
@@ -50,7 +47,13 @@ const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function dateOf(value: unknown): Date | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const dateOnly = typeof value === 'string' ? DATE_ONLY.exec(value.trim()) : null;
-  const date = dateOnly ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3])) : new Date(value);
+  if (dateOnly) {
+    const [year, month, day] = [Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3])];
+    const date = new Date(year, month, day);
+    // No rolling over: "2026-02-30" is no day.
+    return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
+  }
+  const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
