@@ -3,6 +3,7 @@
 
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteScreenProps } from '../../core/navigation';
@@ -52,7 +53,7 @@ function renderFlow() {
   );
 }
 
-const stack = () => ref.getRootState().routes.map((r) => (r.params ? [r.name, r.params] : [r.name]));
+const stack = () => (ref.getRootState()?.routes ?? []).map((r) => (r.params ? [r.name, r.params] : [r.name]));
 const open = (name: string, params?: object) => act(() => ref.navigate(name, params));
 const press = (id: string) => act(() => fireEvent.click(screen.getAllByTestId(id).at(-1) as HTMLElement));
 
@@ -142,8 +143,9 @@ describe('payment routes opened without their parameters', () => {
   ] as const)('%s logs the fault and goes back, showing nothing', async (name, Route) => {
     const { logError } = await import('../../core/errorLog');
     const goBack = vi.fn();
+    const Body = Route as (props: RouteScreenProps<typeof name>) => ReactNode;
     const props = { navigation: { goBack }, route: { name, key: name, params: undefined } } as unknown as RouteScreenProps<typeof name>;
-    const { container } = render(<Route {...(props as never)} />);
+    const { container } = render(<Body {...props} />);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(container.innerHTML).toBe('');
     expect(logError).toHaveBeenCalledWith('manual', expect.objectContaining({ message: expect.stringContaining(name) }), '[payments] route parameters');

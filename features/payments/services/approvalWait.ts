@@ -82,7 +82,7 @@ export class ApprovalWait {
   }
 
   private async poll(move: number): Promise<void> {
-    let transaction: PaymentTransaction | null = null;
+    let transaction: PaymentTransaction | null;
     try {
       transaction = await withinLimit(this.deps.read(this.transactionId), this.deps.readLimitMs ?? TRANSACTION_READ_LIMIT_MS);
     } catch {
