@@ -31,8 +31,7 @@ test('a member pays for Gold by card and the upgrade gives way to the welcome', 
   await expect(page.getByText('Subscribe to Gold')).toBeVisible();
   await payByCard(page, 'Pay');
 
-  await expect(page.getByTestId('placeholder.WelcomeToPremium')).toBeVisible();
-  await expect(page.getByTestId('placeholder.WelcomeToPremium.param.planName')).toHaveText('planName: "Gold"');
+  await expect(page.getByTestId('welcome-premium.title')).toHaveText('Welcome to Gold');
   await expect(page.getByTestId('upgrade-screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -25,6 +25,7 @@ import {
   type InvoiceListItem,
   type StatusTone,
 } from '../services/history';
+import { DetailRow } from '../components/OutcomePage';
 import { blend, readableOn } from '../services/ink';
 import { fetchTransaction, transactionState, type PaymentTransaction } from '../services/rails';
 
@@ -44,21 +45,8 @@ export interface ReceiptRowProps {
 
 export function ReceiptRow({ label, value, highlight = false, mono = false, testID }: ReceiptRowProps) {
   const { colors } = useTheme();
-  return (
-    <View style={styles.receiptRow}>
-      <Text style={[type.body, { color: colors.textSecondary }]}>{label}</Text>
-      <Text
-        testID={testID}
-        style={[
-          mono ? type.caption : type.bodyStrong,
-          styles.value,
-          { color: highlight ? readableOn(colors.semantic.success, colors.white) : colors.navy },
-        ]}
-      >
-        {value}
-      </Text>
-    </View>
-  );
+  const valueColor = highlight ? readableOn(colors.semantic.success, colors.white) : undefined;
+  return <DetailRow label={label} value={value} valueColor={valueColor} mono={mono} testID={testID} />;
 }
 
 const SHEET_SHARE = 0.8;
@@ -268,6 +256,4 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, overflow: 'hidden' },
   sheetContent: { padding: spacing.xl, gap: spacing.md },
   receiptTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
-  receiptRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  value: { flexShrink: 1, textAlign: 'right' },
 });

@@ -7,6 +7,7 @@ import { ScreenHeader } from '../../../ui/headers';
 import { MobileMoneyIcon } from '../../../ui/icons';
 import { usePhoneLibrary } from '../../../ui/inputs';
 import { useReduceMotion } from '../../../ui/skeletons';
+import { DetailRow } from '../components/OutcomePage';
 import { useApprovalWait } from '../hooks/useApprovalWait';
 import type { PaymentFailure } from '../services/rails';
 
@@ -98,12 +99,7 @@ export function STKPushWaitingScreen({
 
         <View style={[styles.summary, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg }]}>
           {rows.map(([id, label, value]) => (
-            <View key={id} style={styles.row}>
-              <Text style={[type.body, { color: colors.textSecondary }]}>{label}</Text>
-              <Text testID={`stk.${id}`} style={[type.bodyStrong, styles.value, { color: colors.navy }]}>
-                {value}
-              </Text>
-            </View>
+            <DetailRow key={id} label={label} value={value} testID={`stk.${id}`} />
           ))}
         </View>
 
@@ -159,8 +155,6 @@ const styles = StyleSheet.create({
   },
   center: { textAlign: 'center' },
   summary: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  value: { flexShrink: 1, textAlign: 'right' },
   status: { gap: spacing.xs, minHeight: 20 },
   buttons: { gap: spacing.sm, marginTop: spacing.sm },
 });

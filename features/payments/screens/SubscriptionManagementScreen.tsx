@@ -9,6 +9,7 @@ import { ScreenHeader } from '../../../ui/headers';
 import { ChevronRightIcon, CrownIcon } from '../../../ui/icons';
 import { Skeleton, SkeletonGroup } from '../../../ui/skeletons';
 import { ErrorState } from '../../../ui/states';
+import { DetailRow } from '../components/OutcomePage';
 import { usePlans } from '../hooks/usePlans';
 import { formatLongDate } from '../services/billing';
 import { blend, inkOn, readableOn } from '../services/ink';
@@ -130,15 +131,21 @@ export function SubscriptionManagementScreen({ onBack, onUpgrade }: Subscription
             const ground = tone ? blend(tone, colors.white, 0.12) : colors.white;
             const ink = row.id === 'plan' ? readableOn(accent, colors.white) : tone ? readableOn(tone, ground) : colors.navy;
             return (
-              <View key={row.id} style={styles.row}>
-                <Text style={[type.body, { color: colors.textSecondary }]}>{row.label}</Text>
-                <Text
-                  testID={`subscription.${row.id}`}
-                  style={[type.bodyStrong, styles.value, { color: ink }, tone ? [styles.badge, { backgroundColor: ground }] : null]}
-                >
-                  {row.value}
-                </Text>
-              </View>
+              <DetailRow
+                key={row.id}
+                label={row.label}
+                valueColor={ink}
+                testID={`subscription.${row.id}`}
+                value={
+                  tone ? (
+                    <Text testID={`subscription.${row.id}`} style={[type.bodyStrong, styles.badge, { color: ink, backgroundColor: ground }]}>
+                      {row.value}
+                    </Text>
+                  ) : (
+                    row.value
+                  )
+                }
+              />
             );
           })}
         </View>
@@ -189,8 +196,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.page, gap: spacing.md },
   banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radius.lg, padding: spacing.xl },
   card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  value: { flexShrink: 1, textAlign: 'right' },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill, overflow: 'hidden' },
   action: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { logError } from '../../../core/errorLog';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
 import { Button } from '../../../ui/buttons';
 import { CheckIcon, SparkleIcon } from '../../../ui/icons';
 import { useAuth } from '../../auth';
+import { OutcomePage, outcomeStyles } from '../components/OutcomePage';
 import { useEntrance } from '../components/useEntrance';
 import { useSubscriptionEnd } from '../hooks/useBilling';
 import { usePlans } from '../hooks/usePlans';
@@ -41,35 +42,15 @@ export function WelcomeToPremiumScreen({ planName, plan, onDone }: WelcomeToPrem
   const endText = end ? formatLongDate(end) : '';
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.white }]} testID="welcome-premium-screen">
-      <ScrollView contentContainerStyle={styles.content}>
+    <OutcomePage
+      testID="welcome-premium-screen"
+      fade={fade}
+      mark={
         <Animated.View aria-hidden style={[styles.badge, { backgroundColor: withAlpha(accent, 0.13), transform: [{ scale }] }]}>
           <SparkleIcon size={56} color={accent} />
         </Animated.View>
-        <Animated.View style={[styles.texts, { opacity: fade }]}>
-          <Text role="heading" testID="welcome-premium.title" style={[type.title, styles.center, { color: accentText }]}>
-            {t('welcome_premium.title_prefix', 'Welcome to ') + planName}
-          </Text>
-          <Text testID="welcome-premium.subtitle" style={[type.bodyLg, styles.center, { color: colors.textSecondary }]}>
-            {endText
-              ? t('welcome_premium.active_until', 'Active until') + ' ' + endText
-              : t('welcome_premium.subtitle', 'Your plan is active')}
-          </Text>
-          {lines.length > 0 ? (
-            <View style={[styles.box, { borderColor: colors.lavenderBorder }]} testID="welcome-premium.features">
-              {lines.map((line) => (
-                <View key={line} style={styles.line}>
-                  <View style={[styles.tick, { backgroundColor: withAlpha(accent, 0.09) }]}>
-                    <CheckIcon size={14} color={accentText} />
-                  </View>
-                  <Text style={[type.body, styles.lineText, { color: colors.navy }]}>{line}</Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
-        </Animated.View>
-      </ScrollView>
-      <Animated.View style={[styles.footer, { opacity: fade }]}>
+      }
+      footer={
         <Button
           label={t('welcome_premium.done_btn', "Let's Go")}
           onPress={onDone}
@@ -78,20 +59,34 @@ export function WelcomeToPremiumScreen({ planName, plan, onDone }: WelcomeToPrem
           textStyle={{ color: inkOn(accent, colors.white, colors.navy) }}
           testID="welcome-premium.done"
         />
-      </Animated.View>
-    </View>
+      }
+    >
+      <Text role="heading" testID="welcome-premium.title" style={[type.title, outcomeStyles.center, { color: accentText }]}>
+        {t('welcome_premium.title_prefix', 'Welcome to ') + planName}
+      </Text>
+      <Text testID="welcome-premium.subtitle" style={[type.bodyLg, outcomeStyles.center, { color: colors.textSecondary }]}>
+        {endText ? t('welcome_premium.active_until', 'Active until') + ' ' + endText : t('welcome_premium.subtitle', 'Your plan is active')}
+      </Text>
+      {lines.length > 0 ? (
+        <View style={[outcomeStyles.box, styles.box, { borderColor: colors.lavenderBorder }]} testID="welcome-premium.features">
+          {lines.map((line) => (
+            <View key={line} style={styles.line}>
+              <View style={[styles.tick, { backgroundColor: withAlpha(accent, 0.09) }]}>
+                <CheckIcon size={14} color={accentText} />
+              </View>
+              <Text style={[type.body, styles.lineText, { color: colors.navy }]}>{line}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </OutcomePage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.page, gap: spacing.xl },
   badge: { alignSelf: 'center', width: 120, height: 120, borderRadius: radius.circle, alignItems: 'center', justifyContent: 'center' },
-  texts: { gap: spacing.md },
-  center: { textAlign: 'center' },
-  box: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md, marginTop: spacing.sm },
+  box: { marginTop: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   tick: { width: 26, height: 26, borderRadius: radius.circle, alignItems: 'center', justifyContent: 'center' },
   lineText: { flex: 1 },
-  footer: { padding: spacing.page },
 });
