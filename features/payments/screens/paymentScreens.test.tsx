@@ -193,6 +193,17 @@ describe('subscription screen', () => {
     expect(screen.queryByTestId('subscription.turn-off')).toBeNull();
   });
 
+  it('a failed load shows the error view, whose retry loads the plan', async () => {
+    routes['/payments/subscription/'] = () => new Error('offline');
+    await show(<SubscriptionManagementScreen onBack={vi.fn()} onUpgrade={vi.fn()} />);
+    expect(screen.getByText('Could not load your subscription. Check your connection and try again.')).toBeTruthy();
+    routes['/payments/subscription/'] = () => ok({ plan: 'silver', auto_renew: false });
+    await press('error-state-retry');
+    expect(text('subscription.banner')).toBe('Silver');
+    expect(getComputedStyle(screen.getByTestId('subscription.banner')).backgroundColor).toBe('rgb(26, 35, 126)');
+    expect(text('subscription.note')).toBe('Auto-renew is off.');
+  });
+
   it('keeps the turn-off button after a failed turn-off, with the error', async () => {
     routes['/payments/subscription/'] = () => ok(GOLD);
     routes['/payments/subscription/cancel/'] = () => ({ status: 500, body: {} });
