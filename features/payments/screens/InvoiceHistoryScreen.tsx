@@ -6,12 +6,8 @@ import { useStringFn } from '../../../core/strings';
 import { useLatest } from '../../../core/useLatest';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { subscribeBackRequest } from '../../../platform/backRequest';
-import { Button } from '../../../ui/buttons';
-import { InlineAlert } from '../../../ui/dialogs';
-import { ScreenHeader } from '../../../ui/headers';
+import { Button, EmptyState, ErrorState, InlineAlert, ScreenHeader, Skeleton, SkeletonGroup, SkeletonTransactions } from '../../../ui';
 import { ReceiptIcon } from '../../../ui/icons';
-import { Skeleton, SkeletonGroup, SkeletonTransactions } from '../../../ui/skeletons';
-import { EmptyState, ErrorState } from '../../../ui/states';
 import { resultsOf } from '../../profile';
 import {
   amountText,

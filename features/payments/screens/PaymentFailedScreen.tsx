@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Animated } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { Text, type, useTheme } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { CloseIcon } from '../../../ui/icons';
 import { OutcomePage, outcomeStyles } from '../components/OutcomePage';
 import { NATIVE_ANIMATION, useEntrance } from '../components/useEntrance';

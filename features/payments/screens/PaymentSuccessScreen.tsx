@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { logError } from '../../../core/errorLog';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { CheckIcon } from '../../../ui/icons';
 import { useAuth } from '../../auth';
 import { DetailRow, OutcomePage, outcomeStyles } from '../components/OutcomePage';
