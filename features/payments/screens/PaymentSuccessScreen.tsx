@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { logError } from '../../../core/errorLog';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { Button } from '../../../ui';
 import { CheckIcon } from '../../../ui/icons';
-import { useAuth } from '../../auth';
 import { DetailRow, OutcomePage, outcomeStyles } from '../components/OutcomePage';
 import { useEntrance } from '../components/useEntrance';
+import { useMemberRefresh } from '../hooks/useMemberRefresh';
 import { blend, readableOn } from '../services/ink';
 
 export interface PaymentSuccessScreenProps {
@@ -22,13 +20,9 @@ export interface PaymentSuccessScreenProps {
 export function PaymentSuccessScreen({ planName, amount, onDone }: PaymentSuccessScreenProps) {
   const { colors } = useTheme();
   const t = useStringFn();
-  const { refreshProfile } = useAuth();
   const { scale, fade } = useEntrance({ tension: 50, friction: 7, fadeDelayMs: 300, fadeMs: 600 });
 
-  // What was bought changed the member at the service; the profile held here is older.
-  useEffect(() => {
-    refreshProfile().catch((e: unknown) => logError('promise', e, '[payment-success] refresh profile'));
-  }, [refreshProfile]);
+  useMemberRefresh('payment-success');
 
   const success = colors.semantic.success;
   const badgeGround = blend(success, colors.white, 0.12);

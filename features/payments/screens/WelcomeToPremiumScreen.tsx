@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { logError } from '../../../core/errorLog';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
 import { Button } from '../../../ui';
 import { CheckIcon, SparkleIcon } from '../../../ui/icons';
-import { useAuth } from '../../auth';
 import { OutcomePage, outcomeStyles } from '../components/OutcomePage';
 import { useEntrance } from '../components/useEntrance';
+import { useMemberRefresh } from '../hooks/useMemberRefresh';
 import { useSubscriptionEnd } from '../hooks/useBilling';
 import { usePlans } from '../hooks/usePlans';
 import { formatLongDate } from '../services/billing';
@@ -25,15 +23,11 @@ export interface WelcomeToPremiumScreenProps {
 export function WelcomeToPremiumScreen({ planName, plan, onDone }: WelcomeToPremiumScreenProps) {
   const { colors } = useTheme();
   const t = useStringFn();
-  const { refreshProfile } = useAuth();
   const catalogue = usePlans();
   const end = useSubscriptionEnd();
   const { scale, fade } = useEntrance({ tension: 40, friction: 6, fadeDelayMs: 300, fadeMs: 700 });
 
-  // The member's plan changed at the service; the profile held here still names the old one.
-  useEffect(() => {
-    refreshProfile().catch((e: unknown) => logError('promise', e, '[welcome-premium] refresh profile'));
-  }, [refreshProfile]);
+  useMemberRefresh('welcome-premium');
 
   const planText = plan || planName;
   const accent = planAccent(colors, planText);
