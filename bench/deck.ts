@@ -6,6 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { SEED_LOGINS } from '../devserver/members';
+import { markMomentsShown } from '../e2e/support/moments';
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,6 +90,8 @@ interface DeckFigures {
 async function deckRun(browser: Browser, origin: string): Promise<DeckFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  // A launch moment (the rating prompt of an older account) would lie over the deck.
+  await page.addInitScript(markMomentsShown);
   // Stamps the Discover screen's first appearance and the first drawn frame with a card on it.
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
@@ -108,8 +111,12 @@ async function deckRun(browser: Browser, origin: string): Promise<DeckFigures> {
   await page.waitForFunction(() => ((window as unknown as { __deck: Record<string, number> }).__deck.card ?? -1) > 0, undefined, { timeout: 30_000 });
   const { open, card } = await page.evaluate(() => (window as unknown as { __deck: Record<string, number> }).__deck);
   // The first visit's tutorial lies over the deck.
-  const tutorial = page.getByTestId('placeholder.SwipeTutorial');
-  if (await tutorial.isVisible()) await tutorial.getByLabel('Go back').click();
+  const tutorial = page.getByTestId('swipe-tutorial');
+  await tutorial.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
+  if (await tutorial.isVisible()) {
+    await page.getByTestId('swipe-tutorial.dismiss').click();
+    await tutorial.waitFor({ state: 'detached' });
+  }
 
   const box = await page.getByTestId('discover.card_frame').boundingBox();
   if (!box) throw new Error('no card to drag');
@@ -149,6 +156,7 @@ export async function deckFigures(
   }
   const drag = deck.flatMap((d) => d.drag);
   const flyOut = deck.flatMap((d) => d.flyOut);
+  if (drag.length === 0 || flyOut.length === 0) return ['discover: not measured (the trace held no frames)'];
   return [
     `discover-first-card: ${median(deck.map((d) => d.firstCard)).toFixed(0)} ms`,
     `deck-drag-js-per-frame: median ${median(drag).toFixed(2)} ms, p95 ${percentile(drag, 0.95).toFixed(2)} ms (${drag.length} frames)`,
