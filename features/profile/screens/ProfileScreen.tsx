@@ -95,7 +95,7 @@ function Avatar({ profile, completion, onPress, t }: { profile: OwnProfile; comp
       testID="me.avatar"
       role="button"
       aria-label={`${t('profile.complete_a11y', 'Profile complete')} ${completion}%`}
-      onPress={onPress}
+      onPress={() => onPress?.()}
       style={styles.avatar}
     >
       <Ring completion={completion} />
@@ -139,7 +139,7 @@ function MenuGroup({ title, rows }: { title: string; rows: MenuRow[] }) {
             testID={`me.row-${row.id}`}
             role="button"
             aria-label={row.value ? `${row.label}, ${row.value}` : row.label}
-            onPress={row.onPress}
+            onPress={() => row.onPress?.()}
             style={[styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lavenderBorder }]}
           >
             <row.Icon size={20} color={colors.purple} />
@@ -342,7 +342,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
               testID={`me.tile-${tile.id}`}
               role="button"
               aria-label={tile.label}
-              onPress={tile.onPress}
+              onPress={() => tile.onPress()}
               style={[styles.tile, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }]}
             >
               <tile.Icon size={24} color={colors.purple} />
