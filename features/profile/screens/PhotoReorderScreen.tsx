@@ -135,6 +135,7 @@ export function PhotoReorderScreen({ photos, onBack, onSave }: PhotoReorderScree
                   aria-label={`Photo ${index + 1}`}
                   aria-pressed={isSelected}
                   disabled={busy}
+                  delayPressIn={0}
                   delayLongPress={HOLD_MS}
                   onLongPress={() => setSelected(photo.id)}
                   onPress={() => tap(photo.id)}
