@@ -18,6 +18,12 @@ export interface PhotoReorderScreenProps {
 }
 
 const HOLD_MS = 300;
+/**
+ * The web press responder counts a hold from the end of its press-in delay;
+ * with none, a hold selects after exactly `HOLD_MS`. The prop is the web
+ * toolkit's own and not in the shared types.
+ */
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
 const COLUMNS = 3;
 
 /** The own photos in display order: add, remove, swap two, then save the order. */
@@ -135,7 +141,7 @@ export function PhotoReorderScreen({ photos, onBack, onSave }: PhotoReorderScree
                   aria-label={`Photo ${index + 1}`}
                   aria-pressed={isSelected}
                   disabled={busy}
-                  delayPressIn={0}
+                  {...PRESS_AT_ONCE}
                   delayLongPress={HOLD_MS}
                   onLongPress={() => setSelected(photo.id)}
                   onPress={() => tap(photo.id)}

@@ -138,7 +138,6 @@ function MenuGroup({ title, rows }: { title: string; rows: MenuRow[] }) {
             key={row.id}
             testID={`me.row-${row.id}`}
             role="button"
-            aria-label={row.value ? `${row.label}, ${row.value}` : row.label}
             onPress={() => row.onPress?.()}
             style={[styles.row, i > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lavenderBorder }]}
           >
@@ -321,9 +320,8 @@ export function ProfileScreen(props: ProfileScreenProps) {
         <Pressable
           testID="me.plan"
           role="button"
-          aria-label={`${planTitle}. ${planSub}`}
           onPress={() => props.onOpenUpgrade?.()}
-          style={[styles.plan, { backgroundColor: colors.lavender, borderColor: colors.lavenderBorder }]}
+          style={[styles.plan, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }]}
         >
           <CrownIcon size={24} color={colors.purple} />
           <View style={styles.planText}>
