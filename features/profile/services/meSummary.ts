@@ -5,7 +5,9 @@ import type { QuizProgress } from './quizTypes';
 export interface SubscriptionStatus {
   is_active?: boolean;
   plan?: string | null;
-  [field: string]: unknown;
+  auto_renew?: boolean;
+  renewal_provider?: string | null;
+  expires_at?: string | null;
 }
 
 export const FREE_PLAN = 'free';
