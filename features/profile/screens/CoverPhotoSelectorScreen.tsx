@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, useTheme, withAlpha } from '../../../core/theme';
-import { GradientButton } from '../../../ui/buttons';
-import { ScreenHeader } from '../../../ui/headers';
+import { GradientButton, ScreenHeader } from '../../../ui';
 import { CheckIcon } from '../../../ui/icons';
 import type { MemberId, ProfilePhoto } from '../../auth';
 

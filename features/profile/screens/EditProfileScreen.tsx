@@ -3,11 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'r
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { spacing, Text, useTheme } from '../../../core/theme';
-import { GradientButton } from '../../../ui/buttons';
-import { appAlert, InlineAlert } from '../../../ui/dialogs';
-import { ScreenHeader } from '../../../ui/headers';
-import { Input } from '../../../ui/inputs';
-import { PillChip } from '../../../ui/selection';
+import { appAlert, GradientButton, InlineAlert, Input, PillChip, ScreenHeader } from '../../../ui';
 import type { OwnProfile } from '../../auth';
 import { ProfileHabitsFields } from '../components/ProfileHabitsFields';
 import { BIO_MAX, changedFields, heightInput, HEIGHT_MAX_DIGITS, startValues, type EditableFields, type EditValues } from '../services/profileEdit';

@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { profileShareUrl } from '../../../core/buildSettings';
 import { useStringFn } from '../../../core/strings';
 import { fontSizes, radius, spacing, Text, useTheme, weights } from '../../../core/theme';
+import { ErrorState, SkeletonGroup, SkeletonProfile } from '../../../ui';
 import {
   BoostIcon,
   BubbleIcon,
@@ -25,8 +26,6 @@ import {
   VerifiedIcon,
   type IconProps,
 } from '../../../ui/icons';
-import { SkeletonGroup, SkeletonProfile } from '../../../ui/skeletons';
-import { ErrorState } from '../../../ui/states';
 import type { OwnProfile } from '../../auth';
 import { useMeSummary } from '../hooks/useMeSummary';
 import { useOnFocus } from '../hooks/useOnFocus';

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { errorMessage } from '../../../core/api';
 import type { RouteScreenProps } from '../../../core/navigation';
-import { appAlert } from '../../../ui/dialogs';
+import { appAlert } from '../../../ui';
 import { coverOrder, reorderPhotos } from '../services/photos';
 import { CoverPhotoSelectorScreen } from './CoverPhotoSelectorScreen';
 import { EditProfileScreen } from './EditProfileScreen';

@@ -1,7 +1,7 @@
 import { api, ApiError, errorMessage } from '../../../core/api';
 import { newIdempotencyKey, offlineQueue } from '../../../core/offlineQueue';
 import { fillTokens } from '../../../core/strings';
-import { appAlert } from '../../../ui/dialogs';
+import { appAlert } from '../../../ui';
 import type { OwnProfile } from '../../auth';
 import { captionsOf, type ProfileChanges } from './profileEdit';
 
