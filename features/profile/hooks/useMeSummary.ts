@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { api, errorMessage } from '../../../core/api';
 import type { OwnProfile } from '../../auth';
 import type { SubscriptionStatus } from '../services/meSummary';
 import type { QuizProgress } from '../services/quizTypes';
+import { useOpen } from './useOpen';
 
 export const PROFILE_PATH = '/auth/profile/';
 export const SUBSCRIPTION_PATH = '/payments/subscription/';
@@ -43,14 +44,7 @@ export function useMeSummary(): MeSummary {
   const [loadFailed, setLoadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useOpen();
 
   const run = useCallback(async () => {
     const ticket = ++latest.current;
@@ -74,7 +68,7 @@ export function useMeSummary(): MeSummary {
       setLoadFailed(true);
     }
     setRefreshing(false);
-  }, []);
+  }, [alive]);
 
   const load = useCallback(() => void run(), [run]);
   const refresh = useCallback(() => {

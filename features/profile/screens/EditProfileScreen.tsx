@@ -6,6 +6,7 @@ import { spacing, Text, useTheme } from '../../../core/theme';
 import { appAlert, GradientButton, InlineAlert, Input, PillChip, ScreenHeader } from '../../../ui';
 import type { OwnProfile } from '../../auth';
 import { ProfileHabitsFields } from '../components/ProfileHabitsFields';
+import { useOpen } from '../hooks/useOpen';
 import { BIO_MAX, changedFields, heightInput, HEIGHT_MAX_DIGITS, startValues, type EditableFields, type EditValues } from '../services/profileEdit';
 import { saveProfileChanges } from '../services/profileUpdate';
 import { choiceKey, EDUCATION_KEY_PREFIX, EDUCATION_LEVELS, tappedChoice } from '../services/profileValues';
@@ -28,14 +29,7 @@ export function EditProfileScreen({ profile, coachedBio, onSave, onCancel, onOpe
   const [saveError, setSaveError] = useState<string | null>(null);
   const lastCoached = useRef(coachedBio);
   const savingRef = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpen();
 
   useEffect(() => {
     if (!coachedBio || coachedBio === lastCoached.current) return;

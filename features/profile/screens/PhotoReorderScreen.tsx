@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { fontSizes, radius, spacing, Text, useTheme, weights } from '../../../core/theme';
 import { appAlert, Button, GradientButton, ScreenHeader } from '../../../ui';
 import type { MemberId, ProfilePhoto } from '../../auth';
+import { useOpen } from '../hooks/useOpen';
 import { MAX_PHOTOS } from '../services/meSummary';
 import { addPhoto, removePhoto, swapPhotos } from '../services/photos';
 
@@ -32,14 +33,7 @@ export function PhotoReorderScreen({ photos, onBack, onSave }: PhotoReorderScree
   const [selected, setSelected] = useState<MemberId | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpen();
 
   /** Runs one operation at a time; what ends after the screen closed changes and shows nothing. */
   const operate = async (work: () => Promise<void>) => {
