@@ -329,3 +329,35 @@ describe('storage and listeners', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });
+
+describe('handlers of a kind', () => {
+  const edit = { kind: 'profile.update', method: 'PATCH', endpoint: '/auth/profile/', body: { city: 'Gulu' } };
+
+  it('serve items left from an earlier run; an item with handlers of its own is told only through them', async () => {
+    answer = () => ({ status: 400, body: { error: 'Invalid value for city.' } });
+    await queue.enqueue(edit);
+    const own = vi.fn();
+    await queue.enqueue(edit, { onError: own });
+    const kind = vi.fn();
+    queue.handleKind('profile.update', { onError: kind });
+    await queue.flush();
+    expect(own).toHaveBeenCalledOnce();
+    expect(kind).toHaveBeenCalledOnce();
+    expect(kind.mock.calls[0][1]).toMatchObject({ kind: 'profile.update', body: { city: 'Gulu' } });
+  });
+
+  it('keep a failure that came before any handler of its kind and hand it to the first one that registers', async () => {
+    answer = () => ({ status: 400, body: { error: 'no' } });
+    await queue.enqueue(edit);
+    await queue.enqueue(swipe('m1'));
+    await queue.flush();
+    const kind = vi.fn();
+    const stop = queue.handleKind('profile.update', { onError: kind });
+    expect(kind).toHaveBeenCalledOnce();
+    expect(kind.mock.calls[0][0].status).toBe(400);
+    stop();
+    const later = vi.fn();
+    queue.handleKind('profile.update', { onError: later });
+    expect(later).not.toHaveBeenCalled();
+  });
+});

@@ -41,6 +41,12 @@ export interface OfflineQueueHandlers {
   onError?(error: ApiError): void;
 }
 
+/** Handlers of a whole kind; each call also gets the item it is about. */
+export interface KindHandlers {
+  onSuccess?(data: unknown, item: OfflineQueueItem): void;
+  onError?(error: ApiError, item: OfflineQueueItem): void;
+}
+
 export interface OfflineQueueState {
   pending: number;
   flushing: boolean;
@@ -85,9 +91,14 @@ function isReplayable(value: unknown): value is OfflineQueueItem {
   );
 }
 
+/** Failures of items nobody listened for, kept until a handler of their kind registers. */
+const MAX_UNCLAIMED = 20;
+
 export class OfflineQueue {
   private items: OfflineQueueItem[] = [];
   private handlers = new Map<string, OfflineQueueHandlers>();
+  private kindHandlers = new Map<string, KindHandlers>();
+  private unclaimed: { item: OfflineQueueItem; error: ApiError }[] = [];
   private listeners = new Set<OfflineQueueListener>();
   private flushing = false;
   private loaded = false;
@@ -181,17 +192,51 @@ export class OfflineQueue {
     this.epoch++;
     this.items = [];
     this.handlers.clear();
+    this.unclaimed = [];
     await this.persist();
     this.emit();
   }
 
-  private callHandler(id: string, call: (h: OfflineQueueHandlers) => void): void {
-    const handlers = this.handlers.get(id);
-    if (!handlers) return;
+  /**
+   * Handlers for items of one kind that carry none of their own, as items
+   * left from an earlier run do. A failure that came before the kind had a
+   * handler (a replay at start, say) is handed over as soon as one registers.
+   * The handlers get the item too, so they can tell the member what it held.
+   */
+  handleKind(kind: string, handlers: KindHandlers): () => void {
+    this.kindHandlers.set(kind, handlers);
+    const waiting = this.unclaimed.filter((u) => u.item.kind === kind);
+    this.unclaimed = this.unclaimed.filter((u) => u.item.kind !== kind);
+    for (const { item, error } of waiting) this.run(() => handlers.onError?.(error, item));
+    return () => {
+      if (this.kindHandlers.get(kind) === handlers) this.kindHandlers.delete(kind);
+    };
+  }
+
+  private run(call: () => void): void {
     try {
-      call(handlers);
+      call();
     } catch (e) {
       console.warn('[offline-queue] handler', messageOf(e));
+    }
+  }
+
+  private callSuccess(item: OfflineQueueItem, data: unknown): void {
+    const own = this.handlers.get(item.id);
+    const kind = this.kindHandlers.get(item.kind);
+    if (own) this.run(() => own.onSuccess?.(data));
+    else if (kind) this.run(() => kind.onSuccess?.(data, item));
+  }
+
+  private callError(item: OfflineQueueItem, error: ApiError): void {
+    const own = this.handlers.get(item.id);
+    const kind = this.kindHandlers.get(item.kind);
+    if (own) {
+      this.run(() => own.onError?.(error));
+    } else if (kind) {
+      this.run(() => kind.onError?.(error, item));
+    } else {
+      this.unclaimed = [...this.unclaimed, { item, error }].slice(-MAX_UNCLAIMED);
     }
   }
 
@@ -225,21 +270,21 @@ export class OfflineQueue {
             break;
           }
           if (isPermanentRefusal(e.status)) {
-            this.callHandler(item.id, (h) => h.onError?.(e));
+            this.callError(item, e);
             await this.remove(item.id);
             continue;
           }
           item.attempts += 1;
           item.lastError = 'HTTP ' + e.status;
           if (item.attempts >= MAX_ATTEMPTS) {
-            this.callHandler(item.id, (h) => h.onError?.(e));
+            this.callError(item, e);
             await this.remove(item.id);
           } else {
             await this.persist();
           }
           continue;
         }
-        this.callHandler(item.id, (h) => h.onSuccess?.(data));
+        this.callSuccess(item, data);
         if (this.items.includes(item)) await this.remove(item.id);
       }
     } catch (e) {

@@ -26,6 +26,8 @@ export const SEED_LOGINS = {
   brian: { id: 2, email: 'brian@kelmora.test', phone: '+256700000002', password: 'brian-1234', referralCode: 'BRIAN2' },
   /** Suspended: the profile answers 403 and only the appeals paths serve the member. */
   cato: { id: 3, email: 'cato@kelmora.test', phone: '+256700000003', password: 'cato-1234', referralCode: 'CATO33' },
+  /** Four photos, for the photo manager; Brian has none. */
+  dana: { id: 4, email: 'dana@kelmora.test', phone: '+256700000004', password: 'dana-1234', referralCode: 'DANA44' },
 } as const;
 
 function hash(password: string, salt: string): string {
@@ -206,6 +208,22 @@ const state = defineState<MemberState>('members', () => {
       },
       'Repeated reports of abusive messages.',
     ),
+    seedMember(SEED_LOGINS.dana, {
+      first_name: 'Dana',
+      date_of_birth: '1998-06-21',
+      gender: 'female',
+      interested_in: 'male',
+      looking_for: 'long_term',
+      created_at: daysAgo(45),
+      last_active: daysAgo(1),
+      country: 'UG',
+      city: 'Mbarara',
+      bio: 'Photographer chasing golden hour.',
+      photos: [1, 2, 3, 4].map((n) => ({ id: 400 + n, url: `/api/v1/media/members/4-${n}.svg` })),
+      quiz_answer_count: 4,
+      quiz_completed: true,
+      pref_gender: 'Men',
+    }),
   ];
   for (const more of extraSeeds) seed.push(...more());
   return { byId: new Map(seed.map((m) => [m.id, m])), nextId: 100 };
@@ -286,12 +304,14 @@ export function profileOf(member: Member): Profile {
     looking_for: filled(p.looking_for),
     about_me: essays.some(filled),
   };
-  const done = Object.values(tasks).filter(Boolean).length;
+  // The ring counts the six tasks and the seven detail fields alike.
+  const details = ['job_title', 'city', 'education', 'height_cm', 'religion', 'smoking', 'drinking'].filter((f) => filled(p[f])).length;
+  const done = Object.values(tasks).filter(Boolean).length + details;
   return {
     ...p,
     age: ageOn(p.date_of_birth, new Date()) ?? 0,
     phone_number: p.phone,
     profile_completeness: Math.round((setup / 6) * 100) / 100,
-    completion: { percentage: Math.round((done / 6) * 100), tasks },
+    completion: { percentage: Math.round((done / 13) * 100), tasks },
   };
 }

@@ -31,6 +31,8 @@ async function brianHasDoneTheQuiz(request: APIRequestContext) {
 
 async function signOut(page: Page) {
   await page.getByTestId('tabs.Me').click();
+  // The Me tab reads the profile when shown; signing out waits for those reads to answer.
+  await expect(page.getByTestId('me.name')).toBeVisible();
   await page.getByTestId('home-sign-out').click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }

@@ -123,6 +123,8 @@ export async function signInAsAmara(page: Page) {
 /** The Me tab carries the sign-out control until the account screens are in. */
 export async function signOut(page: Page) {
   await page.getByTestId('tabs.Me').click();
+  // The Me tab reads the profile when shown; signing out waits for those reads to answer.
+  await expect(page.getByTestId('me.name')).toBeVisible();
   await page.getByTestId('home-sign-out').click();
 }
 

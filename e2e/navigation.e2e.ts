@@ -8,7 +8,7 @@ test('every tab opens, and the browser back button returns from a pushed route',
     ['Likes', 'Likes'],
     ['Matches', 'Matches'],
     ['ChatList', 'ChatList'],
-    ['Me', 'Profile'],
+    ['Me', 'me-screen'],
     ['Discover', 'discover-screen'],
   ]) {
     await page.getByTestId(`tabs.${tab}`).click();
@@ -21,12 +21,12 @@ test('every tab opens, and the browser back button returns from a pushed route',
   await expect(page.getByTestId('discover-screen')).toBeVisible();
 
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId('placeholder.Profile.onOpenSettings').click();
+  await page.getByTestId('me.settings').click();
   await expect(page.getByTestId('placeholder.Settings')).toBeVisible();
   // No parameter or route name goes into the address.
   expect(new URL(page.url()).pathname).toBe('/');
   await page.goBack();
-  await expect(page.getByTestId('placeholder.Profile')).toBeVisible();
+  await expect(page.getByTestId('me-screen')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
 
@@ -34,7 +34,7 @@ test('a screen whose chunk cannot be fetched offers a retry and opens once the n
   await signInAsAmara(page);
   await page.route('**/assets/UpgradeScreen-*.js', (route) => route.abort('internetdisconnected'));
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId('placeholder.Profile.onOpenUpgrade').click();
+  await page.getByTestId('me.plan').click();
   await expect(page.getByTestId('error-state-retry')).toBeVisible();
   await page.unroute('**/assets/UpgradeScreen-*.js');
   await page.getByTestId('error-state-retry').click();

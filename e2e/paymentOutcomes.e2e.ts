@@ -19,7 +19,7 @@ async function startGoldByMobileMoney(page: Page) {
   });
   await signInAsAmara(page);
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId('placeholder.Profile.onOpenUpgrade').click();
+  await page.getByTestId('me.plan').click();
   await expect(page.getByTestId('upgrade-screen')).toBeVisible();
   await expect(page.getByTestId('upgrade.subscribe-spinner')).toHaveCount(0);
   await page.getByTestId('upgrade.plan.gold').click();

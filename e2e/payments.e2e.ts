@@ -6,7 +6,7 @@ import { signInAsAmara } from './flows';
 async function openUpgrade(page: Page) {
   await signInAsAmara(page);
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId('placeholder.Profile.onOpenUpgrade').click();
+  await page.getByTestId('me.plan').click();
   await expect(page.getByTestId('upgrade-screen')).toBeVisible();
   // The served plans are in once the button stops spinning.
   await expect(page.getByTestId('upgrade.subscribe-spinner')).toHaveCount(0);

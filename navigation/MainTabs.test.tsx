@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHttp } from '../core/api/testKit';
 import { navigationRef, openRoute } from '../core/navigation';
 import { linking } from '../platform/linking';
 import { RootNavigator } from './RootNavigator';
@@ -87,8 +88,11 @@ describe('main tabs', () => {
     fireEvent.click(await screen.findByTestId('placeholder.ChatList.onOpenChat'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { conversationId: '1', otherUserName: 'Amara', otherUserId: '2' } });
     act(() => navigationRef.goBack());
+    installFakeHttp((req) =>
+      req.path === '/auth/profile/' ? { status: 200, body: { success: true, data: { id: 5, first_name: 'Ada', bio: 'Hi' } } } : { status: 404, body: {} },
+    );
     fireEvent.click(screen.getByTestId('tabs.Me'));
-    fireEvent.click(await screen.findByTestId('placeholder.Profile.onOpenEditProfile'));
+    fireEvent.click(await screen.findByTestId('me.edit'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
     expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
   });

@@ -163,8 +163,8 @@ describe('devserver forgotten PIN and account recovery', () => {
     expect((await api('POST', '/auth/send-otp/', { phone_or_email: '+256711111111' })).status).toBe(200);
   });
 
-  it('refuses to set a refusal on a path outside sign-in', async () => {
-    expect((await control('/auth/refuse/', { path: '/auth/profile/', form: 'error' })).status).toBe(400);
+  it('refuses to set a refusal on a path it does not know', async () => {
+    expect((await control('/auth/refuse/', { path: '/auth/photos/', form: 'error' })).status).toBe(400);
   });
 });
 

@@ -37,7 +37,7 @@ const backupCodes = defineState('auth-backup-codes', () => new Map<string, numbe
 /** Whether a recovery answers with a session (as a sign-in does) or only says the account was recovered. */
 const recoverySession = defineState('auth-recovery-session', () => ({ signsIn: true }));
 
-/** The sign-in paths a test may make refuse once (see the "refuse" control). */
+/** The paths a test may make refuse once (see the "refuse" control): the sign-in paths and the profile save. */
 const REFUSABLE = [
   '/auth/send-otp/',
   '/auth/verify-otp/',
@@ -46,6 +46,8 @@ const REFUSABLE = [
   '/auth/reset-pin/',
   '/auth/recover/send/',
   '/auth/recover/verify/',
+  /** Its PATCH only: the profile editor's save. */
+  '/auth/profile/',
 ] as const;
 
 /**
@@ -262,7 +264,7 @@ const module: RouteModule = {
 
     router.patch(
       '/auth/profile/',
-      withIdempotency((req) => {
+      withIdempotency(refusable('/auth/profile/', (req) => {
         const member = signedInMember(req);
         if ('status' in member) return member;
         if (member.profile.is_banned === true) return SUSPENDED;
@@ -276,7 +278,7 @@ const module: RouteModule = {
         }
         Object.assign(member.profile, changes);
         return enveloped(profileOf(member));
-      }),
+      })),
     );
 
     router.post('/auth/logout/', (req) => {
@@ -299,7 +301,7 @@ const module: RouteModule = {
   },
 
   controls(router) {
-    // {"path", "status"?, "form", "message"?}: the next request to one of the sign-in paths is refused in that form.
+    // {"path", "status"?, "form", "message"?}: the next request to one of those paths is refused in that form.
     router.post('/auth/refuse/', (req) => {
       const body = fields(req);
       const path = text(body.path);

@@ -11,6 +11,7 @@ import home from './home';
 import matching from './matching';
 import onboarding from './onboarding';
 import payments from './payments';
+import profilePhotos from './profilePhotos';
 import profileSetup from './profileSetup';
 import tokens from './tokens';
 
@@ -23,4 +24,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, profilePhotos];

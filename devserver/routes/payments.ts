@@ -4,7 +4,7 @@ import type { InvoiceListItem } from '../../features/payments/services/history';
 import type { CheckoutStart, MobileMoneyCheck, PaymentTransaction } from '../../features/payments/services/rails';
 import type { SubscriptionStatus } from '../../features/payments/services/subscription';
 import type { PromoRedemption } from '../../features/payments/services/subscribe';
-import { getMember, type Member } from '../members';
+import { findByIdentifier, getMember, type Member } from '../members';
 import { enveloped, fail, fields, json, type Reply, type Request } from '../router';
 import { defineState, devLog } from '../state';
 import { requireUser } from '../tokens';
@@ -103,6 +103,8 @@ interface PaymentsState {
   noPlanAnswer: NoPlanAnswer;
   /** Whether the history is sent as a bare list or as {results}. */
   historyShape: 'list' | 'results';
+  /** The answer of the next subscription read, set by a test to make it fail once. */
+  subscriptionFailure: Reply | null;
 }
 
 const payments = defineState<PaymentsState>('payments', () => ({
@@ -110,6 +112,7 @@ const payments = defineState<PaymentsState>('payments', () => ({
   fate: null,
   refusal: null,
   subscriptions: new Map(),
+  subscriptionFailure: null,
   promos: new Map([
     ['WELCOME7', { days: 7, plan: 'gold', usedBy: new Set<number>() }],
     ['PLATINUM30', { days: 30, plan: 'platinum', usedBy: new Set<number>() }],
@@ -245,6 +248,11 @@ const module: RouteModule = {
     router.get('/payments/subscription/', (req) => {
       const member = signedIn(req);
       if ('status' in member) return member;
+      const failure = payments().subscriptionFailure;
+      if (failure) {
+        payments().subscriptionFailure = null;
+        return failure;
+      }
       if (!heldSubscription(member) && payments().noPlanAnswer === 'empty') return { status: 204 };
       return enveloped(subscriptionOf(member));
     });
@@ -367,6 +375,29 @@ const module: RouteModule = {
   },
 
   controls(router) {
+    // {"email", "plan", "is_active"?}: puts the member on the plan for 30 days; "free" or is_active false ends it.
+    router.post('/payments/subscription/', (req) => {
+      const body = fields(req);
+      const member = findByIdentifier(typeof body.email === 'string' ? body.email : '');
+      if (!member) return fail(404, 'No such member.');
+      if (typeof body.plan !== 'string' || !/^[a-z_]{1,20}$/.test(body.plan)) return fail(400, 'plan must be a plan code.');
+      if (body.plan === 'free' || body.is_active === false) {
+        payments().subscriptions.delete(member.id);
+        member.profile.subscription = { plan: 'free' };
+      } else {
+        grant(member, body.plan, PLAN_DAYS, null);
+      }
+      return json(subscriptionOf(member));
+    });
+
+    // {"status"?}: the next subscription read fails with that status (500 by default).
+    router.post('/payments/subscription/fail-next/', (req) => {
+      const status = fields(req).status;
+      const code = typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+      payments().subscriptionFailure = json({ error: 'The subscription could not be read.' }, code);
+      return { status: 204 };
+    });
+
     // {"fate": "settle" (delay_ms, word "successful" | "success"), "fail" (failure_reason, failure_code),
     //  "pending", "hang" (hang_ms) or "default"}: what happens to the transactions started from now on.
     router.post('/payments/fate/', (req) => {

@@ -1,7 +1,8 @@
 import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { profileShareUrl } from '../../core/buildSettings';
 import { logError } from '../../core/errorLog';
+import { StyleSheet, View } from 'react-native';
+import { spacing } from '../../core/theme';
 import { Button } from '../../ui';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
@@ -15,6 +16,11 @@ import {
   SubscriptionManagementRoute,
   WelcomeToPremiumRoute,
 } from './paymentRoutes';
+import { registerProfileUpdateNotices } from './services/profileUpdate';
+
+// Profile edits queued in an earlier run have no handlers of their own; this
+// table loads with home, so a refusal of one is told from then on.
+registerProfileUpdateNotices();
 
 /** The fields of the own profile that the edit screen starts from. */
 export type EditableProfile = Pick<OwnProfile, 'bio' | 'job_title' | 'city' | 'education' | 'height_cm' | 'religion' | 'smoking' | 'drinking'>;
@@ -84,22 +90,29 @@ const AnswerMoreRoute = lazyScreen<RouteScreenProps<'AnswerMore'>>(() =>
   })),
 );
 
+const loadEditorRoutes = () => import('./screens/editorRoutes');
+const EditProfileRoute = lazyScreen<RouteScreenProps<'EditProfile'>>(() => loadEditorRoutes().then((m) => ({ default: m.EditProfileRoute })));
+const PhotoReorderRoute = lazyScreen<RouteScreenProps<'PhotoReorder'>>(() => loadEditorRoutes().then((m) => ({ default: m.PhotoReorderRoute })));
+const CoverPhotoSelectorRoute = lazyScreen<RouteScreenProps<'CoverPhotoSelector'>>(() =>
+  loadEditorRoutes().then((m) => ({ default: m.CoverPhotoSelectorRoute })),
+);
+
 export const profileRoutes = [
   defineRoute('Upgrade', UpgradeRoute),
   defineRoute('AnswerMore', AnswerMoreRoute),
   defineRoute('CoinWallet', PlaceholderScreen),
   defineRoute('GiftsReceived', PlaceholderScreen),
   defineRoute('WhoViewedYou', PlaceholderScreen),
-  defineRoute('EditProfile', PlaceholderScreen),
+  defineRoute('EditProfile', EditProfileRoute),
   defineRoute('BioPrompts', PlaceholderScreen),
   defineRoute('AboutMeEssays', PlaceholderScreen),
   defineRoute('BioCoach', PlaceholderScreen),
   defineRoute('CommentOnPrompt', PlaceholderScreen),
   defineRoute('InterestTagsPicker', PlaceholderScreen),
   defineRoute('LookingFor', PlaceholderScreen),
-  defineRoute('PhotoReorder', PlaceholderScreen),
+  defineRoute('PhotoReorder', PhotoReorderRoute),
   defineRoute('PhotoViewer', PlaceholderScreen),
-  defineRoute('CoverPhotoSelector', PlaceholderScreen),
+  defineRoute('CoverPhotoSelector', CoverPhotoSelectorRoute),
   defineRoute('PhotoVerification', PlaceholderScreen),
   defineRoute('VideoProfile', PlaceholderScreen),
   defineRoute('ProfileCompletionTasks', PlaceholderScreen),
@@ -145,36 +158,36 @@ export interface ProfileScreenProps {
   onOpenInviteFriends?(): void;
 }
 
+const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('./screens/ProfileScreen').then((m) => ({ default: m.ProfileScreen })));
+
 /**
- * Stands in for the Me tab's screen until it is built: the callbacks with
- * the member's own profile, and the sign-out control the tests use.
+ * The Me tab, with the sign-out control the browser tests use below it until
+ * the settings hub carries the log-out.
  */
-function ProfileScreenPlaceholder(props: ProfileScreenProps) {
-  const { user, logout } = useAuth();
-  const profile = user ?? ({ id: '' } as OwnProfile);
+function ProfileTabScreen(props: ProfileScreenProps) {
+  const { logout } = useAuth();
   return (
-    <>
-      <PlaceholderScreen
-        {...props}
-        title="ProfileScreen"
-        callbackArgs={{
-          onOpenEditProfile: [profile],
-          onOpenProfilePreview: [profile],
-          onOpenPhotoReorder: [profile.photos ?? []],
-          onOpenPhotoVerification: [profile.is_verified === true ? 'verified' : 'none'],
-          onOpenShareProfile: [profileShareUrl(profile.id ?? '')],
-        }}
-      />
+    <View style={styles.tab}>
+      <View style={styles.tab}>
+        <ProfileScreen {...props} />
+      </View>
       <Button
         label="Sign out"
         variant="secondary"
+        size="sm"
         onPress={() => logout().catch((e: unknown) => logError('promise', e, '[home] logout'))}
+        style={styles.signOut}
         testID="home-sign-out"
       />
-    </>
+    </View>
   );
 }
 
 export const profileTabScreens = {
-  ProfileScreen: ProfileScreenPlaceholder,
+  ProfileScreen: ProfileTabScreen,
 };
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  signOut: { margin: spacing.sm },
+});
