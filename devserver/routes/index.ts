@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import account from './account';
 import appeals from './appeals';
 import appearance from './appearance';
 import auth from './auth';
@@ -23,4 +24,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, account];

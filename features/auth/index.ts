@@ -27,3 +27,7 @@ export type {
 /** Screens other areas' route tables show; each loads in a chunk of its own when its route opens. */
 export const loadPermissionsScreen = () => import('./screens/PermissionsScreen');
 export const loadLocationDeniedScreen = () => import('./screens/LocationDeniedScreen');
+
+/** The phone-number steps other areas' screens share with the sign-in screens. */
+export { useChosenCountry, failureNotice, type Notice } from './screens/signInState';
+export { invalidMobileText } from './screens/invalidMobile';
