@@ -120,10 +120,19 @@ export async function signInAsAmara(page: Page) {
   await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
 }
 
-/** The Me tab carries the sign-out control until the account screens are in. */
-export async function signOut(page: Page) {
+/** From home: the Me tab's settings button opens the settings hub. */
+export async function openSettings(page: Page) {
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId('home-sign-out').click();
+  await page.getByTestId('placeholder.Profile.onOpenSettings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+/** Signs out as a member does: Me tab, Settings, "Log out", then "Log out of this phone". */
+export async function signOut(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings.log-out').click();
+  await expect(page.getByTestId('dialog-confirm')).toHaveText('Log out of this phone');
+  await page.getByTestId('dialog-confirm').click();
 }
 
 /** From the sign-in chooser: the login screen in e-mail mode, with the address and PIN sent. */

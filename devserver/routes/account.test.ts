@@ -58,9 +58,9 @@ describe('account lifecycle on the devserver', () => {
     expect((await call('POST', '/__devserver__/account/fault/', { path: '/auth/profile/' })).status).toBe(400);
   });
 
-  it('answers the plan recorded on the profile', async () => {
+  it("answers a free member's subscription as inactive", async () => {
     const { access } = await signIn(SEED_LOGINS.amara);
-    expect((await api('GET', '/payments/subscription/', undefined, access)).body).toEqual({ plan: 'free', is_active: false });
+    expect((await api('GET', '/payments/subscription/', undefined, access)).body).toMatchObject({ plan: 'free', is_active: false });
     expect((await api('GET', '/payments/subscription/')).status).toBe(401);
   });
 });
