@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MODAL, OVERLAY } from '../../core/navigation';
-import { accountDeepLinkRoutes, accountRoutes } from './routes';
+import { DEEP_LINK_ROUTES } from '../../navigation/deepLinks';
+import { accountDeepLinkRoutes } from './deepLinks';
+import { accountRoutes } from './routes';
 
 const presentation = (options: unknown) => (options === undefined ? 'push' : options === OVERLAY ? 'overlay' : options === MODAL ? 'modal' : 'other');
 
@@ -48,5 +50,7 @@ describe('account route table', () => {
     const expected = accountRoutes.map((r) => r.name).filter((n) => !withParameters.includes(n) && !confirmations.includes(n));
     expect([...accountDeepLinkRoutes]).toEqual(expected);
     expect(accountDeepLinkRoutes).toHaveLength(23);
+    expect(DEEP_LINK_ROUTES).toEqual(expect.arrayContaining(expected));
+    for (const name of confirmations) expect(DEEP_LINK_ROUTES).not.toContain(name);
   });
 });
