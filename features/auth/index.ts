@@ -28,6 +28,3 @@ export type {
 export const loadPermissionsScreen = () => import('./screens/PermissionsScreen');
 export const loadLocationDeniedScreen = () => import('./screens/LocationDeniedScreen');
 
-/** The phone-number steps other areas' screens share with the sign-in screens. */
-export { useChosenCountry, failureNotice, type Notice } from './screens/signInState';
-export { invalidMobileText } from './screens/invalidMobile';

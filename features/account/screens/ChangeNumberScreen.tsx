@@ -7,7 +7,9 @@ import { InlineAlert } from '../../../ui/dialogs';
 import { ScreenHeader } from '../../../ui/headers';
 import { PhoneIcon } from '../../../ui/icons';
 import { OTPInput, PhoneNumberField, phoneToE164 } from '../../../ui/inputs';
-import { failureNotice, invalidMobileText, useAuth, useChosenCountry, type Notice } from '../../auth';
+import { useChosenDialCountry } from '../../../core/countries';
+import { errorMessage } from '../../../core/api';
+import { useAuth } from '../../auth';
 import { accountService } from '../services/accountService';
 
 export interface ChangeNumberScreenProps {
@@ -18,6 +20,11 @@ export interface ChangeNumberScreenProps {
 
 const CODE_LENGTH = 6;
 
+interface Notice {
+  title: string;
+  body: string;
+}
+
 /**
  * Moves the account to a new phone number: a code is sent to the new number
  * and the change holds once that code comes back. Leaving drops both steps.
@@ -26,7 +33,7 @@ export function ChangeNumberScreen({ onBack, onConfirm }: ChangeNumberScreenProp
   const { colors } = useTheme();
   const t = useStringFn();
   const { user } = useAuth();
-  const [country, countries, setChosen] = useChosenCountry();
+  const [country, countries, setChosen] = useChosenDialCountry();
   const [step, setStep] = useState<'input' | 'verify'>('input');
   const [number, setNumber] = useState('');
   const [fieldError, setFieldError] = useState('');
@@ -53,7 +60,7 @@ export function ChangeNumberScreen({ onBack, onConfirm }: ChangeNumberScreenProp
     if (running.current) return;
     const e164 = phoneToE164(number, country);
     if (!e164) {
-      setFieldError(invalidMobileText(t, 'login.invalid_mobile_prefix', country.name));
+      setFieldError(`${t('login.invalid_mobile_prefix', 'Enter a valid mobile number for')} ${country.name}.`);
       return;
     }
     setFieldError('');
@@ -64,7 +71,10 @@ export function ChangeNumberScreen({ onBack, onConfirm }: ChangeNumberScreenProp
         setNewPhone(e164);
         setStep('verify');
       } catch (e) {
-        setNotice(failureNotice(t('change_number.send_failed.title', 'Your code was not sent'), e, t('change_number.send_failed.body', 'Could not send verification code.')));
+        setNotice({
+          title: t('change_number.send_failed.title', 'Your code was not sent'),
+          body: errorMessage(e) || t('change_number.send_failed.body', 'Could not send verification code.'),
+        });
       }
     });
   };
@@ -76,7 +86,10 @@ export function ChangeNumberScreen({ onBack, onConfirm }: ChangeNumberScreenProp
       try {
         await accountService.confirmNumberChange(newPhone, code);
       } catch (e) {
-        setNotice(failureNotice(t('change_number.invalid_code.title', 'Your number has not changed'), e, t('change_number.invalid_code.body', 'Invalid verification code.')));
+        setNotice({
+          title: t('change_number.invalid_code.title', 'Your number has not changed'),
+          body: errorMessage(e) || t('change_number.invalid_code.body', 'Invalid verification code.'),
+        });
         return;
       }
       onConfirm(newPhone);
