@@ -186,10 +186,3 @@ export function useDefaultDialCountry(): [DialCountry, readonly DialCountry[]] {
   }, []);
   return state;
 }
-
-/** The dial country a screen's phone field uses: the member's pick, else the default one, and the list. */
-export function useChosenDialCountry(): [DialCountry, readonly DialCountry[], (country: DialCountry) => void] {
-  const [defaultCountry, countries] = useDefaultDialCountry();
-  const [chosen, setChosen] = useState<DialCountry | null>(null);
-  return [chosen ?? defaultCountry, countries, setChosen];
-}

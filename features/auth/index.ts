@@ -27,4 +27,3 @@ export type {
 /** Screens other areas' route tables show; each loads in a chunk of its own when its route opens. */
 export const loadPermissionsScreen = () => import('./screens/PermissionsScreen');
 export const loadLocationDeniedScreen = () => import('./screens/LocationDeniedScreen');
-

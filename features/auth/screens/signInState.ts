@@ -1,6 +1,13 @@
+import { useState } from 'react';
 import { errorMessage } from '../../../core/api';
+import { useDefaultDialCountry, type DialCountry } from '../../../core/countries';
 
-export { useChosenDialCountry as useChosenCountry } from '../../../core/countries';
+/** The dial country a screen's phone field uses: the member's pick, else the default one, and the list. */
+export function useChosenCountry(): [DialCountry, readonly DialCountry[], (country: DialCountry) => void] {
+  const [defaultCountry, countries] = useDefaultDialCountry();
+  const [chosen, setChosen] = useState<DialCountry | null>(null);
+  return [chosen ?? defaultCountry, countries, setChosen];
+}
 
 export interface Notice {
   title: string;
