@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp } from './fixtures';
+import { expect, openApp, passTime } from './fixtures';
 
 // The splash holds for six seconds before the first decision; `openApp` and
 // `reloadApp` move the page's clock past it, so this only allows for a slow machine.
@@ -127,8 +127,14 @@ export async function openSettings(page: Page) {
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
-/** Signs out as a member does: Me tab, Settings, "Log out", then "Log out of this phone". */
+/**
+ * Signs out as a member does: Me tab, Settings, "Log out", then "Log out of
+ * this phone". Home's launch check runs 1500 ms after home shows; it is let
+ * run to its end first, so none of its requests meets the logout halfway.
+ */
 export async function signOut(page: Page) {
+  await passTime(page, 1500);
+  await page.waitForLoadState('networkidle');
   await openSettings(page);
   await page.getByTestId('settings.log-out').click();
   await expect(page.getByTestId('dialog-confirm')).toHaveText('Log out of this phone');
