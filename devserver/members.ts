@@ -235,6 +235,11 @@ export function getMember(id: string | number): Member | undefined {
   return Number.isInteger(n) ? state().byId.get(n) : undefined;
 }
 
+/** Removes the member for good (an account deletion). */
+export function removeMember(id: number): void {
+  state().byId.delete(id);
+}
+
 export function allMembers(): Member[] {
   return [...state().byId.values()];
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInWithPin, toChooser } from './flows';
+import { signInWithPin, signOut as signOutOfApp, toChooser } from './flows';
 
 interface Bundle {
   identity_key: string;
@@ -30,10 +30,7 @@ async function brianHasDoneTheQuiz(request: APIRequestContext) {
 }
 
 async function signOut(page: Page) {
-  await page.getByTestId('tabs.Me').click();
-  // The Me tab reads the profile when shown; signing out waits for those reads to answer.
-  await expect(page.getByTestId('me.name')).toBeVisible();
-  await page.getByTestId('home-sign-out').click();
+  await signOutOfApp(page);
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp } from './fixtures';
+import { expect, openApp, passTime } from './fixtures';
 
 // The splash holds for six seconds before the first decision; `openApp` and
 // `reloadApp` move the page's clock past it, so this only allows for a slow machine.
@@ -120,12 +120,25 @@ export async function signInAsAmara(page: Page) {
   await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
 }
 
-/** The Me tab carries the sign-out control until the account screens are in. */
-export async function signOut(page: Page) {
+/** From home: the Me tab's settings button opens the settings hub. */
+export async function openSettings(page: Page) {
   await page.getByTestId('tabs.Me').click();
-  // The Me tab reads the profile when shown; signing out waits for those reads to answer.
-  await expect(page.getByTestId('me.name')).toBeVisible();
-  await page.getByTestId('home-sign-out').click();
+  await page.getByTestId('me.settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+/**
+ * Signs out as a member does: Me tab, Settings, "Log out", then "Log out of
+ * this phone". Home's launch check runs 1500 ms after home shows; it is let
+ * run to its end first, so none of its requests meets the logout halfway.
+ */
+export async function signOut(page: Page) {
+  await passTime(page, 1500);
+  await page.waitForLoadState('networkidle');
+  await openSettings(page);
+  await page.getByTestId('settings.log-out').click();
+  await expect(page.getByTestId('dialog-confirm')).toHaveText('Log out of this phone');
+  await page.getByTestId('dialog-confirm').click();
 }
 
 /** From the sign-in chooser: the login screen in e-mail mode, with the address and PIN sent. */

@@ -22,7 +22,7 @@ test('every tab opens, and the browser back button returns from a pushed route',
 
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('me.settings').click();
-  await expect(page.getByTestId('placeholder.Settings')).toBeVisible();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
   // No parameter or route name goes into the address.
   expect(new URL(page.url()).pathname).toBe('/');
   await page.goBack();

@@ -1,3 +1,4 @@
+import { accountDeepLinkRoutes } from '../features/account/deepLinks';
 import type { RootStackParamList } from './types';
 
 /** Routes that open without parameters: a route that needs them cannot be opened by name alone. */
@@ -57,32 +58,7 @@ export const DEEP_LINK_ROUTES = [
   'PaymentMethods',
   'PaymentMethodSelector',
   'InvoiceHistory',
-  'Appeals',
-  'AboutKelmora',
-  'Settings',
-  'Notifications',
-  'NotificationPreferences',
-  'QuietHours',
-  'PrivacyControls',
-  'DataAndPrivacy',
-  'BlockedUsers',
-  'ConnectedDevices',
-  'Accessibility',
-  'LanguagePicker',
-  'ThemeSelector',
-  'HelpCenter',
-  'SuccessStories',
-  'WhatsNew',
-  'RatingPrompt',
-  'PoliciesHub',
-  'ChangeNumber',
-  'Permissions',
-  'LocationDenied',
-  'DeleteAccount',
-  'DeactivateAccount',
-  'AccountPaused',
-  'Logout',
-  'ErrorLog',
+  ...accountDeepLinkRoutes,
 ] as const satisfies readonly ParamlessRoute[];
 
 export type DeepLinkRoute = (typeof DEEP_LINK_ROUTES)[number];

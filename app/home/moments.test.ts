@@ -99,6 +99,27 @@ describe('which moment opens', () => {
     expect(sent).toEqual([]);
   });
 
+  it('a check that outlives a logout asks the service nothing more', async () => {
+    keyValueStore.set(createMemoryKeyValueStore());
+    const sent = installFakeHttp(() => ({ status: 200, body: { success: true, data: { events: [] } } }));
+    let signedIn = true;
+    const open = vi.fn();
+    const deps: MomentsDeps = { now: () => new Date(), waitForNav: async () => true, open, appVersion: '1', signedIn: () => signedIn };
+    signedIn = false;
+    await checkMoments(deps);
+    expect(sent).toHaveLength(0);
+
+    // Signed out while the sign-in events were asked for: the profile is not asked.
+    signedIn = true;
+    const racing = installFakeHttp(() => {
+      signedIn = false;
+      return { status: 200, body: { success: true, data: { events: [] } } };
+    });
+    await checkMoments(deps);
+    expect(racing.map((r) => r.path)).toEqual(['/auth/security/login-events/']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('a storage failure logs and ends the check', async () => {
     store = createMemoryKeyValueStore();
     store.failReads = true;

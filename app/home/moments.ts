@@ -86,6 +86,8 @@ export interface MomentsDeps {
   waitForNav(timeoutMs: number): Promise<boolean>;
   open<Name extends AppRouteName>(...args: OpenRouteArgs<Name>): void;
   appVersion: string;
+  /** Whether a member is signed in; a check that outlives a logout asks the service nothing more. Default: signed in. */
+  signedIn?(): boolean;
 }
 
 const defaultDeps: MomentsDeps = {
@@ -93,6 +95,7 @@ const defaultDeps: MomentsDeps = {
   waitForNav: whenNavigatorReady,
   open: (...args) => void (openRoute as (...a: unknown[]) => boolean)(...args),
   appVersion: APP_VERSION,
+  signedIn: () => api.isAuthenticated,
 };
 
 async function suspiciousLogin(deps: MomentsDeps): Promise<boolean> {
@@ -172,9 +175,11 @@ async function profileMoments(profile: MomentProfile, deps: MomentsDeps): Promis
  * what's new. Nothing is asked of the service while no navigator is shown.
  */
 export async function checkMoments(deps: MomentsDeps = defaultDeps): Promise<void> {
-  if (!(await deps.waitForNav(5000))) return;
+  const signedIn = () => deps.signedIn?.() ?? true;
+  if (!(await deps.waitForNav(5000)) || !signedIn()) return;
   try {
     if (await suspiciousLogin(deps)) return;
+    if (!signedIn()) return;
     let profile: MomentProfile;
     try {
       profile = await api.get<MomentProfile>('/auth/profile/');

@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import account from './account';
 import appeals from './appeals';
 import appearance from './appearance';
 import auth from './auth';
@@ -24,4 +25,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, profilePhotos];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account];

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { InterestTag, ProfilePhoto } from '../../features/auth/types';
 import type { UploadedMedia } from '../../core/media';
+import { faultable } from '../faults';
 import { findByIdentifier, getMember, type Member } from '../members';
 import { enveloped, fail, fields, json, noContent, type Reply, type Request } from '../router';
 import { defineState, devLog } from '../state';
@@ -158,7 +159,7 @@ const module: RouteModule = {
       return enveloped(chosen);
     });
 
-    router.post('/auth/change-number/request/', (req) => {
+    router.post('/auth/change-number/request/', faultable('/auth/change-number/request/', (req) => {
       const member = memberOf(req);
       if ('status' in member) return member;
       const phone = fields(req).new_phone;
@@ -169,9 +170,9 @@ const module: RouteModule = {
       numberChanges().set(member.id, { phone, code });
       devLog(`number-change code for ${phone}: ${code}`);
       return enveloped({ sent: true });
-    });
+    }));
 
-    router.post('/auth/change-number/confirm/', (req) => {
+    router.post('/auth/change-number/confirm/', faultable('/auth/change-number/confirm/', (req) => {
       const member = memberOf(req);
       if ('status' in member) return member;
       const body = fields(req);
@@ -181,7 +182,7 @@ const module: RouteModule = {
       member.phone = pending.phone;
       member.profile.phone = pending.phone;
       return enveloped({ phone: pending.phone });
-    });
+    }));
   },
 
   controls(router) {

@@ -40,7 +40,16 @@ export type AccountParamList = {
   WelcomeBack: { userName: string };
 };
 
-/** The on-device error log, as a modal that closes by going back. */
+const routeBodies = () => import('./screens/routeBodies');
+const SettingsRoute = lazyScreen<RouteScreenProps<'Settings'>>(() => routeBodies().then((m) => ({ default: m.SettingsRoute })));
+const ChangeNumberRoute = lazyScreen<RouteScreenProps<'ChangeNumber'>>(() => routeBodies().then((m) => ({ default: m.ChangeNumberRoute })));
+const DeleteAccountRoute = lazyScreen<RouteScreenProps<'DeleteAccount'>>(() => routeBodies().then((m) => ({ default: m.DeleteAccountRoute })));
+const DeactivateAccountRoute = lazyScreen<RouteScreenProps<'DeactivateAccount'>>(() =>
+  routeBodies().then((m) => ({ default: m.DeactivateAccountRoute })),
+);
+const AccountPausedRoute = lazyScreen<RouteScreenProps<'AccountPaused'>>(() => routeBodies().then((m) => ({ default: m.AccountPausedRoute })));
+const LogoutRoute = lazyScreen<RouteScreenProps<'Logout'>>(() => routeBodies().then((m) => ({ default: m.LogoutRoute })));
+
 const PermissionsRoute = lazyScreen<RouteScreenProps<'Permissions'>>(() =>
   loadPermissionsScreen().then(({ PermissionsScreen }) => ({
     default: ({ navigation }: RouteScreenProps<'Permissions'>) => (
@@ -61,6 +70,7 @@ const LocationDeniedRoute = lazyScreen<RouteScreenProps<'LocationDenied'>>(() =>
   })),
 );
 
+/** The on-device error log, as a modal that closes by going back. */
 const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
   import('../../core/errorLog/ErrorLogScreen').then(({ ErrorLogScreen }) => ({
     default: ({ navigation }: RouteScreenProps<'ErrorLog'>) => <ErrorLogScreen visible onClose={() => navigation.goBack()} />,
@@ -70,7 +80,7 @@ const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
 export const accountRoutes = [
   defineRoute('Appeals', PlaceholderScreen),
   defineRoute('AboutKelmora', PlaceholderScreen),
-  defineRoute('Settings', PlaceholderScreen),
+  defineRoute('Settings', SettingsRoute),
   defineRoute('Notifications', PlaceholderScreen),
   defineRoute('NotificationPreferences', PlaceholderScreen),
   defineRoute('QuietHours', PlaceholderScreen),
@@ -88,17 +98,17 @@ export const accountRoutes = [
   defineRoute('RatingPrompt', PlaceholderScreen, OVERLAY),
   defineRoute('PoliciesHub', PlaceholderScreen),
   defineRoute('Legal', PlaceholderScreen),
-  defineRoute('ChangeNumber', PlaceholderScreen),
-  // The permission screens come with the permission requests.
+  defineRoute('ChangeNumber', ChangeNumberRoute),
   defineRoute('Permissions', PermissionsRoute),
   defineRoute('LocationDenied', LocationDeniedRoute),
-  defineRoute('DeleteAccount', PlaceholderScreen),
-  defineRoute('DeactivateAccount', PlaceholderScreen, OVERLAY),
-  defineRoute('AccountPaused', PlaceholderScreen),
-  defineRoute('Logout', PlaceholderScreen, OVERLAY),
+  defineRoute('DeleteAccount', DeleteAccountRoute),
+  defineRoute('DeactivateAccount', DeactivateAccountRoute, OVERLAY),
+  defineRoute('AccountPaused', AccountPausedRoute),
+  defineRoute('Logout', LogoutRoute, OVERLAY),
   defineRoute('SuspiciousLogin', PlaceholderScreen, OVERLAY),
   defineRoute('ErrorLog', ErrorLogRoute, MODAL),
   defineRoute('Birthday', PlaceholderScreen, OVERLAY),
   defineRoute('Anniversary', PlaceholderScreen, OVERLAY),
   defineRoute('WelcomeBack', PlaceholderScreen, OVERLAY),
 ] as const;
+

@@ -1,4 +1,4 @@
-export { initializeEncryption } from './services/encryption';
+export { forgetMemberEncryption, initializeEncryption } from './services/encryption';
 export { registerDeviceToken, unregisterPush } from './services/push';
 // The foreground push handling (services/pushHandling.ts) and the ringing
 // bus are not re-exported here: this index is part of the start-up code, and

@@ -1,11 +1,7 @@
 import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { logError } from '../../core/errorLog';
-import { StyleSheet, View } from 'react-native';
-import { spacing } from '../../core/theme';
-import { Button } from '../../ui';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
-import { useAuth, type OwnProfile, type ProfilePhoto } from '../auth';
+import type { OwnProfile, ProfilePhoto } from '../auth';
 import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
 import { loadUpgradeScreen } from '../payments';
 import {
@@ -160,34 +156,6 @@ export interface ProfileScreenProps {
 
 const ProfileScreen = lazyScreen<ProfileScreenProps>(() => import('./screens/ProfileScreen').then((m) => ({ default: m.ProfileScreen })));
 
-/**
- * The Me tab, with the sign-out control the browser tests use below it until
- * the settings hub carries the log-out.
- */
-function ProfileTabScreen(props: ProfileScreenProps) {
-  const { logout } = useAuth();
-  return (
-    <View style={styles.tab}>
-      <View style={styles.tab}>
-        <ProfileScreen {...props} />
-      </View>
-      <Button
-        label="Sign out"
-        variant="secondary"
-        size="sm"
-        onPress={() => logout().catch((e: unknown) => logError('promise', e, '[home] logout'))}
-        style={styles.signOut}
-        testID="home-sign-out"
-      />
-    </View>
-  );
-}
-
 export const profileTabScreens = {
-  ProfileScreen: ProfileTabScreen,
+  ProfileScreen,
 };
-
-const styles = StyleSheet.create({
-  tab: { flex: 1 },
-  signOut: { margin: spacing.sm },
-});

@@ -12,11 +12,20 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /**
+   * Runs once the alert has left the queue, after the pressed button's own
+   * action, however it closed (a button or the back action).
+   */
+  onClose?: () => void;
+}
+
 export interface QueuedAlert {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  onClose?: () => void;
 }
 
 export type AlertQueueListener = (queue: readonly QueuedAlert[]) => void;
@@ -38,13 +47,14 @@ function notify(): void {
 }
 
 /** Queues an alert; never fails and needs no screen. */
-export function appAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function appAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const given = Array.isArray(buttons) ? buttons.filter((b): b is AlertButton => typeof b === 'object' && b !== null) : [];
   const alert: QueuedAlert = {
     id: nextId++,
     title: typeof title === 'string' ? title : String(title ?? ''),
     message: typeof message === 'string' ? message : undefined,
     buttons: given.length > 0 ? given : [{ text: 'OK' }],
+    onClose: typeof options?.onClose === 'function' ? options.onClose : undefined,
   };
   queue = [...queue, alert];
   notify();
@@ -68,10 +78,15 @@ export function subscribeAlertQueue(listener: AlertQueueListener): () => void {
  * (a second press on the same card) runs nothing, so no action runs twice.
  */
 export function closeAlert(id: number, button?: AlertButton | null): void {
-  if (!queue.some((a) => a.id === id)) return;
+  const alert = queue.find((a) => a.id === id);
+  if (!alert) return;
   queue = queue.filter((a) => a.id !== id);
   notify();
-  button?.onPress?.();
+  try {
+    button?.onPress?.();
+  } finally {
+    alert.onClose?.();
+  }
 }
 
 export interface AlertLayout {

@@ -1,4 +1,4 @@
-export { appAlert, type AlertButton, type QueuedAlert } from './alertQueue';
+export { appAlert, type AlertButton, type AlertOptions, type QueuedAlert } from './alertQueue';
 export { DialogHost } from './DialogHost';
 export { DialogCard, type DialogCardProps, type DialogSecondaryAction } from './DialogCard';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

@@ -22,6 +22,7 @@ export {
   clearAllKeys,
   decryptMessage,
   encryptMessage,
+  forgetMember,
   getOrDeriveSharedSecret,
   initializeEncryption,
   isEncryptionInitialized,

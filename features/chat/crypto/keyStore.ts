@@ -63,3 +63,18 @@ export function dropAllPeerSecrets(member: string): Promise<void> {
     }
   });
 }
+
+/** Drops everything the member holds of every peer (shared keys, chains, pinned keys) and the peer index. */
+export function forgetPeers(member: string): Promise<void> {
+  return indexQueue(member, async () => {
+    for (const peer of await readIndex(member)) {
+      try {
+        await dropPeerSecrets(member, peer);
+        await deleteItem(keyNames.pinnedPeerKey(member, peer));
+      } catch {
+        // A name that is no longer accepted holds nothing to drop.
+      }
+    }
+    await deleteItem(keyNames.peerIndex(member));
+  });
+}

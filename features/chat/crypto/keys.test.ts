@@ -5,6 +5,7 @@ import {
   clearAllKeys,
   decryptMessage,
   encryptMessage,
+  forgetMember,
   getOrDeriveSharedSecret,
   initializeEncryption,
   isEncryptionInitialized,
@@ -261,6 +262,30 @@ describe('replenishPreKeys and clearAllKeys', () => {
     await as(amara, () => clearAllKeys());
     const left = [...amara.keys.entries.keys()].filter((k) => k.startsWith('e2ee_') || k.startsWith('ratchet_')).sort();
     expect(left).toEqual(['e2ee_1_peerkey_2', 'e2ee_1_peers', 'e2ee_1_shared_2', 'e2ee_1_texts_key', 'ratchet_1_2'].sort());
+  });
+});
+
+describe('forgetMember', () => {
+  it("removes every key, chain and kept text of that member on the device, and nothing of another member's", async () => {
+    await as(amara, () => replenishPreKeys());
+    const envelope = await as(brian, () => encryptMessage('hi Amara', 1));
+    await as(amara, () => openMessageText(55, envelope, 2));
+    await as(amara, () => encryptMessage('hi Brian', 2));
+    await as(amara, () => rememberSentText(56, 'hi Brian'));
+    // Brian signs in on Amara's device too, so both members' names sit in one keystore and one store.
+    const shared = makeClient('2');
+    shared.keys = amara.keys;
+    shared.store = amara.store;
+    await as(shared, () => initializeEncryption(2));
+    await as(shared, () => rememberSentText(9, 'from this device'));
+    const own = (k: string) => /^(e2ee|ratchet)_1_/.test(k) || /^msg_(texts|nonces)_v1:1:/.test(k);
+    expect([...amara.keys.entries.keys(), ...amara.store.entries.keys()].filter(own).length).toBeGreaterThan(150);
+    const othersBefore = [...amara.keys.entries.keys(), ...amara.store.entries.keys()].filter((k) => !own(k)).sort();
+
+    await as(amara, () => forgetMember(1));
+    expect([...amara.keys.entries.keys(), ...amara.store.entries.keys()].filter(own)).toEqual([]);
+    expect([...amara.keys.entries.keys(), ...amara.store.entries.keys()].filter((k) => !own(k)).sort()).toEqual(othersBefore);
+    expect(othersBefore).toEqual(expect.arrayContaining(['e2ee_2_identity_pub', 'e2ee_2_texts_key', 'msg_texts_v1:2:9']));
   });
 });
 

@@ -1,10 +1,10 @@
 import nacl from 'tweetnacl';
 import { api } from '../../../core/api';
 import { deleteItem, getItem } from '../../../core/secureStorage';
-import { getMessageText, nonceSeenAs, OWN_SENT, putMessageText, recordNonce, type MessageId } from '../services/messageTexts';
+import { dropMessageTexts, getMessageText, nonceSeenAs, OWN_SENT, putMessageText, recordNonce, type MessageId } from '../services/messageTexts';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from './encoding';
 import { currentMember, keyNames, memberIdText, type MemberIdLike } from './keyNames';
-import { dropAllPeerSecrets, dropPeerSecrets, loadBytes, rememberPeer, storeBytes } from './keyStore';
+import { dropAllPeerSecrets, dropPeerSecrets, forgetPeers, loadBytes, rememberPeer, storeBytes } from './keyStore';
 import {
   asEnvelope,
   chainOf,
@@ -109,8 +109,11 @@ export async function replenishPreKeys(firstId = ONE_TIME_PRE_KEYS + 1, count = 
 }
 
 /** Removes the member's own keys; shared keys and chains stay. */
-export async function clearAllKeys(): Promise<void> {
-  const member = currentMember();
+export function clearAllKeys(): Promise<void> {
+  return clearOwnKeys(currentMember());
+}
+
+async function clearOwnKeys(member: string): Promise<void> {
   for (const name of ['identity', 'signed_pre_key']) {
     const base = keyNames.pair(member, name);
     await deleteItem(base + '_pub');
@@ -125,6 +128,20 @@ export async function clearAllKeys(): Promise<void> {
     }
   }
   if (failed > 0) console.warn('[encryption] ' + failed + ' one-time pre-keys could not be deleted');
+}
+
+/**
+ * Removes everything of one member's message encryption from this device:
+ * own keys, every peer's shared key, chain and pinned key, the kept message
+ * texts and their key. For an account that no longer exists.
+ */
+export function forgetMember(memberId: MemberIdLike): Promise<void> {
+  const member = memberIdText(memberId);
+  return setupQueue(member, async () => {
+    await clearOwnKeys(member);
+    await forgetPeers(member);
+    await dropMessageTexts(member);
+  });
 }
 
 export async function isEncryptionInitialized(): Promise<boolean> {

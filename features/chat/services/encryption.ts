@@ -10,3 +10,9 @@ export async function initializeEncryption(memberId: MemberIdLike | null | undef
   const crypto = await import('../crypto');
   await crypto.initializeEncryption(memberId);
 }
+
+/** Drops every key and kept message text of the member on this device (an account deleted). */
+export async function forgetMemberEncryption(memberId: MemberIdLike): Promise<void> {
+  const crypto = await import('../crypto');
+  await crypto.forgetMember(memberId);
+}

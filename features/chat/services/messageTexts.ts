@@ -1,5 +1,5 @@
 import nacl from 'tweetnacl';
-import { getItem, setItem } from '../../../core/secureStorage';
+import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
 import { memberDataOwner, onMemberDataClaimed } from '../../../core/memberData';
 import { kv } from '../../../platform/keyValueStore';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from '../crypto/encoding';
@@ -113,4 +113,14 @@ export async function recordNonce(peer: string, nonce: string, messageId: Messag
   const member = requireOwner();
   const entry = nonceEntry(member, peer, nonce);
   await kv.setItem(entry, await seal(member, entry, String(messageId)));
+}
+
+/** Removes every kept text and seen nonce of the member from this device, and the member's text key. */
+export async function dropMessageTexts(memberId: string): Promise<void> {
+  const member = memberIdText(memberId);
+  const prefixes = [TEXT_PREFIX + member + ':', NONCE_PREFIX + member + ':'];
+  const entries = (await kv.getAllKeys()).filter((key) => prefixes.some((prefix) => key.startsWith(prefix)));
+  if (entries.length > 0) await kv.removeMany(entries);
+  keys.delete(member);
+  await deleteItem(keyNames.textStoreKey(member));
 }
