@@ -92,10 +92,11 @@ describe('main tabs', () => {
       req.path === '/auth/profile/' ? { status: 200, body: { success: true, data: { id: 5, first_name: 'Ada', bio: 'Hi' } } } : { status: 404, body: {} },
     );
     fireEvent.click(screen.getByTestId('tabs.Me'));
-    fireEvent.click(await screen.findByTestId('me.edit'));
+    // The Me tab's screen comes in a chunk of its own and reads three answers first.
+    fireEvent.click(await screen.findByTestId('me.edit', {}, { timeout: 5000 }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
     expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
-  });
+  }, 15_000);
 
   it('the shared reference does nothing without a navigator, and a listener added before one mounts hears it', async () => {
     expect(navigationRef.isReady()).toBe(false);

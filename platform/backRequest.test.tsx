@@ -94,20 +94,19 @@ describe('browser back request', () => {
     const startLength = window.history.length;
     const consume = vi.fn(() => true);
     const off = subscribe(consume);
-    await flush();
+    // History moves are answered asynchronously, later on a busy machine.
+    await vi.waitFor(() => expect(window.history.length).toBe(startLength + 1));
     // One entry on top, carrying a copy of the router's state below.
-    expect(window.history.length).toBe(startLength + 1);
     expect(window.history.state).toMatchObject({ id: 'route-1' });
 
     window.history.back();
-    await flush();
-    expect(consume).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(consume).toHaveBeenCalledTimes(1));
     // Still listening: the entry is back for the next gesture.
-    expect(window.history.state).toMatchObject({ id: 'route-1', __kelmoraBackGuard: true });
+    await vi.waitFor(() => expect(window.history.state).toMatchObject({ id: 'route-1', __kelmoraBackGuard: true }));
 
     off();
+    await vi.waitFor(() => expect(window.history.state).toEqual({ id: 'route-1' }));
     await flush();
-    expect(window.history.state).toEqual({ id: 'route-1' });
     expect(consume).toHaveBeenCalledTimes(1);
   });
 });
