@@ -72,7 +72,7 @@ export const discoverRoutes = [
   defineRoute('FullProfile', PlaceholderScreen),
   defineRoute('ProfilePreview', PlaceholderScreen),
   defineRoute('DiscoverFiltered', PlaceholderScreen),
-  defineRoute('FiltersSheet', PlaceholderScreen, OVERLAY),
+  defineRoute('FiltersSheet', lazyScreen(() => import('./screens/FiltersSheetRoute')), OVERLAY),
   defineRoute('DiscoveryPreferences', PlaceholderScreen),
   defineRoute('ExploreCategories', PlaceholderScreen),
   defineRoute('TopPicks', PlaceholderScreen),
