@@ -187,7 +187,8 @@ export function shownTo(viewer: string): (person: Member) => boolean {
     const p = person.profile;
     if (gender && p.gender !== gender) return false;
     if (stored.verified_only && p.is_verified !== true) return false;
-    if (stored.religion.length > 0 && !stored.religion.includes(String(p.religion))) return false;
+    const faiths = stored.religion ?? [];
+    if (faiths.length > 0 && !faiths.includes(String(p.religion))) return false;
     return true;
   };
 }
