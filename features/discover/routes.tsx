@@ -73,7 +73,14 @@ export const discoverRoutes = [
   defineRoute('ProfilePreview', PlaceholderScreen),
   defineRoute('DiscoverFiltered', PlaceholderScreen),
   defineRoute('FiltersSheet', lazyScreen(() => import('./screens/FiltersSheetRoute')), OVERLAY),
-  defineRoute('DiscoveryPreferences', PlaceholderScreen),
+  defineRoute(
+    'DiscoveryPreferences',
+    lazyScreen<RouteScreenProps<'DiscoveryPreferences'>>(() =>
+      import('./screens/DiscoveryPreferencesScreen').then((m) => ({
+        default: ({ navigation }: RouteScreenProps<'DiscoveryPreferences'>) => <m.DiscoveryPreferencesScreen onBack={() => navigation.goBack()} />,
+      })),
+    ),
+  ),
   defineRoute('ExploreCategories', PlaceholderScreen),
   defineRoute('TopPicks', PlaceholderScreen),
   defineRoute('Standouts', PlaceholderScreen),
