@@ -143,7 +143,8 @@ export function DiscoveryPreferencesScreen({ onBack }: DiscoveryPreferencesScree
           ) : null}
           <SelectField
             testID="prefs.add_country"
-            placeholder={t('discovery_preferences.add_country', 'Add a country')}
+            // Shown as the field's text: it reads as the action it is, in a colour that stays legible.
+            value={t('discovery_preferences.add_country', 'Add a country')}
             onPress={() => setPickerOpen(true)}
           />
           {fieldNote('regions')}

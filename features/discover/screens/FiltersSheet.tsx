@@ -206,11 +206,19 @@ export function FiltersSheet({ onClose, onApply, onOpenMatchesFrom }: FiltersShe
     const label = t(...LOCKED_SLOT_LABELS.height);
     return (
       <View>
-        <Pressable testID="filters.height.locked" role="button" aria-label={`${label} ${t('filters_sheet.locked_feature_suffix', 'filter')}`} onPress={() => upgrade('height')} style={styles.heights}>
+        <View style={styles.heights}>
           {box(draft.min_height, from, 'filters.height.from')}
           {between}
           {box(draft.max_height, to, 'filters.height.to')}
-        </Pressable>
+          {/* Laid over the row, so the whole row opens the upgrade sheet and its texts stay plain text. */}
+          <Pressable
+            testID="filters.height.locked"
+            role="button"
+            aria-label={`${label} ${t('filters_sheet.locked_feature_suffix', 'filter')}`}
+            onPress={() => upgrade('height')}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
         {draft.min_height || draft.max_height ? (
           <Pressable testID="filters.height.clear" role="button" onPress={() => s.edit('height', (d) => ({ ...d, min_height: '', max_height: '' }))} style={styles.textButton}>
             <Text style={[type.bodyStrong, { color: colors.purple }]}>{t('filters_sheet.height_clear', 'Show every height')}</Text>
