@@ -1,4 +1,4 @@
-import type { FilterChoices, FiltersSaveReply, MatchingFilters } from '../../features/discover/services/filters';
+import type { FilterChoices, FilterField, FiltersSaveReply, MatchingFilters } from '../../features/discover/services/filters';
 import { getMember, type Member } from '../members';
 import { enveloped, fail, fields, json, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
@@ -35,23 +35,7 @@ const CHOICES: FilterChoices = {
 const LOCKED_SLOTS = ['education', 'height', 'smoking', 'drinking'];
 
 /** The stored part of each member's record, by member id. */
-type Stored = Required<
-  Pick<
-    MatchingFilters,
-    | 'max_distance_km'
-    | 'match_continents'
-    | 'match_countries'
-    | 'verified_only'
-    | 'looking_for'
-    | 'religion'
-    | 'answered_only'
-    | 'education'
-    | 'min_height_cm'
-    | 'max_height_cm'
-    | 'smoking'
-    | 'drinking'
-  >
->;
+type Stored = Required<Pick<MatchingFilters, FilterField>>;
 
 const records = defineState('filters', () => new Map<string, Stored>());
 

@@ -246,7 +246,13 @@ export function FiltersSheet({ onClose, onApply, onOpenMatchesFrom }: FiltersShe
   );
 
   const choices = record?.choices;
-  const title = (slot: LockedSlot, key: string, text: string) => sectionHeader(t(key, text), slot);
+  const lockedSection = (slot: LockedSlot, key: string, text: string, content: ReactNode) => (
+    <View style={styles.section}>
+      {sectionHeader(t(key, text), slot)}
+      {content}
+      {note(slot, slot)}
+    </View>
+  );
 
   return (
     <View testID="filters-sheet" style={[styles.screen, { backgroundColor: colors.white }]}>
@@ -311,26 +317,10 @@ export function FiltersSheet({ onClose, onApply, onOpenMatchesFrom }: FiltersShe
               t('filters_sheet.answered_only_hint', 'When off, people who left a filtered question blank still show up.'),
             )}
             {note('answered_only')}
-            <View style={styles.section}>
-              {title('education', 'filters_sheet.education_heading', 'Lowest education level')}
-              {levelChips('education', choices?.education)}
-              {note('education', 'education')}
-            </View>
-            <View style={styles.section}>
-              {title('height', 'filters_sheet.height_heading', 'Height in cm')}
-              {heightFields()}
-              {note('height', 'height')}
-            </View>
-            <View style={styles.section}>
-              {title('smoking', 'filters_sheet.smoking_heading', 'Smokes at most')}
-              {levelChips('smoking', choices?.habits)}
-              {note('smoking', 'smoking')}
-            </View>
-            <View style={styles.section}>
-              {title('drinking', 'filters_sheet.drinking_heading', 'Drinks at most')}
-              {levelChips('drinking', choices?.habits)}
-              {note('drinking', 'drinking')}
-            </View>
+            {lockedSection('education', 'filters_sheet.education_heading', 'Lowest education level', levelChips('education', choices?.education))}
+            {lockedSection('height', 'filters_sheet.height_heading', 'Height in cm', heightFields())}
+            {lockedSection('smoking', 'filters_sheet.smoking_heading', 'Smokes at most', levelChips('smoking', choices?.habits))}
+            {lockedSection('drinking', 'filters_sheet.drinking_heading', 'Drinks at most', levelChips('drinking', choices?.habits))}
             {s.hint ? (
               <UpgradeCTA
                 hint={s.hint}

@@ -42,24 +42,23 @@ export interface FiltersSaveReply extends MatchingFilters, Omit<UpgradeHintBody,
   denied_filters?: string[];
 }
 
+/** The fields a member sets; the rest of the record is the service's. */
+export type FilterField =
+  | 'verified_only'
+  | 'looking_for'
+  | 'religion'
+  | 'answered_only'
+  | 'education'
+  | 'min_height_cm'
+  | 'max_height_cm'
+  | 'smoking'
+  | 'drinking'
+  | 'max_distance_km'
+  | 'match_continents'
+  | 'match_countries';
+
 /** The partial record a save sends. */
-export type FiltersChanges = Partial<
-  Pick<
-    MatchingFilters,
-    | 'verified_only'
-    | 'looking_for'
-    | 'religion'
-    | 'answered_only'
-    | 'education'
-    | 'min_height_cm'
-    | 'max_height_cm'
-    | 'smoking'
-    | 'drinking'
-    | 'max_distance_km'
-    | 'match_continents'
-    | 'match_countries'
-  >
->;
+export type FiltersChanges = Partial<Pick<MatchingFilters, FilterField>>;
 
 /** The filters sheet's editable copy of the record; heights are the digits as typed. */
 export interface FilterDraft {
