@@ -38,7 +38,8 @@ test('two members like each other: the match, the celebration, and "Say Hi" into
   await page.goBack();
   await expect(chat).toHaveCount(0);
   await expect(page.getByTestId('wave-match')).toHaveCount(0);
-  await expect(topName(page)).toHaveText(/^Daniel/);
+  // Omar shows himself women only, so the deck goes on with Brenda.
+  await expect(topName(page)).toHaveText(/^Brenda/);
   expect(pageErrors).toEqual([]);
 });
 

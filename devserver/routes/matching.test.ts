@@ -37,7 +37,8 @@ describe('matching endpoints', () => {
     expect((await api('GET', '/matching/discover/', undefined, token)).body.status).toBe('warming');
     const { body } = await api('GET', '/matching/discover/', undefined, token);
     expect(body.status).toBe('ready');
-    expect(body.profiles).toHaveLength(12);
+    // Amara shows herself men only, so the two women of the deck are left out.
+    expect(body.profiles).toHaveLength(10);
     const daniel = body.profiles[0];
     expect(daniel).toMatchObject({ id: 10, first_name: 'Daniel', looking_for_label: 'Long-term partner', compatibility: { score: 0.86 } });
     expect(daniel.photos[0].url).toBe(served.origin + '/api/v1/media/members/10-1.svg');
@@ -82,5 +83,32 @@ describe('matching endpoints', () => {
     expect(await api('POST', '/matching/swipe/', { target_id: 13, swipe_type: 'like' }, token)).toMatchObject({ status, body });
     await control('POST', '/matching/refuse-swipes/', { refusal: null });
     expect((await api('POST', '/matching/swipe/', { target_id: 13, swipe_type: 'like' }, token)).status).toBe(200);
+  });
+});
+
+describe('filter endpoints', () => {
+  const deckIds = async (token: string) => (await api('GET', '/matching/discover/', undefined, token)).body.profiles.map((p: { id: number }) => p.id);
+
+  it('refuses the locked filters a free plan lacks, stores the rest and narrows the deck by faith and verification', async () => {
+    const token = await amara();
+    const first = await api('GET', '/matching/filters/', undefined, token);
+    expect(first.body).toMatchObject({ min_age: 18, max_age: 35, unlocked_filters: [], verified_only: false, religion: [] });
+    expect(first.body.choices.religion.map((c: { value: string }) => c.value)).toEqual(['christian', 'muslim', 'spiritual']);
+    const saved = await api('PUT', '/matching/filters/', { religion: ['muslim'], education: 'masters', min_height_cm: 170 }, token);
+    expect(saved.body).toMatchObject({ religion: ['muslim'], education: '', min_height_cm: null, upgrade_required: true, denied_filters: ['education', 'min_height_cm'] });
+    expect(await deckIds(token)).toEqual([13, 19]);
+    await api('PUT', '/matching/filters/', { verified_only: true }, token);
+    expect(await deckIds(token)).toEqual([13]);
+    const plain = await api('PUT', '/matching/filters/', { religion: [], verified_only: false }, token);
+    expect(plain.body.upgrade_required).toBeUndefined();
+    expect(await deckIds(token)).toHaveLength(10);
+  });
+
+  it('answers 400 for a bad value, and fails loads or names a field by test control', async () => {
+    const token = await amara();
+    expect(await api('PUT', '/matching/filters/', { religion: ['pagan'] }, token)).toMatchObject({ status: 400, body: { religion: ['Not a valid choice.'] } });
+    await control('POST', '/matching/filters/failures/', { fail_loads: true, refuse_field: 'max_age' });
+    expect((await api('GET', '/matching/filters/', undefined, token)).status).toBe(500);
+    expect(await api('PUT', '/matching/filters/', { verified_only: true }, token)).toMatchObject({ status: 400, body: { max_age: ['This value is not allowed.'] } });
   });
 });

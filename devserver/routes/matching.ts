@@ -7,6 +7,7 @@ import { enveloped, fail, fields, json, type Reply, type Request, type Router } 
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import { openConversation } from './chat';
+import { shownTo } from './filters';
 import type { RouteModule } from './index';
 
 type SwipeType = 'like' | 'pass' | 'super_like';
@@ -133,10 +134,12 @@ function discover(req: Request): Reply {
   const mine = swipes().get(me);
   const origin = originOf(req);
   const partner = partnerOf(me);
+  // The pair partner always comes first; the filters narrow the seeded deck people.
+  const shown = shownTo(me);
   const ids = [...(partner !== null ? [partner] : []), ...DECK_PEOPLE.map((p) => p.id)];
   const profiles = ids
     .map((id) => getMember(id))
-    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)))
+    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)) && (m.id === partner || shown(m)))
     .map((m) => viewedBy(m, origin));
   const ready: DiscoverReply = { status: 'ready', profiles };
   return enveloped(ready);

@@ -61,6 +61,9 @@ const CATALOGUE: PlanCatalogue = {
   ],
 };
 
+/** The plans as the service sells them; other areas read their limits. */
+export const PLAN_CATALOGUE: Readonly<PlanCatalogue> = CATALOGUE;
+
 /** What happens to the transactions started from now on. */
 type Fate =
   | { kind: 'settle'; delayMs: number; word: 'successful' | 'success' }

@@ -72,8 +72,15 @@ export const discoverRoutes = [
   defineRoute('FullProfile', PlaceholderScreen),
   defineRoute('ProfilePreview', PlaceholderScreen),
   defineRoute('DiscoverFiltered', PlaceholderScreen),
-  defineRoute('FiltersSheet', PlaceholderScreen, OVERLAY),
-  defineRoute('DiscoveryPreferences', PlaceholderScreen),
+  defineRoute('FiltersSheet', lazyScreen(() => import('./screens/FiltersSheetRoute')), OVERLAY),
+  defineRoute(
+    'DiscoveryPreferences',
+    lazyScreen<RouteScreenProps<'DiscoveryPreferences'>>(() =>
+      import('./screens/DiscoveryPreferencesScreen').then((m) => ({
+        default: ({ navigation }: RouteScreenProps<'DiscoveryPreferences'>) => <m.DiscoveryPreferencesScreen onBack={() => navigation.goBack()} />,
+      })),
+    ),
+  ),
   defineRoute('ExploreCategories', PlaceholderScreen),
   defineRoute('TopPicks', PlaceholderScreen),
   defineRoute('Standouts', PlaceholderScreen),
