@@ -75,3 +75,21 @@ test('with Tonight switched off the screen says it is taking a break', async ({ 
   await expect(page.getByText('Tonight is taking a break')).toBeVisible();
   await expect(page.getByTestId('tonight.feed')).toHaveCount(0);
 });
+
+declare global {
+  interface Window {
+    __kelmoraPush?: { token?: string; openNotification?: (data: Record<string, unknown>) => void };
+  }
+}
+
+test('a wave notification opens Tonight', async ({ page, pageErrors }) => {
+  await page.addInitScript(() => {
+    window.__kelmoraPush = { token: 'e2e-device-token' };
+  });
+  await signInAsAmara(page);
+  await expect(homeOf(page)).toBeVisible();
+  await page.evaluate(() => window.__kelmoraPush?.openNotification?.({ auto: 'wave' }));
+  await expect(page.getByTestId('tonight.feed')).toBeVisible();
+  await expect(page.getByTestId('tonight.card.20.name')).toHaveText(/^Brenda, \d+$/);
+  expect(pageErrors).toEqual([]);
+});
