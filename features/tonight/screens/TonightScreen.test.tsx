@@ -15,7 +15,14 @@ vi.mock('../../../core/config', async (importOriginal) => {
   const { DEFAULT_APP_CONFIG } = await import('../../../core/config/appConfig');
   return { ...real, useAppConfig: () => ({ ...DEFAULT_APP_CONFIG, rules }) };
 });
-vi.mock('../../auth', () => ({ useAuth: () => ({ user: { id: memberId } }) }));
+vi.mock('../../auth', () => ({ useAuth: () => ({ user: { id: memberId, subscription: { plan: 'gold' } } }) }));
+vi.mock('../../discover', () => ({
+  loadCMSBanner: async () => ({
+    CMSBannerComponent: (p: { placement: string; userPlan: string; onAction?: unknown }) => (
+      <span data-testid="banner">{`${p.placement} ${p.userPlan} ${typeof p.onAction}`}</span>
+    ),
+  }),
+}));
 vi.mock('../hooks/screenNavigation', async () => {
   const { useEffect } = await import('react');
   return {
@@ -108,6 +115,7 @@ describe('what the Tonight screen draws', () => {
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.queryByTestId('tonight.card.19.verified')).toBeNull();
     expect(screen.getByTestId('header-action').textContent).toBe('Live status');
+    expect(screen.getByTestId('banner').textContent).toBe('tonight_top gold undefined');
     await press('tonight.history.1');
     expect(nav.navigate).toHaveBeenCalledWith('FullProfile', { userId: 13 });
     expect(screen.getByTestId('tonight.history.2').getAttribute('role')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, errorStatus, isHandled } from '../../../core/api';
 import { useAppConfig } from '../../../core/config';
@@ -8,6 +8,7 @@ import { Text, TextInput, fonts, fontSizes, radius, spacing, useTheme } from '..
 import { AppImage, appAlert, EmptyState, ErrorState, GradientButton, Button, PillChip, ScreenHeader, SkeletonList } from '../../../ui';
 import { MoonIcon } from '../../../ui/icons';
 import { useAuth, type MemberId } from '../../auth';
+import { loadCMSBanner } from '../../discover';
 import { useOnFocus, useScreenNavigation } from '../hooks/screenNavigation';
 import {
   byCategory,
@@ -28,6 +29,8 @@ import {
   wave,
 } from '../services/tonight';
 import type { TonightFeedItem, TonightHistoryEntry, TonightScreenData } from '../services/types';
+
+const Banner = lazy(() => loadCMSBanner().then((m) => ({ default: m.CMSBannerComponent })));
 
 export interface TonightScreenProps {
   /** Opens the go-live composer instead of the feed. */
@@ -112,6 +115,10 @@ export function TonightScreen({ composer = false }: TonightScreenProps) {
     <View testID={composer ? 'tonight.composer' : 'tonight.feed'} style={[styles.fill, { backgroundColor: colors.white }]}>
       {header}
       {shortcuts}
+      {/* No action handler: a banner's button does nothing here. */}
+      <Suspense fallback={null}>
+        <Banner placement="tonight_top" userPlan={user?.subscription?.plan || 'free'} />
+      </Suspense>
       {composer ? (
         <ComposerBody data={data} refresh={refresh} />
       ) : (
