@@ -30,3 +30,31 @@ export function setFault(paths: readonly string[], body: Record<string, unknown>
   faults().set(path, reply);
   return { status: 204 };
 }
+
+/**
+ * Planned failures of any API path, taken before routing (the "/faults/"
+ * control): the next `remaining` requests fail with `status`, or are never
+ * answered when `status` is 0.
+ */
+interface PathFault {
+  method: string;
+  status: number;
+  remaining: number;
+}
+
+const pathFaults = defineState('pathFaults', () => new Map<string, PathFault>());
+
+/** Makes the next `count` requests to `path` (below "/api/v1"; any method when `method` is "") fail. */
+export function planFault(path: string, method: string, status: number, count: number): void {
+  pathFaults().set(path, { method: method.toUpperCase(), status, remaining: count });
+}
+
+/** The planned answer for this request, or null when it is to be served. */
+export function takeFault(method: string, path: string): Promise<Reply> | null {
+  const fault = pathFaults().get(path);
+  if (!fault || (fault.method !== '' && fault.method !== method)) return null;
+  fault.remaining -= 1;
+  if (fault.remaining <= 0) pathFaults().delete(path);
+  if (fault.status === 0) return new Promise<Reply>(() => {});
+  return Promise.resolve(fail(fault.status, 'Planned failure.'));
+}

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fail, Router, type Method, type Reply } from './router';
+import { takeFault } from './faults';
 import { routeModules } from './routes';
 import { resetState } from './state';
 
@@ -135,7 +136,8 @@ export function createDevServer(options: DevServerOptions = {}): Server {
       }
       res.setHeader('Access-Control-Allow-Origin', '*');
       if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) {
-        send(res, await dispatch(api, path.slice(API_PREFIX.length), req, url));
+        const planned = takeFault((req.method ?? 'GET').toUpperCase(), path.slice(API_PREFIX.length));
+        send(res, await (planned ?? dispatch(api, path.slice(API_PREFIX.length), req, url)));
       } else if (path.startsWith(CONTROL_PREFIX + '/')) {
         send(res, await dispatch(controls, path.slice(CONTROL_PREFIX.length), req, url));
       } else if (options.distDir && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -1,3 +1,4 @@
+import nacl from 'tweetnacl';
 import { withIdempotency } from '../idempotency';
 import { getMember } from '../members';
 import { enveloped, fail, fields, json, type Request, type Router } from '../router';
@@ -27,6 +28,8 @@ interface Conversation {
   id: string;
   members: [string, string];
   messages: StoredMessage[];
+  /** What opened it, e.g. "tonight_wave"; empty for a swipe match. */
+  match_source?: string;
 }
 
 const chat = defineState('chat', () => ({
@@ -105,15 +108,47 @@ function peerKeys(req: Request) {
 const MESSAGE_TYPES = new Set(['text', 'image', 'voice', 'gif', 'sticker', 'location']);
 
 /** The conversation of two members, made on their first match. */
-export function openConversation(a: string, b: string): string {
+export function openConversation(a: string, b: string, matchSource = ''): string {
   const state = chat();
   for (const c of state.conversations.values()) {
     if (c.members.includes(a) && c.members.includes(b)) return c.id;
   }
   // Ids in the service's form (digits), as push data and links carry them.
   const id = String(state.nextConversation++);
-  state.conversations.set(id, { id, members: [a, b], messages: [] });
+  state.conversations.set(id, { id, members: [a, b], messages: [], match_source: matchSource });
   return id;
+}
+
+/** Publishes a key bundle for a seeded member who has no device, so that sends to them can be sealed. */
+export function publishSeedKeys(memberId: string): void {
+  if (keyBundles().has(memberId)) return;
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+  keyBundles().set(memberId, {
+    identity_key: b64(nacl.box.keyPair().publicKey),
+    signed_pre_key: b64(nacl.box.keyPair().publicKey),
+    signed_pre_key_signature: b64(nacl.randomBytes(64)),
+    signed_pre_key_id: 1,
+    one_time_pre_keys: [],
+  });
+}
+
+function listConversations(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const mine = [...chat().conversations.values()].filter((c) => c.members.includes(me));
+  return enveloped(
+    mine.map((c) => {
+      const other = c.members[0] === me ? c.members[1] : c.members[0];
+      const profile = getMember(other)?.profile;
+      const last = c.messages[c.messages.length - 1] ?? null;
+      return {
+        id: c.id,
+        other_user: { id: profile?.id ?? other, first_name: profile?.first_name ?? '' },
+        match_source: c.match_source ?? '',
+        last_message: last,
+      };
+    }),
+  );
 }
 
 /** The messages of a conversation, oldest first. */
@@ -159,6 +194,7 @@ const send = withIdempotency((req) => {
 
 const module: RouteModule = {
   api(router: Router) {
+    router.get('/chat/conversations/', listConversations);
     router.post('/chat/conversations/:id/send/', send);
     router.post('/chat/keys/upload/', uploadKeys);
     router.post('/chat/keys/prekeys/', topUpPreKeys);

@@ -41,6 +41,12 @@ const cms = defineState('cmsConfig', () => ({
   flags: { insights_enabled: true } as Record<string, unknown>,
 }));
 
+/** Changes served configuration rules, e.g. "tonight.enabled". */
+export function setConfigRules(patch: Record<string, unknown>): void {
+  const config = cms().config;
+  config.rules = { ...(config.rules as Record<string, unknown>), ...patch };
+}
+
 /** Gate fields a test may set, with the type each must have. */
 const GATE_FIELDS: Record<string, 'boolean' | 'string'> = {
   maintenance_mode: 'boolean',

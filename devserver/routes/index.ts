@@ -15,6 +15,7 @@ import onboarding from './onboarding';
 import payments from './payments';
 import profilePhotos from './profilePhotos';
 import profileSetup from './profileSetup';
+import tonight from './tonight';
 import tokens from './tokens';
 
 /**
@@ -26,4 +27,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, tonight];

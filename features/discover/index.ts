@@ -10,3 +10,5 @@ export type {
   SwipeRequest,
   SwipeType,
 } from './services/types';
+/** The placement banner, loaded on demand by the screens of other areas that show it. */
+export const loadCMSBanner = () => import('./components/CMSBannerComponent');

@@ -1,5 +1,5 @@
-import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { PlaceholderScreen } from '../../ui/screens';
+import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
+import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 
 export type TonightParamList = {
@@ -36,9 +36,19 @@ export type TonightParamList = {
   CheckInResponse: { checkinId: MemberId };
 };
 
+// The Tonight screens load together as one chunk of their own.
+const loadBodies = () => import('./screens/routeBodies');
+const TonightRoute = lazyScreen<RouteScreenProps<'Tonight'>>(() => loadBodies().then((m) => ({ default: m.TonightRoute })));
+const TonightComposerRoute = lazyScreen<RouteScreenProps<'TonightComposer'>>(() =>
+  loadBodies().then((m) => ({ default: m.TonightComposerRoute })),
+);
+const TonightQuickReplyRoute = lazyScreen<RouteScreenProps<'TonightQuickReply'>>(() =>
+  loadBodies().then((m) => ({ default: m.TonightQuickReplyRoute })),
+);
+
 export const tonightRoutes = [
-  defineRoute('Tonight', PlaceholderScreen),
-  defineRoute('TonightComposer', PlaceholderScreen),
+  defineRoute('Tonight', TonightRoute),
+  defineRoute('TonightComposer', TonightComposerRoute),
   defineRoute('StoryHub', PlaceholderScreen),
   defineRoute('EventDetail', PlaceholderScreen),
   defineRoute('EventLeaderboard', PlaceholderScreen),
@@ -53,7 +63,7 @@ export const tonightRoutes = [
   defineRoute('DateNight', PlaceholderScreen),
   defineRoute('DateNightMatched', PlaceholderScreen),
   defineRoute('YouAreLive', PlaceholderScreen),
-  defineRoute('TonightQuickReply', PlaceholderScreen),
+  defineRoute('TonightQuickReply', TonightQuickReplyRoute),
   defineRoute('TonightSafetyTips', PlaceholderScreen, OVERLAY),
   defineRoute('StoriesTray', PlaceholderScreen),
   defineRoute('StoryCreate', PlaceholderScreen, MODAL),
