@@ -14,6 +14,7 @@ import onboarding from './onboarding';
 import payments from './payments';
 import profilePhotos from './profilePhotos';
 import profileSetup from './profileSetup';
+import social from './social';
 import tokens from './tokens';
 
 /**
@@ -25,4 +26,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, social];
