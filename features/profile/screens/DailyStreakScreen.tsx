@@ -87,13 +87,13 @@ export function DailyStreakScreen({ onBack }: DailyStreakScreenProps) {
           })}
         </View>
         <View style={styles.stats}>
-          <View style={[styles.stat, { backgroundColor: colors.lavender, borderColor: colors.lavenderBorder }]}>
+          <View style={[styles.stat, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }]}>
             <Text testID="daily-streak.current" style={[type.stat, { color: colors.navy }]}>
               {String(current)}
             </Text>
             <Text style={[type.small, { color: colors.textSecondary }]}>{t('daily_streak.current', 'Current')}</Text>
           </View>
-          <View style={[styles.stat, { backgroundColor: colors.lavender, borderColor: colors.lavenderBorder }]}>
+          <View style={[styles.stat, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }]}>
             <Text testID="daily-streak.longest" style={[type.stat, { color: colors.navy }]}>
               {String(longest)}
             </Text>

@@ -144,7 +144,7 @@ export function InviteFriendsScreen({ onBack }: InviteFriendsScreenProps) {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.authBg }]} testID="invite-friends-screen">
+    <View style={[styles.screen, { backgroundColor: colors.white }]} testID="invite-friends-screen">
       <ScreenHeader title={t('invite_friends.header_title', 'Invite friends')} onBack={onBack} />
       {body}
     </View>

@@ -120,7 +120,6 @@ function Row({ icon, title, line, onPress, testID }: RowProps) {
   return (
     <Pressable
       role="button"
-      aria-label={title}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderColor: colors.lavenderBorder }, pressed && styles.pressed]}
