@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 import { signInAsAmara } from './flows';
 
-const meRow = (name: string) => `placeholder.Profile.${name}`;
+const meRow = (id: string) => `me.row-${id}`;
 
 test('the daily prompt is answered and the streak shows today ticked', async ({ page, pageErrors }) => {
   await signInAsAmara(page);
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId(meRow('onOpenDailyPrompt')).click();
+  await page.getByTestId(meRow('daily-prompt')).click();
   await expect(page.getByTestId('daily-prompt.question')).toHaveText('What small thing made you smile this week?');
   await expect(page.getByTestId('daily-prompt.category')).toHaveText('FUN');
   await page.getByTestId('daily-prompt.answer').fill('  A stranger paid for my coffee.  ');
@@ -17,7 +17,7 @@ test('the daily prompt is answered and the streak shows today ticked', async ({ 
   await page.getByTestId('daily-prompt.done').click();
   await expect(page.getByTestId('daily-prompt-screen')).toHaveCount(0);
 
-  await page.getByTestId(meRow('onOpenDailyStreak')).click();
+  await page.getByTestId(meRow('streak')).click();
   await expect(page.getByTestId('daily-streak.count')).toHaveText('3');
   await expect(page.getByTestId('daily-streak.longest')).toHaveText('12');
   await expect(page.getByLabel(/, today, kept$/)).toHaveCount(1);
@@ -28,7 +28,7 @@ test('the invite link is copied to the clipboard', async ({ page, context, pageE
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInAsAmara(page);
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId(meRow('onOpenInviteFriends')).click();
+  await page.getByTestId(meRow('invite')).click();
   await expect(page.getByTestId('invite.code')).toHaveText('Code AMA RA1 is inside the link');
   const link = await page.getByTestId('invite.link').textContent();
   expect(link).toMatch(/\/invite\/AMA%20RA1$/);
@@ -44,7 +44,7 @@ test('the own profile link is copied, and its QR code shows in the code box', as
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInAsAmara(page);
   await page.getByTestId('tabs.Me').click();
-  await page.getByTestId(meRow('onOpenShareProfile')).click();
+  await page.getByTestId(meRow('share')).click();
   await expect(page.getByTestId('share-profile.link')).toHaveText(/\/u\/1$/);
   const url = (await page.getByTestId('share-profile.link').textContent()) ?? '';
   await expect(page.getByRole('img', { name: `QR code of ${url}` })).toBeVisible();

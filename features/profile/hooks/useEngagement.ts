@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../../../core/api';
+import { useOpen } from './useOpen';
 import {
   answerToSend,
   loadDailyQuestion,
@@ -13,18 +14,6 @@ function messageOf(e: unknown): string {
   return errorMessage(e) ?? String(e);
 }
 
-/** True while the screen that holds it is shown; late answers check it before touching state. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 interface Load<T> {
   value: T | null;
   loading: boolean;
@@ -34,7 +23,7 @@ interface Load<T> {
 
 /** Runs `fetch` when the screen opens and on each `reload`, keeping only the latest answer. */
 function useLoadOnOpen<T>(fetch: () => Promise<T>, tag: string): Load<T> {
-  const shown = useShown();
+  const shown = useOpen();
   const [value, setValue] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -81,7 +70,7 @@ export interface DailyPrompt {
 }
 
 export function useDailyPrompt(fallbackError: string): DailyPrompt {
-  const shown = useShown();
+  const shown = useOpen();
   const question = useLoadOnOpen(loadDailyQuestion, '[daily-prompt] load');
   const [answer, setAnswer] = useState('');
   const [sending, setSending] = useState(false);

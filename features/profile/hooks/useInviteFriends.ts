@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorMessage } from '../../../core/api';
 import { inviteUrl } from '../../../core/inviteLinks';
 import { useScreenCache, type ScreenCacheResult } from '../../../core/screenCache';
@@ -13,6 +13,7 @@ import {
   REFERRAL_CACHE_TTL,
   type ReferralSummary,
 } from '../services/engagement';
+import { useOpen } from './useOpen';
 
 export interface InviteFriends {
   cache: ScreenCacheResult<ReferralSummary>;
@@ -28,13 +29,7 @@ export interface InviteFriends {
 export function useInviteFriends(appName: string, t: StringFn): InviteFriends {
   const cache = useScreenCache(REFERRAL_CACHE_KEY, loadReferral, { ttl: REFERRAL_CACHE_TTL });
   const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useOpen();
 
   const summary = cache.data;
 
