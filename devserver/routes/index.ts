@@ -16,6 +16,7 @@ import payments from './payments';
 import profilePhotos from './profilePhotos';
 import profileSetup from './profileSetup';
 import tonight from './tonight';
+import social from './social';
 import tokens from './tokens';
 
 /**
@@ -27,4 +28,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, tonight];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, social, tonight];

@@ -12,6 +12,7 @@ import {
   SubscriptionManagementRoute,
   WelcomeToPremiumRoute,
 } from './paymentRoutes';
+import { DailyPromptRoute, DailyStreakRoute, InviteFriendsRoute, ShareProfileRoute } from './engagementRoutes';
 import { registerProfileUpdateNotices } from './services/profileUpdate';
 
 // Profile edits queued in an earlier run have no handlers of their own; this
@@ -113,11 +114,11 @@ export const profileRoutes = [
   defineRoute('VideoProfile', PlaceholderScreen),
   defineRoute('ProfileCompletionTasks', PlaceholderScreen),
   defineRoute('MyInsights', PlaceholderScreen),
-  defineRoute('DailyPrompt', PlaceholderScreen),
-  defineRoute('DailyStreak', PlaceholderScreen),
+  defineRoute('DailyPrompt', DailyPromptRoute),
+  defineRoute('DailyStreak', DailyStreakRoute),
   defineRoute('ReviewAnswers', PlaceholderScreen),
-  defineRoute('ShareProfile', PlaceholderScreen),
-  defineRoute('InviteFriends', PlaceholderScreen),
+  defineRoute('ShareProfile', ShareProfileRoute),
+  defineRoute('InviteFriends', InviteFriendsRoute),
   defineRoute('SubscriptionManagement', SubscriptionManagementRoute),
   defineRoute('WelcomeToPremium', WelcomeToPremiumRoute, OVERLAY),
   defineRoute('PaymentMethods', PlaceholderScreen),
