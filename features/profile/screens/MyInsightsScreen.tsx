@@ -1,52 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { api, errorMessage } from '../../../core/api';
 import { useFeatureFlag } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { InlineAlert, ScreenHeader, Skeleton, SkeletonGroup, SkeletonStatRow } from '../../../ui';
 import { InsightIcon } from '../../../ui/icons';
 import { StatCard } from '../components/StatCard';
-import { barShare, INSIGHTS_FLAG, INSIGHTS_PATH, memberSinceText, percentText, type ProfileInsights } from '../services/insights';
+import { useInsights } from '../hooks/useInsights';
+import { barShare, INSIGHTS_FLAG, memberSinceText, percentText } from '../services/insights';
 
 export interface MyInsightsScreenProps {
   onBack(): void;
-}
-
-const LOAD_FALLBACK = 'Check your connection and try again.';
-
-interface InsightsLoad {
-  reply: ProfileInsights | null;
-  loading: boolean;
-  error: string | null;
-}
-
-/**
- * Loads the insights while the flag is on: on opening, when the flag changes
- * and on each reload. A load that its screen, a newer load or the flag turning
- * off has left behind changes nothing when it ends.
- */
-function useInsights(enabled: boolean, reloads: number): InsightsLoad {
-  const [state, setState] = useState<InsightsLoad>({ reply: null, loading: false, error: null });
-  useEffect(() => {
-    if (!enabled) return;
-    let current = true;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    api.get<ProfileInsights>(INSIGHTS_PATH).then(
-      (reply) => {
-        if (current) setState({ reply, loading: false, error: null });
-      },
-      (e: unknown) => {
-        const message = errorMessage(e);
-        console.warn('[insights] load', message ?? String(e));
-        if (current) setState((s) => ({ ...s, loading: false, error: message || LOAD_FALLBACK }));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [enabled, reloads]);
-  return state;
 }
 
 function TintedCard({ label, value, stat, testID }: { label: string; value: string; stat?: boolean; testID: string }) {
