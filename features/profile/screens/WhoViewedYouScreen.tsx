@@ -27,32 +27,37 @@ function ViewerItem({ row, onPress }: { row: ViewerRow; onPress(): void }) {
   const t = useStringFn();
   const time = timeAgoLabel(row.viewedAt, Date.now(), t);
   const id = String(row.id);
+  // The button lies over the row and holds no text: its label names the member, and what
+  // the row shows (age, time) is for the eye, so the label is not contradicted by its content.
   return (
-    <Pressable
-      role="button"
-      aria-label={fillTokens(t('who_viewed_you.open_profile', 'Open {name} profile'), { name: row.name })}
-      testID={`who-viewed-you.row.${id}`}
-      onPress={onPress}
-      style={[styles.row, { borderBottomColor: colors.lavenderBorder }]}
-    >
-      {row.photo ? (
-        <AppImage uri={row.photo} radius={PHOTO_SIZE / 2} accessibilityLabel={row.name} style={styles.photo} testID={`who-viewed-you.photo.${id}`} />
-      ) : (
-        <View style={[styles.photo, { borderRadius: PHOTO_SIZE / 2, backgroundColor: colors.skeleton }]} />
-      )}
-      <View style={styles.rowText}>
-        <Text style={[type.row, { color: colors.navy }]} testID={`who-viewed-you.name.${id}`}>
-          {row.age === null ? row.name : `${row.name}, ${row.age}`}
-        </Text>
-        {time === null ? null : (
-          // The muted tint is too light for text on white; the secondary text colour reads.
-          <Text style={[type.caption, { color: colors.textSecondary }]} testID={`who-viewed-you.time.${id}`}>
-            {time}
-          </Text>
+    <View style={[styles.row, { borderBottomColor: colors.lavenderBorder }]}>
+      <View style={styles.rowContent} aria-hidden>
+        {row.photo ? (
+          <AppImage uri={row.photo} radius={PHOTO_SIZE / 2} accessibilityLabel={row.name} style={styles.photo} testID={`who-viewed-you.photo.${id}`} />
+        ) : (
+          <View style={[styles.photo, { borderRadius: PHOTO_SIZE / 2, backgroundColor: colors.skeleton }]} />
         )}
+        <View style={styles.rowText}>
+          <Text style={[type.row, { color: colors.navy }]} testID={`who-viewed-you.name.${id}`}>
+            {row.age === null ? row.name : `${row.name}, ${row.age}`}
+          </Text>
+          {time === null ? null : (
+            // The muted tint is too light for text on white; the secondary text colour reads.
+            <Text style={[type.caption, { color: colors.textSecondary }]} testID={`who-viewed-you.time.${id}`}>
+              {time}
+            </Text>
+          )}
+        </View>
+        <ChevronRightIcon size={18} color={colors.textSecondary} />
       </View>
-      <ChevronRightIcon size={18} color={colors.textSecondary} />
-    </Pressable>
+      <Pressable
+        role="button"
+        aria-label={fillTokens(t('who_viewed_you.open_profile', 'Open {name} profile'), { name: row.name })}
+        testID={`who-viewed-you.row.${id}`}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -123,7 +128,8 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
   locked: { padding: spacing.lg },
   list: { paddingBottom: spacing.xxl },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: 1 },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: 1 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: radius.circle },
   rowText: { flex: 1, gap: spacing.xxs },
 });
