@@ -2,19 +2,16 @@ import type { Page } from '@playwright/test';
 import { CONTROL, expect, test } from './fixtures';
 import { signInAsAmara } from './flows';
 
-/** A row of the Me tab: the real screen's row, or the stand-in's control for it. */
-async function openFromMeTab(page: Page, callback: string, label: string) {
+/** A row of the Me tab's Activity group. */
+async function openFromMeTab(page: Page, row: 'who-viewed' | 'insights') {
   await page.getByTestId('tabs.Me').click();
-  await page
-    .getByTestId(`placeholder.Profile.${callback}`)
-    .or(page.getByRole('button', { name: new RegExp(`^${label}`) }))
-    .first()
-    .click();
+  await expect(page.getByTestId('me.name')).toBeVisible();
+  await page.getByTestId(`me.row-${row}`).click();
 }
 
 test('the viewers list opens a viewer\'s full profile, and back returns to the list', async ({ page, pageErrors }) => {
   await signInAsAmara(page);
-  await openFromMeTab(page, 'onOpenWhoViewed', 'Who viewed you');
+  await openFromMeTab(page, 'who-viewed');
   await expect(page.getByTestId('who-viewed-you-screen')).toBeVisible();
   await expect(page.getByText('Gold+ Feature')).toBeVisible();
 
@@ -40,7 +37,7 @@ test('the viewers list opens a viewer\'s full profile, and back returns to the l
 test('with the viewers locked, the locked card and the upgrade sheet show', async ({ page, control }) => {
   await control('/engagement/viewers-lock/', { locked: true });
   await signInAsAmara(page);
-  await openFromMeTab(page, 'onOpenWhoViewed', 'Who viewed you');
+  await openFromMeTab(page, 'who-viewed');
   await expect(page.getByTestId('upgrade-sheet')).toBeVisible();
   await page.getByTestId('upgrade-not-now').click();
   await expect(page.getByTestId('upgrade-sheet')).toHaveCount(0);
@@ -52,7 +49,7 @@ test('with the viewers locked, the locked card and the upgrade sheet show', asyn
 
 test('my insights shows the coming-soon notice and asks the service nothing', async ({ page }) => {
   await signInAsAmara(page);
-  await openFromMeTab(page, 'onOpenMyInsights', 'My insights');
+  await openFromMeTab(page, 'insights');
   await expect(page.getByText('Insights Coming Soon')).toBeVisible();
   await expect(page.getByText('Your match and activity statistics will appear here.')).toBeVisible();
   const served = await (await page.request.get(`${CONTROL}/engagement/requests/`)).json();
