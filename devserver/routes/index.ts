@@ -9,6 +9,7 @@ import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
 import filters from './filters';
+import engagement from './engagement';
 import home from './home';
 import matching from './matching';
 import onboarding from './onboarding';
@@ -28,4 +29,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, social, tonight];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, engagement, social, tonight];

@@ -94,12 +94,28 @@ const CoverPhotoSelectorRoute = lazyScreen<RouteScreenProps<'CoverPhotoSelector'
   loadEditorRoutes().then((m) => ({ default: m.CoverPhotoSelectorRoute })),
 );
 
+/** Profile viewers; a tap opens the viewer's full profile above the list. */
+const WhoViewedYouRoute = lazyScreen<RouteScreenProps<'WhoViewedYou'>>(() =>
+  import('./screens/WhoViewedYouScreen').then(({ WhoViewedYouScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'WhoViewedYou'>) => (
+      <WhoViewedYouScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.push('FullProfile', { userId })} />
+    ),
+  })),
+);
+
+/** The member's own statistics; leaving goes back. */
+const MyInsightsRoute = lazyScreen<RouteScreenProps<'MyInsights'>>(() =>
+  import('./screens/MyInsightsScreen').then(({ MyInsightsScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'MyInsights'>) => <MyInsightsScreen onBack={() => navigation.goBack()} />,
+  })),
+);
+
 export const profileRoutes = [
   defineRoute('Upgrade', UpgradeRoute),
   defineRoute('AnswerMore', AnswerMoreRoute),
   defineRoute('CoinWallet', PlaceholderScreen),
   defineRoute('GiftsReceived', PlaceholderScreen),
-  defineRoute('WhoViewedYou', PlaceholderScreen),
+  defineRoute('WhoViewedYou', WhoViewedYouRoute),
   defineRoute('EditProfile', EditProfileRoute),
   defineRoute('BioPrompts', PlaceholderScreen),
   defineRoute('AboutMeEssays', PlaceholderScreen),
@@ -113,7 +129,7 @@ export const profileRoutes = [
   defineRoute('PhotoVerification', PlaceholderScreen),
   defineRoute('VideoProfile', PlaceholderScreen),
   defineRoute('ProfileCompletionTasks', PlaceholderScreen),
-  defineRoute('MyInsights', PlaceholderScreen),
+  defineRoute('MyInsights', MyInsightsRoute),
   defineRoute('DailyPrompt', DailyPromptRoute),
   defineRoute('DailyStreak', DailyStreakRoute),
   defineRoute('ReviewAnswers', PlaceholderScreen),

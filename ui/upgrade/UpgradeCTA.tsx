@@ -30,7 +30,8 @@ export function UpgradeCTA({ hint, title, message, style }: UpgradeCTAProps) {
       <Text role="heading" style={[type.section, styles.centred, { color: colors.navy }]}>
         {heading}
       </Text>
-      {message ? <Text style={[type.body, styles.centred, { color: colors.textSecondary }]}>{message}</Text> : null}
+      {/* The secondary text colour falls below the AA contrast ratio on the tinted card, so the message is in ink. */}
+      {message ? <Text style={[type.body, styles.centred, { color: colors.navy }]}>{message}</Text> : null}
       <Button testID="upgrade-cta-plans" label="See plans" onPress={seePlans} style={styles.button} />
     </View>
   );

@@ -58,7 +58,9 @@ export function UpgradeHost() {
         <Pressable testID="upgrade-backdrop" role="button" aria-label="Close" onPress={dismissUpgradePrompt} style={StyleSheet.absoluteFill} />
         <View
           testID="upgrade-sheet"
+          role="dialog"
           aria-modal
+          aria-label={shown.featureLabel}
           style={[
             styles.sheet,
             shadows.float,
