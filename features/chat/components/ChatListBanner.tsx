@@ -1,0 +1,14 @@
+import { View } from 'react-native';
+
+export interface ChatListBannerProps {
+  placement: 'chat_list';
+  planCode: string;
+}
+
+/**
+ * Where the served placement banner of the Messages tab stands. It takes no
+ * room until the banner component of the discovery area takes its place.
+ */
+export function ChatListBanner({ placement, planCode }: ChatListBannerProps) {
+  return <View testID="chat-list.banner" data-placement={placement} data-plan={planCode} />;
+}

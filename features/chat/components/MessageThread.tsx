@@ -1,0 +1,83 @@
+import { useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Text, spacing, type, useTheme } from '../../../core/theme';
+import { useStringFn } from '../../../core/strings';
+import type { ChatId, ChatMessage } from '../services/chatTypes';
+import { MessageBubble } from './MessageBubble';
+
+export interface MessageThreadProps {
+  thread: readonly ChatMessage[];
+  /** Called while the member is within half a visible height of the top. */
+  onNearTop(): void;
+  onOpenMedia?(url: string, kind: 'image'): void;
+}
+
+const keyOf = (m: ChatMessage) => String(m.id);
+
+/**
+ * The messages, newest at the bottom. The list follows its end whenever it
+ * grows there; when older messages go in front it keeps the messages on
+ * screen where they were, so scrolling up through older pages goes on.
+ */
+export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadProps) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const offset = useRef(0);
+  const height = useRef(0);
+  const lastFirst = useRef<ChatId | null>(null);
+  const lastLast = useRef<ChatId | null>(null);
+
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      const first = thread.length ? thread[0].id : null;
+      const last = thread.length ? thread[thread.length - 1].id : null;
+      const olderInFront = lastFirst.current !== null && first !== lastFirst.current && last === lastLast.current;
+      if (olderInFront && h > height.current) {
+        list.current?.scrollToOffset({ offset: offset.current + (h - height.current), animated: false });
+      } else {
+        list.current?.scrollToEnd({ animated: false });
+      }
+      height.current = h;
+      lastFirst.current = first;
+      lastLast.current = last;
+    },
+    [thread],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      offset.current = contentOffset.y;
+      if (contentOffset.y < layoutMeasurement.height / 2) onNearTop();
+    },
+    [onNearTop],
+  );
+
+  if (thread.length === 0) {
+    return (
+      <Text testID="chat.empty" style={[type.bodyLg, styles.empty, { color: colors.textSecondary }]}>
+        {t('chat.empty', 'Say hello!')}
+      </Text>
+    );
+  }
+  return (
+    <FlatList
+      ref={list}
+      testID="chat.thread"
+      data={thread as ChatMessage[]}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <MessageBubble message={item} onOpenMedia={onOpenMedia} />}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={50}
+      initialNumToRender={20}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, textAlign: 'center', marginTop: spacing.huge },
+  content: { paddingVertical: spacing.sm },
+});
