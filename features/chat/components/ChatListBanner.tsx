@@ -10,5 +10,7 @@ export interface ChatListBannerProps {
  * room until the banner component of the discovery area takes its place.
  */
 export function ChatListBanner({ placement, planCode }: ChatListBannerProps) {
-  return <View testID="chat-list.banner" data-placement={placement} data-plan={planCode} />;
+  // The web toolkit writes `dataSet` as data- attributes; the native types do not list it.
+  const data = { dataSet: { placement, plan: planCode } } as object;
+  return <View testID="chat-list.banner" {...data} />;
 }
