@@ -41,7 +41,7 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
   const { data, isLoading, isRefreshing, error, refresh } = useScreenCache(CONVERSATIONS_CACHE_KEY, fetchConversations, { ttl: CONVERSATIONS_TTL_MS });
   const locale = useMemo(localeTag, []);
   // Times are judged when the list arrives or is pulled again.
-  const now = useMemo(() => Date.now(), [data]);
+  const now = useMemo(() => (data ? Date.now() : 0), [data]);
   const open = useCallback((c: ConversationSummary) => onOpenChat(c.id, c.other_user), [onOpenChat]);
 
   let body: ReactNode;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { installFakeKeystore } from '../../../core/api/testKit';
 import { keystore } from '../../../platform/keystore';
 import { webSocket, type SocketLike } from '../../../platform/websocket';
@@ -95,7 +95,7 @@ type Answer = MessagePage | Error | (() => Promise<MessagePage>);
 /** A visit whose requests are answered in turn from `answers` (the last one repeats). */
 function visit(answers: Answer[], options: { otherUserId?: string | number | null; opener?: MessageOpener; conversationId?: string } = {}) {
   const paths: string[] = [];
-  const exits: Record<keyof ConversationExits, ReturnType<typeof vi.fn>> = {
+  const exits: Record<keyof ConversationExits, Mock<() => void>> = {
     onMatchExpired: vi.fn(),
     onTheyUnmatched: vi.fn(),
     onTheyLeft: vi.fn(),
