@@ -29,7 +29,6 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
     <Pressable
       testID={'chat-list.row.' + String(c.id)}
       role="button"
-      aria-label={name}
       onPress={() => onPress(c)}
       style={[styles.row, { borderBottomColor: colors.lavenderBorder }]}
     >

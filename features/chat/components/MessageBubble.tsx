@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  meta: { marginTop: spacing.xxs, alignSelf: 'flex-end', opacity: 0.85 },
+  meta: { marginTop: spacing.xxs, alignSelf: 'flex-end' },
   picture: { width: 200, height: 150, borderRadius: radius.md },
 });

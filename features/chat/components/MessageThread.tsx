@@ -65,6 +65,8 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
     <FlatList
       ref={list}
       testID="chat.thread"
+      // Reachable by keyboard, so the thread can be scrolled without a pointer.
+      focusable
       data={thread as ChatMessage[]}
       keyExtractor={keyOf}
       renderItem={({ item }) => <MessageBubble message={item} onOpenMedia={onOpenMedia} />}
