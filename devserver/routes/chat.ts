@@ -1,5 +1,5 @@
 import { withIdempotency } from '../idempotency';
-import { getMember } from '../members';
+import { createMember, getMember } from '../members';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -346,6 +346,22 @@ function seedConversation(req: Request) {
   return json({ conversation_id: id });
 }
 
+/** {"member", "count"}: `count` new members, each in a conversation with `member` holding one message. */
+function seedManyConversations(req: Request) {
+  const body = fields(req);
+  const member = memberIdOf(body.member);
+  if (!getMember(member)) return fail(400, 'member must name a member.');
+  const count = Math.min(Math.max(0, Number(body.count) || 0), 5000);
+  const start = Date.now() - count * 60_000;
+  for (let i = 0; i < count; i++) {
+    const other = createMember(`seed-${i}-${Date.now()}@kelmora.test`);
+    other.profile.first_name = `Member ${i + 1}`;
+    const c = chat().conversations.get(openConversation(member, String(other.id))) as Conversation;
+    postMessage(c, String(other.id), { text: `Hello from member ${i + 1}` }, new Date(start + i * 60_000));
+  }
+  return noContent;
+}
+
 function withConversation(handler: (c: Conversation, body: Record<string, unknown>) => Reply): (req: Request) => Reply {
   return (req) => {
     const c = chat().conversations.get(req.params.id);
@@ -367,6 +383,7 @@ const module: RouteModule = {
 
   controls(router: Router) {
     router.post('/chat/seed/', seedConversation);
+    router.post('/chat/seed-many/', seedManyConversations);
     // {"sender", "text", "is_encrypted", "message_type"}: a message from a member, sent to the other's sockets.
     router.post(
       '/chat/conversations/:id/messages/',

@@ -15,9 +15,11 @@ export interface MessageThreadProps {
 const keyOf = (m: ChatMessage) => String(m.id);
 
 /**
- * The messages, newest at the bottom. The list follows its end whenever it
- * grows there; when older messages go in front it keeps the messages on
- * screen where they were, so scrolling up through older pages goes on.
+ * The messages, newest at the bottom. The list follows its end when a
+ * message is added there; when older messages go in front it keeps the
+ * messages on screen where they were, so scrolling up through older pages
+ * goes on. Other changes of size (cells drawn as they scroll into view) move
+ * nothing.
  */
 export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadProps) {
   const { colors } = useTheme();
@@ -25,6 +27,7 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
   const list = useRef<FlatList<ChatMessage>>(null);
   const offset = useRef(0);
   const height = useRef(0);
+  const viewport = useRef(0);
   const lastFirst = useRef<ChatId | null>(null);
   const lastLast = useRef<ChatId | null>(null);
 
@@ -32,23 +35,30 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
     (_w: number, h: number) => {
       const first = thread.length ? thread[0].id : null;
       const last = thread.length ? thread[thread.length - 1].id : null;
-      const olderInFront = lastFirst.current !== null && first !== lastFirst.current && last === lastLast.current;
-      if (olderInFront && h > height.current) {
-        list.current?.scrollToOffset({ offset: offset.current + (h - height.current), animated: false });
-      } else {
+      const grown = h - height.current;
+      const followEnd = last !== lastLast.current;
+      if (followEnd) {
+        // A first page or a newer message: follow the end.
         list.current?.scrollToEnd({ animated: false });
+      } else if (first !== lastFirst.current && grown > 0) {
+        // Older messages in front: what was on screen stays where it was.
+        offset.current += grown;
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
       }
       height.current = h;
       lastFirst.current = first;
       lastLast.current = last;
+      // Still near the top once the list has settled (a wheel at the very top scrolls nothing, so no scroll event says so).
+      if (!followEnd && offset.current < viewport.current / 2) onNearTop();
     },
-    [thread],
+    [thread, onNearTop],
   );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = e.nativeEvent;
       offset.current = contentOffset.y;
+      viewport.current = layoutMeasurement.height;
       if (contentOffset.y < layoutMeasurement.height / 2) onNearTop();
     },
     [onNearTop],
