@@ -36,6 +36,7 @@ test('a long conversation opens at its newest message and scrolls up through its
   await openConversation(page, id);
   await expect(page.getByTestId('chat.thread').getByText('Message 120 from Brian')).toBeInViewport();
   const thread = page.getByTestId('chat.thread');
+  await expect.poll(() => thread.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
   const oldest = thread.getByText('Message 1 from Amara', { exact: true });
   for (let i = 0; i < 40 && !(await oldest.isVisible()); i++) {
     await thread.hover();

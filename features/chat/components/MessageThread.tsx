@@ -13,13 +13,15 @@ export interface MessageThreadProps {
 }
 
 const keyOf = (m: ChatMessage) => String(m.id);
+/** How close to the end still counts as reading the end, in px. */
+const END_SLACK = 48;
 
 /**
  * The messages, newest at the bottom. The list follows its end when a
  * message is added there; when older messages go in front it keeps the
  * messages on screen where they were, so scrolling up through older pages
- * goes on. Other changes of size (cells drawn as they scroll into view) move
- * nothing.
+ * goes on. Other changes of size (cells drawn as they come into view) keep
+ * the end in sight only while the member is reading it.
  */
 export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadProps) {
   const { colors } = useTheme();
@@ -28,6 +30,8 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
   const offset = useRef(0);
   const height = useRef(0);
   const viewport = useRef(0);
+  /** The member is at the end (as at the start); cleared once they scroll away from it. */
+  const readingEnd = useRef(true);
   const lastFirst = useRef<ChatId | null>(null);
   const lastLast = useRef<ChatId | null>(null);
 
@@ -36,11 +40,13 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
       const first = thread.length ? thread[0].id : null;
       const last = thread.length ? thread[thread.length - 1].id : null;
       const grown = h - height.current;
-      const followEnd = last !== lastLast.current;
+      const olderInFront = first !== lastFirst.current && last === lastLast.current && grown > 0;
+      const followEnd = !olderInFront && (last !== lastLast.current || readingEnd.current);
       if (followEnd) {
-        // A first page or a newer message: follow the end.
-        list.current?.scrollToEnd({ animated: false });
-      } else if (first !== lastFirst.current && grown > 0) {
+        // A first page, a newer message, or cells drawn while the member reads the end.
+        // The content's own height: the list's scrollToEnd leaves out the content padding.
+        list.current?.scrollToOffset({ offset: h, animated: false });
+      } else if (olderInFront) {
         // Older messages in front: what was on screen stays where it was.
         offset.current += grown;
         list.current?.scrollToOffset({ offset: offset.current, animated: false });
@@ -56,9 +62,10 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
+      readingEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
       if (contentOffset.y < layoutMeasurement.height / 2) onNearTop();
     },
     [onNearTop],
