@@ -63,9 +63,11 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      // Only the member scrolls up; the list's own moves (to the end, past older messages) go down.
+      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK) readingEnd.current = true;
+      else if (contentOffset.y < offset.current - 1) readingEnd.current = false;
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
-      readingEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
       if (contentOffset.y < layoutMeasurement.height / 2) onNearTop();
     },
     [onNearTop],
