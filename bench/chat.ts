@@ -26,10 +26,10 @@ async function signInAsAmara(page: Page, origin: string) {
   await page.waitForTimeout(500);
   await page.clock.fastForward(SPLASH_MS);
   await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
-  await page.getByTestId('chooser-email').click();
-  await page.getByTestId('login-identifier').fill('amara@kelmora.test');
-  await page.getByTestId('login-pin').fill('amara-1234');
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('chooser.email').click();
+  await page.getByTestId('login.email').fill('amara@kelmora.test');
+  await page.getByTestId('login.password').fill('amara-1234');
+  await page.getByTestId('login.submit').click();
   const home = page.getByTestId('tabbar');
   for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
     const terms = page.getByTestId('terms-acceptance-screen');
@@ -43,6 +43,12 @@ async function signInAsAmara(page: Page, origin: string) {
     }
   }
   await home.waitFor();
+  // Discover's first visit lays its swipe tutorial over the tabs.
+  const tutorial = page.getByTestId('placeholder.SwipeTutorial');
+  if (await tutorial.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await tutorial.getByLabel('Go back').click();
+    await tutorial.waitFor({ state: 'detached' });
+  }
 }
 
 /** Starts recording long tasks; the answer gives the longest since the start, in ms (0 when none). */
