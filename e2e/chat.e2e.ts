@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, passTime, test } from './fixtures';
-import { signInAsAmara } from './flows';
+import { brianHasKeys, signInAsAmara } from './flows';
 
 type Control = (path: string, body?: unknown) => Promise<void>;
 
-const key = (fill: number, bytes = 32) => Buffer.alloc(bytes, fill).toString('base64');
-
-/**
- * A conversation of Amara (1) and Brian (2) with `count` messages, Brian's
- * last. Brian has set up his encryption on his own device, so the app finds
- * his key when it opens the conversation.
- */
+/** A conversation of Amara (1) and Brian (2) with `count` messages, Brian's last; Brian's keys are on the service. */
 async function seedConversation(page: Page, count: number): Promise<string> {
-  const login = await page.request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
-  const { access } = ((await login.json()) as { data: { access: string } }).data;
-  const bundle = { identity_key: key(7), signed_pre_key: key(8), signed_pre_key_signature: key(9, 64), signed_pre_key_id: 1, one_time_pre_keys: [] };
-  const upload = await page.request.post('/api/v1/chat/keys/upload/', { data: bundle, headers: { Authorization: 'Bearer ' + access } });
-  expect(upload.ok()).toBeTruthy();
+  await brianHasKeys(page.request);
   const res = await page.request.post('/__devserver__/chat/seed/', { data: { members: [1, 2], count } });
   return ((await res.json()) as { conversation_id: string }).conversation_id;
 }
