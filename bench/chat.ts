@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { signInToDiscover } from './deck';
 
 /**
  * Figures of the conversation and the Messages tab in the built app, at the
@@ -25,28 +26,13 @@ async function signInAsAmara(page: Page, origin: string) {
   await page.locator('#boot-splash').waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
   await page.clock.fastForward(SPLASH_MS);
-  await page.getByTestId('onboarding-skip').click({ timeout: 15_000 });
-  await page.getByTestId('chooser.email').click();
-  await page.getByTestId('login.email').fill('amara@kelmora.test');
-  await page.getByTestId('login.password').fill('amara-1234');
-  await page.getByTestId('login.submit').click();
+  await signInToDiscover(page);
   const home = page.getByTestId('tabbar');
-  for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
-    const terms = page.getByTestId('terms-acceptance-screen');
-    const access = page.getByTestId('allow-access-screen');
-    await home.or(terms).or(access).waitFor();
-    if (await terms.isVisible()) {
-      await page.getByTestId('terms-agree').click();
-      await page.getByTestId('terms-accept').click();
-    } else if (await access.isVisible()) {
-      await page.getByTestId('allow-access-continue').click();
-    }
-  }
   await home.waitFor();
   // Discover's first visit lays its swipe tutorial over the tabs.
-  const tutorial = page.getByTestId('placeholder.SwipeTutorial');
+  const tutorial = page.getByTestId('swipe-tutorial');
   if (await tutorial.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await tutorial.getByLabel('Go back').click();
+    await page.getByTestId('swipe-tutorial.dismiss').click();
     await tutorial.waitFor({ state: 'detached' });
   }
 }

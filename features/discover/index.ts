@@ -10,3 +10,5 @@ export type {
   SwipeRequest,
   SwipeType,
 } from './services/types';
+// The served placement banner, which other areas' lists show too.
+export { CMSBannerComponent, type CMSBannerProps } from './components/CMSBannerComponent';

@@ -28,11 +28,21 @@ function conversation(id: string, over: Partial<ConversationSummary> = {}): Conv
   };
 }
 
-async function show(answer: ConversationSummary[] | Error) {
-  vi.mocked(api.get).mockImplementation(async () => {
-    if (answer instanceof Error) throw answer;
-    return answer;
+const BANNER = { id: 4, target_audience: 'all', title: 'Say hello first', body: 'Start within a day.', cta_action: 'none', dismissible: false };
+
+/** The list answers `answer`; the "chat_list" banner place has one banner; no plans are served. */
+function serve(answer: ConversationSummary[] | Error | Promise<never>) {
+  vi.mocked(api.get).mockImplementation(async (path: string) => {
+    if (path === '/admin/cms/banners/active/?placement=chat_list') return [BANNER];
+    if (path !== '/chat/conversations/') throw new Error('not served: ' + path);
+    const a = await answer;
+    if (a instanceof Error) throw a;
+    return a;
   });
+}
+
+async function show(answer: ConversationSummary[] | Error) {
+  serve(answer);
   const onOpenChat = vi.fn();
   render(<ChatListScreen onOpenChat={onOpenChat} onStories={() => {}} />);
   // The screen cache looks for a device copy first.
@@ -70,25 +80,28 @@ describe('ChatListScreen', () => {
     expect(three.getByText('Name 3')).toBeTruthy();
     fireEvent.click(screen.getByTestId('chat-list.row.3'));
     expect(onOpenChat).toHaveBeenCalledWith('3', { id: 'u-3', first_name: 'Name 3', photo_url: null });
-    expect(screen.getByTestId('chat-list.banner').getAttribute('data-plan')).toBe('gold');
+    expect(await screen.findByText('Say hello first')).toBeTruthy();
     expect(vi.mocked(api.get)).toHaveBeenCalledWith('/chat/conversations/');
   });
 
   it('shows the banner only with the list, not while loading, on the error or when empty', async () => {
-    vi.mocked(api.get).mockReturnValue(new Promise(() => {}));
+    serve(new Promise<never>(() => {}));
     render(<ChatListScreen onOpenChat={() => {}} onStories={() => {}} />);
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.getByRole('progressbar', { name: 'Loading your conversations' })).toBeTruthy();
-    expect(screen.queryByTestId('chat-list.banner')).toBeNull();
+    expect(screen.queryByText('Say hello first')).toBeNull();
     cleanup();
+    // The load that never answered is dropped with the cache.
+    await clearScreenCache();
 
     await show(new Error('offline'));
     expect(screen.getByText('Could not load your conversations. Check your connection and try again.')).toBeTruthy();
-    expect(screen.queryByTestId('chat-list.banner')).toBeNull();
-    vi.mocked(api.get).mockResolvedValue([]);
+    expect(screen.queryByText('Say hello first')).toBeNull();
+    serve([]);
     await act(async () => fireEvent.click(screen.getByText('Try Again')));
     expect(screen.getByText('No conversations yet')).toBeTruthy();
     expect(screen.getByText('Match with someone to start chatting.')).toBeTruthy();
-    expect(screen.queryByTestId('chat-list.banner')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByText('Say hello first')).toBeNull();
   });
 });

@@ -9,7 +9,7 @@ import { BubbleIcon } from '../../../ui/icons';
 import { SkeletonList } from '../../../ui/skeletons';
 import { EmptyState, ErrorState } from '../../../ui/states';
 import { useAuth } from '../../auth';
-import { ChatListBanner } from '../components/ChatListBanner';
+import { CMSBannerComponent } from '../../discover';
 import { ConversationRow } from '../components/ConversationRow';
 import type { ChatId, ConversationSummary } from '../services/chatTypes';
 import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
@@ -63,7 +63,7 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
         testID="chat-list.list"
         data={data}
         keyExtractor={keyOf}
-        ListHeaderComponent={<ChatListBanner placement="chat_list" planCode={plan} />}
+        ListHeaderComponent={<CMSBannerComponent placement="chat_list" userPlan={plan} />}
         renderItem={({ item }) => <ConversationRow conversation={item} now={now} locale={locale} onPress={open} />}
         refreshing={isRefreshing}
         onRefresh={() => void refresh()}
