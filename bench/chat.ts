@@ -106,6 +106,8 @@ export async function chatFigures(browser: Browser, origin: string): Promise<voi
     const last = page.getByTestId('chat-list.list').getByText('Member 1', { exact: true });
     await wheelUntil(page, 'chat-list.list', 3000, () => last.isVisible(), 400);
     console.log(`chat-list-1000-scroll-longest-task: ${taskText(await longest())}`);
+  } catch (e) {
+    console.log(`chat: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
   } finally {
     await context.close();
   }
