@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHttp } from '../core/api/testKit';
 import { navigationRef, openRoute } from '../core/navigation';
 import { installFakeHttp, installFakeKeystore } from '../core/api/testKit';
 import { http } from '../platform/http';
@@ -107,7 +106,8 @@ describe('main tabs', () => {
     fireEvent.click(await screen.findByTestId('me.edit'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
     expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
-  });
+    // Three areas' screens load their chunks on the way.
+  }, 15_000);
 
   it('the shared reference does nothing without a navigator, and a listener added before one mounts hears it', async () => {
     expect(navigationRef.isReady()).toBe(false);
