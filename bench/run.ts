@@ -12,7 +12,8 @@
  *   - time to open a page of 50 messages through the chain, and again from
  *     the kept texts,
  *   - seal-and-open throughput, as a ratio to the raw secret box on the same
- *     payloads.
+ *     payloads;
+ * and of the conversation and the Messages tab (bench/chat.ts).
  * Not part of the tests: run with `npm run bench`.
  */
 import { execFileSync } from 'node:child_process';
@@ -22,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createDevServer } from '../devserver/server';
 import { deckFigures, signInToDiscover } from './deck';
+import { chatFigures } from './chat';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -171,6 +173,7 @@ async function main() {
     }
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
+    await chatFigures(browser, origin);
   } finally {
     await browser.close();
     server.close();

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fail, Router, type Method, type Reply } from './router';
 import { takeFault } from './faults';
@@ -121,7 +122,7 @@ export function createDevServer(options: DevServerOptions = {}): Server {
     return found.handler({ method: method as Method, path, params: found.params, query: url.searchParams, headers: req.headers, body, raw });
   };
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://devserver.local');
     const path = url.pathname;
     const handle = async () => {
@@ -152,4 +153,13 @@ export function createDevServer(options: DevServerOptions = {}): Server {
       else res.end();
     });
   });
+  // WebSockets: each area takes the upgrades of its own paths; any other is refused.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    for (const module of routeModules) {
+      if (module.upgrade?.(req, socket, head)) return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+  return server;
 }

@@ -60,6 +60,13 @@ export function authUser(req: Request): string | null {
   return grant.userId;
 }
 
+/** The member of a valid access token given on its own (a socket's subprotocol), or null. */
+export function userOfAccessToken(token: string): string | null {
+  const grant = tokens().access.get(token);
+  if (!grant || grant.expiresAt <= Date.now() || grant.scope !== 'auth') return null;
+  return grant.userId;
+}
+
 /** The member id, or the 401 answer the service gives without a valid token. */
 export function requireUser(req: Request): string | Reply {
   const userId = authUser(req);

@@ -186,3 +186,16 @@ export async function lastCode(request: APIRequestContext, to: string, kind: 'la
   expect(sent.ok()).toBeTruthy();
   return ((await sent.json()) as { code: string }).code;
 }
+
+/**
+ * Brian has set up his message encryption on his own device: his key bundle
+ * is on the service, so a conversation with him finds his key.
+ */
+export async function brianHasKeys(request: APIRequestContext) {
+  const login = await request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
+  const { access } = ((await login.json()) as { data: { access: string } }).data;
+  const key = (fill: number, bytes = 32) => Buffer.alloc(bytes, fill).toString('base64');
+  const bundle = { identity_key: key(7), signed_pre_key: key(8), signed_pre_key_signature: key(9, 64), signed_pre_key_id: 1, one_time_pre_keys: [] };
+  const upload = await request.post('/api/v1/chat/keys/upload/', { data: bundle, headers: { Authorization: 'Bearer ' + access } });
+  expect(upload.ok()).toBeTruthy();
+}

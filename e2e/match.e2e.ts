@@ -31,10 +31,15 @@ test('two members like each other: the match, the celebration, and "Say Hi" into
   await expect(page.getByText('Wave received!')).toBeVisible();
   await expect(page.getByTestId('wave-match.subtitle')).toHaveText('Lina waved at you');
   await page.getByTestId('wave-match.say_hi').click();
-  const chat = page.getByTestId('placeholder.Chat');
+  const chat = page.getByTestId('chat.screen');
   await expect(chat).toBeVisible();
-  await expect(chat).toContainText('Lina');
+  await expect(page.getByTestId('chat.header.title')).toHaveText('Lina');
+  // The new match's empty conversation lays its coaching over the conversation.
+  const coaching = page.getByTestId('placeholder.FirstMatchCoaching');
+  await expect(coaching).toBeVisible();
 
+  await page.goBack();
+  await expect(coaching).toHaveCount(0);
   await page.goBack();
   await expect(chat).toHaveCount(0);
   await expect(page.getByTestId('wave-match')).toHaveCount(0);

@@ -4,15 +4,15 @@ import { AFTER_SPLASH, homeOf, signInAsAmara } from './flows';
 test('every tab opens, and the browser back button returns from a pushed route', async ({ page, pageErrors }) => {
   await signInAsAmara(page);
   for (const [tab, screen] of [
-    ['Explore', 'ExploreCategories'],
-    ['Likes', 'Likes'],
-    ['Matches', 'Matches'],
-    ['ChatList', 'ChatList'],
+    ['Explore', 'placeholder.ExploreCategories'],
+    ['Likes', 'placeholder.Likes'],
+    ['Matches', 'placeholder.Matches'],
+    ['ChatList', 'chat-list.screen'],
     ['Me', 'me-screen'],
     ['Discover', 'discover-screen'],
   ]) {
     await page.getByTestId(`tabs.${tab}`).click();
-    await expect(page.getByTestId(screen.includes('-') ? screen : `placeholder.${screen}`)).toBeVisible();
+    await expect(page.getByTestId(screen)).toBeVisible();
   }
   await page.getByTestId('tabs.Create').click();
   await page.getByTestId('tabs.create.StoryHub').click();

@@ -1,5 +1,5 @@
 import { CONTROL, expect, test } from './fixtures';
-import { homeOf, signInAsAmara } from './flows';
+import { brianHasKeys, homeOf, signInAsAmara } from './flows';
 
 /** The page's stand-in for a push service (platform/push.ts), in place before the app starts. */
 declare global {
@@ -12,6 +12,7 @@ test('an opened notification to say hi opens the conversation it names', async (
   await page.addInitScript(() => {
     window.__kelmoraPush = { token: 'e2e-device-token' };
   });
+  await brianHasKeys(request);
   const opened = await request.post(CONTROL + '/conversations/open/', { data: { member_ids: ['1', '2'] } });
   const { conversation_id } = (await opened.json()) as { conversation_id: string };
 
@@ -22,18 +23,22 @@ test('an opened notification to say hi opens the conversation it names', async (
     .poll(async () => (await (await request.get(CONTROL + '/push/devices/?member_id=1')).json()) as unknown)
     .toEqual({ devices: [{ token: 'e2e-device-token', platform: 'android' }] });
 
+  const firstPage = page.waitForRequest((r) => r.url().endsWith(`/api/v1/chat/conversations/${conversation_id}/messages/`));
   await page.evaluate(
     (id) => window.__kelmoraPush?.openNotification?.({ auto: 'say_hi', conversation_id: id, match_user_name: 'Brian' }),
     conversation_id,
   );
-  await expect(page.getByTestId('placeholder.Chat')).toBeVisible();
-  await expect(page.getByTestId('placeholder.Chat.param.conversationId')).toHaveText(`conversationId: "${conversation_id}"`);
-  await expect(page.getByTestId('placeholder.Chat.param.otherUserName')).toHaveText('otherUserName: "Brian"');
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  await expect(page.getByTestId('chat.header.title')).toHaveText('Brian');
+  await firstPage;
+  // The new match's empty conversation offers its coaching over the conversation.
+  await expect(page.getByTestId('placeholder.FirstMatchCoaching.param.matchName')).toHaveText('matchName: "Brian"');
 
   // A conversation id in any other form opens the conversation list instead.
   await page.goBack();
+  await page.goBack();
   await page.evaluate(() => window.__kelmoraPush?.openNotification?.({ auto: 'say_hi', conversation_id: '1/../../auth' }));
-  await expect(page.getByTestId('placeholder.ChatList')).toBeVisible();
+  await expect(page.getByTestId('chat-list.screen')).toBeVisible();
 
   // A swindler warning shows over home until the member acknowledges it.
   await page.evaluate(() => window.__kelmoraPush?.openNotification?.({ action: 'swindler_warning', reason: 'fake_profile' }));

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHttp } from '../core/api/testKit';
 import { navigationRef, openRoute } from '../core/navigation';
+import { installFakeHttp, installFakeKeystore } from '../core/api/testKit';
+import { http } from '../platform/http';
+import { keystore } from '../platform/keystore';
 import { linking } from '../platform/linking';
 import { RootNavigator } from './RootNavigator';
 
@@ -10,6 +12,8 @@ vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 
 afterEach(() => {
   cleanup();
   linking.reset();
+  http.reset();
+  keystore.reset();
 });
 
 function focused(): string | undefined {
@@ -84,9 +88,16 @@ describe('main tabs', () => {
     fireEvent.click(await screen.findByTestId('placeholder.ExploreCategories.onSelect'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DiscoverFiltered', params: { category: 'nearby', filterLabel: 'nearby' } });
     act(() => navigationRef.goBack());
+    installFakeKeystore();
+    installFakeHttp((req) =>
+      req.path === '/chat/conversations/'
+        ? { status: 200, body: [{ id: 'conv-1', other_user: { id: 2, first_name: 'Amara' }, unread_count: 0, last_message_at: null, last_message_text: 'Hi' }] }
+        : { status: 404, body: { error: 'Not found.' } },
+    );
     fireEvent.click(screen.getByTestId('tabs.ChatList'));
-    fireEvent.click(await screen.findByTestId('placeholder.ChatList.onOpenChat'));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { conversationId: '1', otherUserName: 'Amara', otherUserId: '2' } });
+    fireEvent.click(await screen.findByTestId('chat-list.row.conv-1', {}, { timeout: 5000 }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { conversationId: 'conv-1', otherUserName: 'Amara', otherUserId: 2 } });
+    expect(await screen.findByText('Messages did not load', {}, { timeout: 5000 })).toBeTruthy();
     act(() => navigationRef.goBack());
     installFakeHttp((req) =>
       req.path === '/auth/profile/' ? { status: 200, body: { success: true, data: { id: 5, first_name: 'Ada', bio: 'Hi' } } } : { status: 404, body: {} },
@@ -96,6 +107,7 @@ describe('main tabs', () => {
     fireEvent.click(await screen.findByTestId('me.edit', {}, { timeout: 5000 }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('EditProfile');
     expect((navigationRef.getCurrentRoute()?.params as { profile: object }).profile).not.toHaveProperty('id');
+    // Three areas' screens load their chunks on the way.
   }, 15_000);
 
   it('the shared reference does nothing without a navigator, and a listener added before one mounts hears it', async () => {

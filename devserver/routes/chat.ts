@@ -1,9 +1,13 @@
 import nacl from 'tweetnacl';
 import { withIdempotency } from '../idempotency';
-import { getMember } from '../members';
-import { enveloped, fail, fields, json, type Request, type Router } from '../router';
+import { createMember, getMember } from '../members';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { enveloped, fail, fields, json, noContent, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
-import { requireUser } from '../tokens';
+import { requireUser, userOfAccessToken } from '../tokens';
+import type { ChatClientFrame, ChatMessage, ChatServerFrame, ConversationSummary, MessagePage } from '../../features/chat/services/chatTypes';
 import type { KeyBundleUpload, PreKeyEntry, PreKeyTopUp } from '../../features/chat/crypto/types';
 import type { RouteModule } from './index';
 
@@ -28,8 +32,11 @@ interface Conversation {
   id: string;
   members: [string, string];
   messages: StoredMessage[];
-  /** What opened it, e.g. "tonight_wave"; empty for a swipe match. */
-  match_source?: string;
+  matchId: number;
+  matchSource: string | null;
+  isActive: boolean;
+  deactivationReason: string | null;
+  disappearAfterSeconds: number | null;
 }
 
 const chat = defineState('chat', () => ({
@@ -37,6 +44,9 @@ const chat = defineState('chat', () => ({
   nextConversation: 1,
   nextMessage: 1,
 }));
+
+/** Open chat sockets by conversation id; made anew on reset, so old sockets hear nothing new. */
+const sockets = defineState('chatSockets', () => new Map<string, Set<{ ws: WebSocket; member: string }>>());
 
 /** Each member's uploaded key bundle, by member id. */
 const keyBundles = defineState('chatKeys', () => new Map<string, KeyBundleUpload>());
@@ -114,8 +124,18 @@ export function openConversation(a: string, b: string, matchSource = ''): string
     if (c.members.includes(a) && c.members.includes(b)) return c.id;
   }
   // Ids in the service's form (digits), as push data and links carry them.
-  const id = String(state.nextConversation++);
-  state.conversations.set(id, { id, members: [a, b], messages: [], match_source: matchSource });
+  const n = state.nextConversation++;
+  const id = String(n);
+  state.conversations.set(id, {
+    id,
+    members: [a, b],
+    messages: [],
+    matchId: n,
+    matchSource: matchSource || null,
+    isActive: true,
+    deactivationReason: null,
+    disappearAfterSeconds: null,
+  });
   return id;
 }
 
@@ -132,25 +152,6 @@ export function publishSeedKeys(memberId: string): void {
   });
 }
 
-function listConversations(req: Request) {
-  const me = requireUser(req);
-  if (typeof me !== 'string') return me;
-  const mine = [...chat().conversations.values()].filter((c) => c.members.includes(me));
-  return enveloped(
-    mine.map((c) => {
-      const other = c.members[0] === me ? c.members[1] : c.members[0];
-      const profile = getMember(other)?.profile;
-      const last = c.messages[c.messages.length - 1] ?? null;
-      return {
-        id: c.id,
-        other_user: { id: profile?.id ?? other, first_name: profile?.first_name ?? '' },
-        match_source: c.match_source ?? '',
-        last_message: last,
-      };
-    }),
-  );
-}
-
 /** The messages of a conversation, oldest first. */
 export function conversationMessages(id: string): readonly StoredMessage[] {
   return chat().conversations.get(id)?.messages ?? [];
@@ -160,12 +161,14 @@ function str(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-const send = withIdempotency((req) => {
-  const me = requireUser(req);
-  if (typeof me !== 'string') return me;
-  const conversation = chat().conversations.get(req.params.id);
-  if (!conversation || !conversation.members.includes(me)) return fail(404, 'Conversation not found.');
-  const body = fields(req);
+/** The conversation when the member is in it. */
+function conversationOf(id: string, member: string): Conversation | null {
+  const conversation = chat().conversations.get(id);
+  return conversation && conversation.members.includes(member) ? conversation : null;
+}
+
+/** Stores a message from a member of the conversation, or gives the 400 answer. */
+function postMessage(conversation: Conversation, me: string, body: Record<string, unknown>, createdAt = new Date()): StoredMessage | ReturnType<typeof fail> {
   const type = body.message_type === undefined ? 'text' : str(body.message_type);
   if (!MESSAGE_TYPES.has(type)) return fail(400, 'Unknown message type.', { message_type: ['Unknown message type.'] });
   const text = str(body.text);
@@ -183,25 +186,267 @@ const send = withIdempotency((req) => {
     media_duration_ms: typeof duration === 'number' && Number.isFinite(duration) ? duration : null,
     is_read: false,
     read_at: null,
-    created_at: new Date().toISOString(),
+    created_at: createdAt.toISOString(),
     is_encrypted: body.is_encrypted === true,
-    expires_at: null,
+    expires_at: conversation.disappearAfterSeconds ? new Date(createdAt.getTime() + conversation.disappearAfterSeconds * 1000).toISOString() : null,
     call: null,
   };
   conversation.messages.push(message);
+  return message;
+}
+
+const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && !('id' in v);
+
+const send = withIdempotency((req) => {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const conversation = conversationOf(req.params.id, me);
+  if (!conversation) return fail(404, 'Conversation not found.');
+  const message = postMessage(conversation, me, fields(req));
+  if (isReply(message)) return message;
+  tellOthers(conversation.id, me, { type: 'message', data: { ...message, is_mine: false } });
   return enveloped({ ...message, is_mine: true }, {}, 201);
 });
+
+// ---- conversation list and message pages -----------------------------------
+
+export const PAGE_SIZE = 50;
+
+const otherOf = (c: Conversation, me: string) => (c.members[0] === me ? c.members[1] : c.members[0]);
+const memberNumber = (id: string) => getMember(id)?.id ?? id;
+const sentBy = (m: StoredMessage, member: string) => String(m.sender) === String(memberNumber(member));
+
+function asSeenBy(m: StoredMessage, me: string): ChatMessage {
+  return { ...m, is_mine: sentBy(m, me) };
+}
+
+function listConversations(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const list: ConversationSummary[] = [];
+  for (const c of chat().conversations.values()) {
+    if (!c.members.includes(me)) continue;
+    const other = otherOf(c, me);
+    const profile = getMember(other)?.profile;
+    const photos = Array.isArray(profile?.photos) ? (profile.photos as { url?: string }[]) : [];
+    const last = c.messages[c.messages.length - 1];
+    list.push({
+      id: c.id,
+      other_user: { id: memberNumber(other), first_name: String(profile?.first_name ?? ''), photo_url: photos[0]?.url ?? null },
+      unread_count: c.messages.filter((m) => !sentBy(m, me) && !m.is_read).length,
+      match_source: c.matchSource,
+      last_message_at: last?.created_at ?? null,
+      last_message_text: last ? last.text : null,
+    });
+  }
+  list.sort((a, b) => (b.last_message_at ?? '').localeCompare(a.last_message_at ?? ''));
+  return enveloped(list);
+}
+
+function messagePage(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const c = conversationOf(req.params.id, me);
+  if (!c) return fail(404, 'Conversation not found.');
+  const before = req.query.get('before');
+  let end = c.messages.length;
+  if (before !== null) {
+    end = c.messages.findIndex((m) => m.id === before);
+    if (end < 0) return fail(404, 'Message not found.');
+  } else {
+    // The newest page is what the member reads on opening the conversation.
+    const now = new Date().toISOString();
+    for (const m of c.messages) {
+      if (!sentBy(m, me) && !m.is_read) Object.assign(m, { is_read: true, read_at: now });
+    }
+  }
+  const start = Math.max(0, end - PAGE_SIZE);
+  const page: MessagePage = {
+    messages: c.messages.slice(start, end).map((m) => asSeenBy(m, me)),
+    has_more: start > 0,
+    other_user_id: memberNumber(otherOf(c, me)),
+    match_id: c.matchId,
+    is_muted: false,
+    disappear_after_seconds: c.disappearAfterSeconds,
+    is_active: c.isActive,
+    ...(c.isActive ? {} : { deactivation_reason: c.deactivationReason ?? '' }),
+  };
+  return enveloped(page);
+}
+
+// ---- the chat socket -------------------------------------------------------
+
+const socketServer = new WebSocketServer({
+  noServer: true,
+  // The client offers "bearer" and its token; the answer must name "bearer" or the browser fails the handshake.
+  handleProtocols: (offered) => (offered.has('bearer') ? 'bearer' : false),
+});
+
+function tellOthers(conversationId: string, sender: string, frame: ChatServerFrame): void {
+  for (const s of sockets().get(conversationId) ?? []) {
+    if (s.member !== sender && s.ws.readyState === WebSocket.OPEN) s.ws.send(JSON.stringify(frame));
+  }
+}
+
+function tellAll(conversationId: string, frame: ChatServerFrame): void {
+  for (const s of sockets().get(conversationId) ?? []) {
+    if (s.ws.readyState === WebSocket.OPEN) s.ws.send(JSON.stringify(frame));
+  }
+}
+
+/** A "read" action from a member: the other member's message is marked and its sender told. */
+function onClientFrame(conversationId: string, member: string, raw: string): void {
+  let frame: Partial<ChatClientFrame>;
+  try {
+    frame = JSON.parse(raw) as Partial<ChatClientFrame>;
+  } catch {
+    return;
+  }
+  if (frame?.action !== 'read') return;
+  const c = conversationOf(conversationId, member);
+  const message = c?.messages.find((m) => String(m.id) === String(frame.message_id));
+  if (!c || !message || sentBy(message, member)) return;
+  message.is_read = true;
+  message.read_at = new Date().toISOString();
+  tellOthers(c.id, member, { type: 'read', message_id: message.id, read_at: message.read_at });
+}
+
+function refuse(socket: Duplex, status: string): true {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+  return true;
+}
+
+function upgradeChat(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+  const path = new URL(req.url ?? '/', 'http://devserver.local').pathname;
+  const match = /^\/ws\/chat\/([^/]+)\/$/.exec(path);
+  if (!match) return false;
+  const offered = String(req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  const token = offered[0] === 'bearer' ? offered[1] : undefined;
+  const member = token ? userOfAccessToken(token) : null;
+  if (!member) return refuse(socket, '401 Unauthorized');
+  const conversationId = decodeURIComponent(match[1]);
+  if (!conversationOf(conversationId, member)) return refuse(socket, '403 Forbidden');
+  socketServer.handleUpgrade(req, socket, head, (ws) => {
+    const open = sockets();
+    let set = open.get(conversationId);
+    if (!set) open.set(conversationId, (set = new Set()));
+    const entry = { ws, member };
+    set.add(entry);
+    ws.on('message', (data) => onClientFrame(conversationId, member, data.toString()));
+    ws.on('close', () => set.delete(entry));
+    ws.on('error', () => ws.terminate());
+  });
+  return true;
+}
+
+// ---- test controls ---------------------------------------------------------
+
+const memberIdOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+
+/** {"members": [a, b], "count", "match_source", "encrypted"}: a conversation with `count` messages, a minute apart up to now. */
+function seedConversation(req: Request) {
+  const body = fields(req);
+  const members = Array.isArray(body.members) ? body.members.map(memberIdOf) : [];
+  if (members.length !== 2 || !members.every((m) => getMember(m))) return fail(400, 'members must name two members.');
+  const id = openConversation(members[0], members[1]);
+  const c = chat().conversations.get(id) as Conversation;
+  if (typeof body.match_source === 'string') c.matchSource = body.match_source;
+  const count = Math.min(Math.max(0, Number(body.count) || 0), 5000);
+  const start = Date.now() - count * 60_000;
+  for (let i = 0; i < count; i++) {
+    const sender = members[i % 2];
+    postMessage(c, sender, { text: `Message ${i + 1} from ${getMember(sender)?.profile.first_name}` }, new Date(start + i * 60_000));
+  }
+  return json({ conversation_id: id });
+}
+
+/** {"member", "count"}: `count` new members, each in a conversation with `member` holding one message. */
+function seedManyConversations(req: Request) {
+  const body = fields(req);
+  const member = memberIdOf(body.member);
+  if (!getMember(member)) return fail(400, 'member must name a member.');
+  const count = Math.min(Math.max(0, Number(body.count) || 0), 5000);
+  const start = Date.now() - count * 60_000;
+  for (let i = 0; i < count; i++) {
+    const other = createMember(`seed-${i}-${Date.now()}@kelmora.test`);
+    other.profile.first_name = `Member ${i + 1}`;
+    const c = chat().conversations.get(openConversation(member, String(other.id))) as Conversation;
+    postMessage(c, String(other.id), { text: `Hello from member ${i + 1}` }, new Date(start + i * 60_000));
+  }
+  return noContent;
+}
+
+function withConversation(handler: (c: Conversation, body: Record<string, unknown>) => Reply): (req: Request) => Reply {
+  return (req) => {
+    const c = chat().conversations.get(req.params.id);
+    return c ? handler(c, fields(req)) : fail(404, 'Conversation not found.');
+  };
+}
 
 const module: RouteModule = {
   api(router: Router) {
     router.get('/chat/conversations/', listConversations);
+    router.get('/chat/conversations/:id/messages/', messagePage);
     router.post('/chat/conversations/:id/send/', send);
     router.post('/chat/keys/upload/', uploadKeys);
     router.post('/chat/keys/prekeys/', topUpPreKeys);
     router.get('/chat/keys/:userId/', peerKeys);
   },
 
+  upgrade: upgradeChat,
+
   controls(router: Router) {
+    router.post('/chat/seed/', seedConversation);
+    router.post('/chat/seed-many/', seedManyConversations);
+    // {"sender", "text", "is_encrypted", "message_type"}: a message from a member, sent to the other's sockets.
+    router.post(
+      '/chat/conversations/:id/messages/',
+      withConversation((c, body) => {
+        const sender = memberIdOf(body.sender);
+        if (!c.members.includes(sender)) return fail(400, 'sender must be a member of the conversation.');
+        const message = postMessage(c, sender, body);
+        if (isReply(message)) return message;
+        tellOthers(c.id, sender, { type: 'message', data: { ...message, is_mine: false } });
+        return json(message);
+      }),
+    );
+    // Closes every open socket of the conversation, as a lost connection would.
+    router.post(
+      '/chat/conversations/:id/drop-sockets/',
+      withConversation((c) => {
+        for (const s of sockets().get(c.id) ?? []) s.ws.terminate();
+        return noContent;
+      }),
+    );
+    // {"deactivation_reason"}: the conversation is no longer active.
+    router.post(
+      '/chat/conversations/:id/end/',
+      withConversation((c, body) => {
+        c.isActive = false;
+        c.deactivationReason = typeof body.deactivation_reason === 'string' ? body.deactivation_reason : null;
+        return noContent;
+      }),
+    );
+    // {"disappear_after_seconds"}: the timer changes and both members hear "settings".
+    router.post(
+      '/chat/conversations/:id/settings/',
+      withConversation((c, body) => {
+        const s = body.disappear_after_seconds;
+        c.disappearAfterSeconds = typeof s === 'number' && s > 0 ? s : null;
+        tellAll(c.id, { type: 'settings', disappear_after_seconds: c.disappearAfterSeconds });
+        return noContent;
+      }),
+    );
+    // {"message_ids"}: the messages are removed and both members hear "deleted".
+    router.post(
+      '/chat/conversations/:id/delete/',
+      withConversation((c, body) => {
+        const ids = Array.isArray(body.message_ids) ? body.message_ids.map(String) : [];
+        c.messages = c.messages.filter((m) => !ids.includes(m.id));
+        tellAll(c.id, { type: 'deleted', message_ids: ids });
+        return noContent;
+      }),
+    );
     // The member's whole uploaded bundle, one-time pre-keys included; 404 when none.
     router.get('/chat/keys/:userId/', (req) => {
       const bundle = keyBundles().get(req.params.userId);

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Router } from '../router';
 import account from './account';
 import appeals from './appeals';
@@ -27,6 +29,8 @@ import tokens from './tokens';
 export interface RouteModule {
   api?(router: Router): void;
   controls?(router: Router): void;
+  /** Takes a WebSocket upgrade of a path below "/ws/"; false leaves it to the next module. */
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
 export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, engagement, social, tonight];

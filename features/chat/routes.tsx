@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { PlaceholderScreen, placeholderScreen } from '../../ui/screens';
+import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
+import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 
 /** The two call routes: a full-screen modal that fades in, without a header. */
@@ -20,7 +20,8 @@ export type ChatParamList = {
     otherUserName: string;
     isMuted: boolean;
     matchId?: MemberId;
-    disappearAfterSeconds: number;
+    /** Null while messages do not disappear. */
+    disappearAfterSeconds: number | null;
   };
   CallScreen: { callId: MemberId; kind: CallKind; role: string; peerName: string; peerPhoto: string | null };
   IncomingCall: {
@@ -58,8 +59,10 @@ export type ChatParamList = {
   TheyLeftKelmora: undefined;
 };
 
+const ChatRoute = lazyScreen<RouteScreenProps<'Chat'>>(() => import('./screens/ChatRoute'));
+
 export const chatRoutes = [
-  defineRoute('Chat', PlaceholderScreen),
+  defineRoute('Chat', ChatRoute),
   defineRoute('ChatActions', PlaceholderScreen, OVERLAY),
   defineRoute('CallScreen', PlaceholderScreen, CALL_SCREEN_OPTIONS),
   defineRoute('IncomingCall', PlaceholderScreen, CALL_SCREEN_OPTIONS),
@@ -100,7 +103,5 @@ export interface ChatListScreenProps {
 }
 
 export const chatTabScreens = {
-  ChatListScreen: placeholderScreen<ChatListScreenProps>('ChatListScreen', {
-    onOpenChat: ['1', { id: '2', first_name: 'Amara' }],
-  }),
+  ChatListScreen: lazyScreen<ChatListScreenProps>(() => import('./screens/ChatListScreen').then((m) => ({ default: m.ChatListScreen }))),
 };

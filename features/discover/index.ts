@@ -12,3 +12,4 @@ export type {
 } from './services/types';
 /** The placement banner, loaded on demand by the screens of other areas that show it. */
 export const loadCMSBanner = () => import('./components/CMSBannerComponent');
+export type { CMSBannerProps } from './components/CMSBannerComponent';

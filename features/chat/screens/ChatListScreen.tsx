@@ -1,0 +1,96 @@
+import { lazy, Suspense, useCallback, useMemo, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useScreenCache } from '../../../core/screenCache';
+import { useTheme } from '../../../core/theme';
+import { useStringFn } from '../../../core/strings';
+import { deviceLocale } from '../../../platform/locale';
+import { ScreenHeader } from '../../../ui/headers';
+import { BubbleIcon } from '../../../ui/icons';
+import { SkeletonList } from '../../../ui/skeletons';
+import { EmptyState, ErrorState } from '../../../ui/states';
+import { useAuth } from '../../auth';
+import { loadCMSBanner } from '../../discover';
+import { ConversationRow } from '../components/ConversationRow';
+import type { ChatId, ConversationSummary } from '../services/chatTypes';
+import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
+
+// The served banner comes with the discover area's code, loaded when the list first shows.
+const CMSBanner = lazy(() => loadCMSBanner().then((m) => ({ default: m.CMSBannerComponent })));
+
+export interface ChatListScreenProps {
+  onOpenChat(conversationId: ChatId, otherUser: ConversationSummary['other_user']): void;
+  onStories(): void;
+}
+
+/** The device locale as a language tag, or undefined when there is none the runtime knows. */
+function localeTag(): string | undefined {
+  const tag = deviceLocale.get().identifier().replace(/_/g, '-');
+  if (!tag) return undefined;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const keyOf = (c: ConversationSummary) => String(c.id);
+
+/** The Messages tab: the member's conversations in the service's order. */
+export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  const { user } = useAuth();
+  const plan = user?.subscription?.plan || 'free';
+  const { data, isLoading, isRefreshing, error, refresh } = useScreenCache(CONVERSATIONS_CACHE_KEY, fetchConversations, { ttl: CONVERSATIONS_TTL_MS });
+  const locale = useMemo(localeTag, []);
+  // Times are judged when the list arrives or is pulled again.
+  const now = useMemo(() => (data ? Date.now() : 0), [data]);
+  const open = useCallback((c: ConversationSummary) => onOpenChat(c.id, c.other_user), [onOpenChat]);
+
+  let body: ReactNode;
+  if (data === null && (isLoading || !error)) {
+    body = <SkeletonList count={9} avatarSize={56} divider label={t('chat_list.loading', 'Loading your conversations')} />;
+  } else if (data === null) {
+    body = <ErrorState message={t('chat_list.load_error', 'Could not load your conversations. Check your connection and try again.')} onRetry={() => void refresh()} />;
+  } else if (data.length === 0) {
+    body = (
+      <EmptyState
+        icon={<BubbleIcon size={32} color={colors.purple} />}
+        title={t('chat_list.empty_title', 'No conversations yet')}
+        subtitle={t('chat_list.empty_subtitle', 'Match with someone to start chatting.')}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="chat-list.list"
+        data={data}
+        keyExtractor={keyOf}
+        ListHeaderComponent={
+          <Suspense fallback={null}>
+            <CMSBanner placement="chat_list" userPlan={plan} />
+          </Suspense>
+        }
+        renderItem={({ item }) => <ConversationRow conversation={item} now={now} locale={locale} onPress={open} />}
+        refreshing={isRefreshing}
+        onRefresh={() => void refresh()}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View testID="chat-list.screen" style={[styles.screen, { backgroundColor: colors.white }]}>
+      <ScreenHeader title={t('chat_list.title', 'Messages')} actionLabel={t('chat_list.stories', 'Stories')} onAction={onStories} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

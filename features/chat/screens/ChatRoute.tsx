@@ -1,0 +1,48 @@
+import type { RouteScreenProps } from '../../../core/navigation';
+import { ChatScreen } from './ChatScreen';
+
+/**
+ * Route `Chat`: the conversation with its exits bound to the chat routes. A
+ * back step belongs to this route: once it has left the stack, it does nothing.
+ */
+export default function ChatRoute({ navigation, route }: RouteScreenProps<'Chat'>) {
+  const { conversationId, otherUserName, otherUserId, otherUserPhoto } = route.params;
+  const back = () => {
+    if (navigation.getState().routes.some((r) => r.key === route.key)) navigation.goBack();
+  };
+  return (
+    <ChatScreen
+      conversationId={conversationId}
+      otherUserName={otherUserName}
+      otherUserId={otherUserId}
+      otherUserPhoto={otherUserPhoto}
+      onBack={back}
+      onOpenActions={(isMuted, matchId, memberId, disappearAfterSeconds) =>
+        navigation.navigate('ChatActions', {
+          conversationId,
+          otherUserId: memberId ?? otherUserId,
+          otherUserName,
+          isMuted,
+          ...(matchId === null ? {} : { matchId }),
+          disappearAfterSeconds,
+        })
+      }
+      onOpenMedia={(mediaUrl, mediaType) => navigation.navigate('MediaViewer', { mediaUrl, mediaType })}
+      onMatchExpired={() => navigation.navigate('MatchExpired', { matchName: otherUserName })}
+      onTheyUnmatched={() => navigation.navigate('TheyUnmatchedYou')}
+      onTheyLeft={() => navigation.navigate('TheyLeftKelmora')}
+      onFirstMatchCoaching={() => navigation.navigate('FirstMatchCoaching', { matchName: otherUserName })}
+      onOpenAIIcebreaker={(matchId) => navigation.navigate('AIIcebreaker', { matchId, conversationId })}
+      onOpenCompatibilityInsights={(matchId) => navigation.navigate('CompatibilityInsights', { matchId, matchName: otherUserName })}
+      onOpenCompareAnswers={(matchId) => navigation.navigate('CompareAnswers', { matchId, matchName: otherUserName })}
+      onOpenScheduleDate={() => navigation.navigate('ScheduleADate', { conversationId, matchName: otherUserName })}
+      onOpenGifPicker={() => navigation.navigate('StickersAndGIFsPicker', { conversationId })}
+      onOpenShareLocation={() => navigation.navigate('ShareLocation', { conversationId })}
+      onOpenGiftPicker={(memberId) => navigation.navigate('GiftPicker', { otherUserId: memberId, otherUserName })}
+      // The call start comes with the call screens.
+      onStartVoiceCall={() => {}}
+      onStartVideoCall={() => {}}
+      onOpenDisappearingTimer={(seconds) => navigation.navigate('DisappearingTimer', { conversationId, currentSeconds: seconds })}
+    />
+  );
+}

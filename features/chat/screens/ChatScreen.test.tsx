@@ -1,0 +1,134 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../../core/api';
+import { installFakeKeystore } from '../../../core/api/testKit';
+import { keystore } from '../../../platform/keystore';
+import { webSocket, type SocketLike } from '../../../platform/websocket';
+import type { MessagePage } from '../services/chatTypes';
+import { messageOpener } from '../services/messageOpener';
+import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+
+vi.mock('../../../core/api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../core/api')>()),
+  api: { get: vi.fn() },
+}));
+
+let socket: SocketLike & { frame(v: unknown): void; drop(): void };
+
+function exits() {
+  const names = [
+    'onBack', 'onOpenActions', 'onOpenMedia', 'onMatchExpired', 'onTheyUnmatched', 'onTheyLeft', 'onFirstMatchCoaching',
+    'onOpenAIIcebreaker', 'onOpenCompatibilityInsights', 'onOpenCompareAnswers', 'onOpenScheduleDate', 'onOpenGifPicker',
+    'onOpenShareLocation', 'onOpenGiftPicker', 'onStartVoiceCall', 'onStartVideoCall', 'onOpenDisappearingTimer',
+  ] as const;
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Omit<ChatScreenProps, 'conversationId' | 'otherUserName'> &
+    Record<(typeof names)[number], ReturnType<typeof vi.fn>>;
+}
+
+const page = (over: Partial<MessagePage> = {}): MessagePage => ({
+  is_active: true,
+  other_user_id: 2,
+  match_id: 31,
+  messages: [
+    { id: 'm1', sender: 2, message_type: 'text', text: 'Hello there', media_url: '', gif_url: '', is_read: false, read_at: null, created_at: '2026-12-26T10:00:00Z', is_mine: false, is_encrypted: false },
+  ],
+  ...over,
+});
+
+async function open(answer: MessagePage | Error | Promise<MessagePage>, props: Partial<ChatScreenProps> = {}) {
+  vi.mocked(api.get).mockImplementation(async () => {
+    const a = await answer;
+    if (a instanceof Error) throw a;
+    return a;
+  });
+  const e = exits();
+  render(<ChatScreen conversationId="conv-1" otherUserName="Brian" {...e} {...props} />);
+  await act(async () => {});
+  return e;
+}
+
+const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
+
+beforeEach(() => {
+  vi.mocked(api.get).mockReset();
+  installFakeKeystore({ access_token: 'tok' });
+  webSocket.set(() => {
+    socket = {
+      readyState: 1,
+      send() {},
+      close() {},
+      onopen: null,
+      onmessage: null,
+      onerror: null,
+      onclose: null,
+      frame(v) {
+        act(() => this.onmessage?.({ data: JSON.stringify(v) }));
+      },
+      drop() {
+        act(() => this.onclose?.({}));
+      },
+    };
+    return socket;
+  });
+  messageOpener.set({
+    open: async () => 'opened',
+    keptText: async () => null,
+    checkPeerKey: async () => ({ changed: false }),
+    onPeerKeyChanged: () => () => {},
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  webSocket.reset();
+  keystore.reset();
+  messageOpener.reset();
+});
+
+describe('ChatScreen', () => {
+  it('shows placeholders while loading, then the thread; the tools and the gift wait for their ids', async () => {
+    let answer!: (p: MessagePage) => void;
+    const e = await open(new Promise<MessagePage>((r) => (answer = r)));
+    expect(screen.getByRole('progressbar', { name: 'Loading messages' })).toBeTruthy();
+    expect(disabled('chat.tools.ideas')).toBe(true);
+    expect(disabled('chat.media.gift')).toBe(true);
+    fireEvent.click(screen.getByTestId('chat.menu'));
+    expect(e.onOpenActions).toHaveBeenLastCalledWith(false, null, null, null);
+    await act(async () => answer(page({ is_muted: true })));
+    expect(screen.getByText('Hello there')).toBeTruthy();
+    expect(disabled('chat.media.gift')).toBe(false);
+    fireEvent.click(screen.getByTestId('chat.media.gift'));
+    expect(e.onOpenGiftPicker).toHaveBeenCalledWith(2);
+    fireEvent.click(screen.getByTestId('chat.tools.compare'));
+    expect(e.onOpenCompareAnswers).toHaveBeenCalledWith(31);
+    fireEvent.click(screen.getByTestId('chat.menu'));
+    expect(e.onOpenActions).toHaveBeenLastCalledWith(true, 31, 2, null);
+  });
+
+  it('shows the load error with its retry, and "Say hello!" for an empty thread', async () => {
+    const e = await open(new Error('offline'));
+    expect(screen.getByText('Messages did not load')).toBeTruthy();
+    vi.mocked(api.get).mockResolvedValue(page({ messages: [] }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Load messages again' })));
+    expect(screen.getByText('Say hello!')).toBeTruthy();
+    expect(e.onFirstMatchCoaching).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the title the timer button only while a timer is set', async () => {
+    const e = await open(page({ disappear_after_seconds: 3600 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Disappearing messages' }));
+    expect(e.onOpenDisappearingTimer).toHaveBeenCalledWith(3600);
+    socket.frame({ type: 'settings', disappear_after_seconds: null });
+    expect(screen.queryByRole('button', { name: 'Disappearing messages' })).toBeNull();
+    expect(screen.queryByTestId('chat.header.timer-icon')).toBeNull();
+  });
+
+  it('shows "Reconnecting..." once the socket is down, and the changed-key notice', async () => {
+    messageOpener.set({ ...messageOpener.get(), checkPeerKey: async () => ({ changed: true }) });
+    await open(page(), { otherUserId: 2 });
+    expect(screen.queryByText('Reconnecting...')).toBeNull();
+    socket.drop();
+    expect(screen.getByText('Reconnecting...')).toBeTruthy();
+    expect(screen.getByText("Brian's security key changed. New messages use the new key.")).toBeTruthy();
+  });
+});
