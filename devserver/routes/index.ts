@@ -8,6 +8,7 @@ import chat from './chat';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
+import help from './help';
 import home from './home';
 import matching from './matching';
 import onboarding from './onboarding';
@@ -25,4 +26,4 @@ export interface RouteModule {
   controls?(router: Router): void;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account];
