@@ -58,7 +58,7 @@ export function InfoCard({ title, children, testID }: { title: string; children:
   const { colors } = useTheme();
   return (
     <View style={styles.group} testID={testID}>
-      <Text role="heading" aria-level={2} style={[type.label, styles.title, { color: colors.textSecondary }]}>
+      <Text role="heading" aria-level={2} style={[type.label, styles.title, { color: colors.navy }]}>
         {title}
       </Text>
       <View style={[styles.card, { backgroundColor: colors.white }]}>{children}</View>

@@ -81,7 +81,7 @@ export function AboutScreen({ onBack, onOpenLegal }: AboutScreenProps) {
           <Text role="heading" style={[type.heading, { color: colors.navy }]}>
             {appName}
           </Text>
-          <Text testID="about.version" style={[type.body, { color: colors.textSecondary }]}>
+          <Text testID="about.version" style={[type.body, { color: colors.navy }]}>
             {t('about.version_label', 'Version') + ' ' + APP_VERSION + ' (' + APP_BUILD + ')'}
           </Text>
         </View>
@@ -120,7 +120,7 @@ export function AboutScreen({ onBack, onOpenLegal }: AboutScreenProps) {
         </InfoCard>
         <View style={styles.footer}>
           <GlobeIcon size={14} color={colors.textSecondary} />
-          <Text style={[type.small, styles.centre, { color: colors.textSecondary }]}>
+          <Text style={[type.small, styles.centre, { color: colors.navy }]}>
             {t('about.footer_prefix', 'Designed and powered by') + ' '}
             {companyText('about.footer.company')}
           </Text>

@@ -74,6 +74,9 @@ export function AllLegalScreens({ type: docType, onBack }: AllLegalScreensProps)
     body = (
       <FlatList<LegalSection>
         testID="legal.sections"
+        // Reachable by keyboard, so the text can be scrolled without a pointer.
+        focusable
+        aria-label={doc.title || t('legal.document', 'Document')}
         data={doc.sections}
         keyExtractor={(_, index) => String(index)}
         initialNumToRender={SECTION_BATCH}

@@ -21,7 +21,7 @@ export function PoliciesHubScreen({ onBack, onNavigate }: PoliciesHubScreenProps
     <View testID="policies-hub" style={[styles.screen, { backgroundColor: colors.authBg }]}>
       <ScreenHeader title={t('policies_hub.title', 'Policies')} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[type.body, { color: colors.textSecondary }]}>
+        <Text style={[type.body, { color: colors.navy }]}>
           {t('policies_hub.intro_prefix', 'Review our policies and legal documents that govern your use of ') +
             appName +
             t('policies_hub.intro_suffix', '.')}
@@ -42,7 +42,7 @@ export function PoliciesHubScreen({ onBack, onNavigate }: PoliciesHubScreenProps
             <ChevronRightIcon size={18} color={colors.textSecondary} />
           </Card>
         ))}
-        <Text testID="policies.footer" style={[type.small, styles.footer, { color: colors.textSecondary }]}>
+        <Text testID="policies.footer" style={[type.small, styles.footer, { color: colors.navy }]}>
           {t('policies.footer', 'Last updated: May 2026')}
         </Text>
       </ScrollView>

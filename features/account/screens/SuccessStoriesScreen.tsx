@@ -173,7 +173,7 @@ export function SuccessStoriesScreen({ onBack }: SuccessStoriesScreenProps) {
             <Text role="heading" style={[type.heading, styles.centre, { color: colors.navy }]}>
               {t('success_stories.hero_title', 'Real couples, real matches')}
             </Text>
-            <Text style={[type.body, styles.centre, { color: colors.textSecondary }]}>
+            <Text style={[type.body, styles.centre, { color: colors.navy }]}>
               {t('success_stories.hero_subtitle_prefix', 'These are people who found something real on ') +
                 appName +
                 t('success_stories.hero_subtitle_suffix', '. Their words, not ours.')}
