@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTROL, expect, test } from './fixtures';
-import { homeOf, signInAsAmara } from './flows';
+import { homeOf, openSettings, signInAsAmara } from './flows';
 
 declare global {
   interface Window {
@@ -23,7 +23,8 @@ async function openByPush(page: Page, route: string) {
 
 test('the about screen shows the version and contact, and opens the privacy policy and the licence notices', async ({ page, pageErrors }) => {
   await signIn(page);
-  await openByPush(page, 'AboutKelmora');
+  await openSettings(page);
+  await page.getByRole('button', { name: 'About Kelmora' }).click();
   await expect(page.getByTestId('about.version')).toHaveText(/^Version \d+\.\d+\.\d+ \(\d+\)$/);
   await expect(page.getByTestId('about.contact.email.value')).toHaveText('support@kelmora.app');
 
@@ -56,7 +57,8 @@ test('a push naming the policies hub opens it, and its rows open the documents',
 
 test('the help centre opens two questions of the served list', async ({ page, pageErrors }) => {
   await signIn(page);
-  await openByPush(page, 'HelpCenter');
+  await openSettings(page);
+  await page.getByTestId('settings.row.help').click();
   await expect(page.getByText('Can I have two accounts?')).toBeVisible();
   await expect(page.getByTestId('help.group.More')).toBeVisible();
   await page.getByTestId('help.row.Account-0').click();
@@ -68,7 +70,8 @@ test('the help centre opens two questions of the served list', async ({ page, pa
 
 test('a member shares a success story and is thanked', async ({ page, request, pageErrors }) => {
   await signIn(page);
-  await openByPush(page, 'SuccessStories');
+  await openSettings(page);
+  await page.getByTestId('settings.row.success-stories').click();
   await expect(page.getByText('We matched on a rainy Tuesday and have not stopped talking since.')).toBeVisible();
   await page.getByTestId('stories.share').click();
   await page.getByTestId('stories.input').fill('Too short');
