@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { ChevronRightIcon, type IconProps } from '../../../ui/icons';
@@ -53,15 +53,19 @@ export function InfoRow({ testID, icon: Icon, label, value, chevron = false, fir
   );
 }
 
-/** A group title above a white card of rows. */
-export function InfoCard({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+/** A group title above a white card of rows, a hairline between them. */
+export function InfoCard({ title, rows }: { title: string; rows: Omit<InfoRowProps, 'first'>[] }) {
   const { colors } = useTheme();
   return (
-    <View style={styles.group} testID={testID}>
+    <View style={styles.group}>
       <Text role="heading" aria-level={2} style={[type.label, styles.title, { color: colors.navy }]}>
         {title}
       </Text>
-      <View style={[styles.card, { backgroundColor: colors.white }]}>{children}</View>
+      <View style={[styles.card, { backgroundColor: colors.white }]}>
+        {rows.map((row, i) => (
+          <InfoRow key={row.testID} {...row} first={i === 0} />
+        ))}
+      </View>
     </View>
   );
 }

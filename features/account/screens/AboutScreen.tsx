@@ -5,7 +5,7 @@ import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { ScreenHeader } from '../../../ui';
 import { DocumentIcon, GlobeIcon, HeartIcon, MailIcon, MapPinIcon, MessageIcon, PhoneIcon, PolicyIcon, ShieldIcon, UsersIcon } from '../../../ui/icons';
-import { InfoCard, InfoRow, type InfoRowProps } from '../components/InfoRows';
+import { InfoCard, type InfoRowProps } from '../components/InfoRows';
 import { companyLink, mailtoLink, mapSearchLink, openLink, telLink, whatsappLink } from '../services/contactLinks';
 
 export interface AboutScreenProps {
@@ -91,33 +91,27 @@ export function AboutScreen({ onBack, onOpenLegal }: AboutScreenProps) {
           {'.'}
         </Text>
         {contacts.length > 0 ? (
-          <InfoCard title={t('about.contact_header', 'Contact')}>
-            {contacts.map((row, i) => (
-              <InfoRow
-                key={row.id}
-                testID={'about.contact.' + row.id}
-                icon={row.icon}
-                label={row.label}
-                value={row.value}
-                first={i === 0}
-                onPress={row.link === null ? undefined : () => openLink(row.link)}
-              />
-            ))}
-          </InfoCard>
+          <InfoCard
+            title={t('about.contact_header', 'Contact')}
+            rows={contacts.map(({ id, icon, label, value, link }) => ({
+              testID: 'about.contact.' + id,
+              icon,
+              label,
+              value,
+              onPress: link === null ? undefined : () => openLink(link),
+            }))}
+          />
         ) : null}
-        <InfoCard title={t('about.legal_header', 'Legal')}>
-          {legal.map((row, i) => (
-            <InfoRow
-              key={row.type}
-              testID={'about.legal.' + row.type}
-              icon={row.icon}
-              label={row.label}
-              chevron
-              first={i === 0}
-              onPress={() => onOpenLegal(row.type)}
-            />
-          ))}
-        </InfoCard>
+        <InfoCard
+          title={t('about.legal_header', 'Legal')}
+          rows={legal.map(({ type: docType, icon, label }) => ({
+            testID: 'about.legal.' + docType,
+            icon,
+            label,
+            chevron: true,
+            onPress: () => onOpenLegal(docType),
+          }))}
+        />
         <View style={styles.footer}>
           <GlobeIcon size={14} color={colors.textSecondary} />
           <Text style={[type.small, styles.centre, { color: colors.navy }]}>
