@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
+import { licenceNotices } from './licenceNotices.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -31,7 +32,7 @@ const isTest = process.env.VITEST === 'true';
 const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
 
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), licenceNotices()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),
@@ -66,7 +67,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'logic', environment: 'node', include: ['{app,core,platform,navigation,ui,features,devserver}/**/*.test.ts'] },
+        test: { name: 'logic', environment: 'node', include: ['{app,core,platform,navigation,ui,features,devserver}/**/*.test.ts', '*.test.ts'] },
       },
       {
         extends: true,

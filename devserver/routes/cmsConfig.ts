@@ -47,7 +47,7 @@ export function setConfigRules(patch: Record<string, unknown>): void {
   config.rules = { ...(config.rules as Record<string, unknown>), ...patch };
 }
 
-/** Gate fields a test may set, with the type each must have. */
+/** Fields a test may set, with the type each must have. */
 const GATE_FIELDS: Record<string, 'boolean' | 'string'> = {
   maintenance_mode: 'boolean',
   maintenance_message: 'string',
@@ -56,6 +56,14 @@ const GATE_FIELDS: Record<string, 'boolean' | 'string'> = {
   force_update_title: 'string',
   force_update_message: 'string',
   terms_version: 'string',
+  // The contact and company fields the about and help screens show.
+  app_logo_url: 'string',
+  support_email: 'string',
+  contact_phone: 'string',
+  support_whatsapp: 'string',
+  office_address: 'string',
+  company_name: 'string',
+  company_url: 'string',
 };
 
 const module: RouteModule = {

@@ -12,6 +12,7 @@ import cmsCopy from './cmsCopy';
 import countries from './countries';
 import filters from './filters';
 import engagement from './engagement';
+import help from './help';
 import home from './home';
 import matching from './matching';
 import onboarding from './onboarding';
@@ -33,4 +34,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, home, profilePhotos, account, engagement, social, tonight];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight];

@@ -4,6 +4,7 @@ import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 import { loadLocationDeniedScreen, loadPermissionsScreen } from '../auth';
 import { appSettings } from '../../platform/appSettings';
+import { AboutRoute, HelpCenterRoute, LegalRoute, PoliciesHubRoute, SuccessStoriesRoute } from './helpRoutes';
 
 export type AccountParamList = {
   Appeals: undefined;
@@ -79,7 +80,7 @@ const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
 
 export const accountRoutes = [
   defineRoute('Appeals', PlaceholderScreen),
-  defineRoute('AboutKelmora', PlaceholderScreen),
+  defineRoute('AboutKelmora', AboutRoute),
   defineRoute('Settings', SettingsRoute),
   defineRoute('Notifications', PlaceholderScreen),
   defineRoute('NotificationPreferences', PlaceholderScreen),
@@ -92,12 +93,12 @@ export const accountRoutes = [
   defineRoute('LanguagePicker', PlaceholderScreen),
   defineRoute('ThemeSelector', PlaceholderScreen),
   defineRoute('ThemePreview', PlaceholderScreen),
-  defineRoute('HelpCenter', PlaceholderScreen),
-  defineRoute('SuccessStories', PlaceholderScreen),
+  defineRoute('HelpCenter', HelpCenterRoute),
+  defineRoute('SuccessStories', SuccessStoriesRoute),
   defineRoute('WhatsNew', PlaceholderScreen, OVERLAY),
   defineRoute('RatingPrompt', PlaceholderScreen, OVERLAY),
-  defineRoute('PoliciesHub', PlaceholderScreen),
-  defineRoute('Legal', PlaceholderScreen),
+  defineRoute('PoliciesHub', PoliciesHubRoute),
+  defineRoute('Legal', LegalRoute),
   defineRoute('ChangeNumber', ChangeNumberRoute),
   defineRoute('Permissions', PermissionsRoute),
   defineRoute('LocationDenied', LocationDeniedRoute),
