@@ -1,6 +1,6 @@
 import { useStringFn } from '../../../core/strings';
 import { useTheme } from '../../../core/theme';
-import { ConfirmDialog } from '../../../ui/dialogs';
+import { ConfirmDialog } from '../../../ui';
 import { PauseIcon } from '../../../ui/icons';
 
 export interface DeactivateAccountPopupProps {

@@ -1,7 +1,7 @@
 import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { useTheme } from '../../../core/theme';
-import { ConfirmDialog } from '../../../ui/dialogs';
+import { ConfirmDialog } from '../../../ui';
 import { LogOutIcon } from '../../../ui/icons';
 
 export interface LogoutSheetProps {

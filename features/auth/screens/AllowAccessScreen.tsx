@@ -4,8 +4,7 @@ import type { PermissionKind, PermissionState } from '../../../core/permissions'
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha, type ColorSet } from '../../../core/theme';
 import { appSettings } from '../../../platform/appSettings';
-import { GradientButton } from '../../../ui/buttons';
-import { ScreenHeader } from '../../../ui/headers';
+import { GradientButton, ScreenHeader } from '../../../ui';
 import { BellIcon, CameraIcon, MapPinIcon, MicIcon, type IconProps } from '../../../ui/icons';
 import { useAllowAccess } from '../permissions/useAllowAccess';
 

@@ -3,7 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { MapPinIcon } from '../../../ui/icons';
 
 export interface LocationDeniedScreenProps {

@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { spacing } from '../../../core/theme';
-import { GradientButton } from '../../../ui/buttons';
-import { InlineAlert } from '../../../ui/dialogs';
-import { Input, PhoneNumberField, phoneToE164 } from '../../../ui/inputs';
+import { GradientButton, InlineAlert, Input, PhoneNumberField, phoneToE164 } from '../../../ui';
 import { useAuth } from '../AuthProvider';
 import {
   AuthBody,

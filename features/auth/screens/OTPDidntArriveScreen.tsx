@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
-import { ScreenHeader } from '../../../ui/headers';
+import { ScreenHeader } from '../../../ui';
 import { BubbleIcon, ChevronRightIcon, PhoneIcon, WarningIcon, type IconProps } from '../../../ui/icons';
 import { AuthBody, Subtitle, Title } from '../components/authParts';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { radius, spacing, Text, TextInput, useTheme, type TextInputProps } from '../../../core/theme';
-import { InlineAlert } from '../../../ui/dialogs';
+import { InlineAlert } from '../../../ui';
 
 /** The identifier kind a sign-in screen starts with. */
 export type SignInMode = 'phone' | 'email';

@@ -3,15 +3,8 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSh
 import { useAppConfig } from '../../../core/config';
 import { useStringFn, type StringFn } from '../../../core/strings';
 import { spacing, Text, type, useTheme } from '../../../core/theme';
-import { GradientButton } from '../../../ui/buttons';
-import { PhotoGrid } from '../../../ui/cards';
-import { InlineAlert } from '../../../ui/dialogs';
-import { ProgressHeader } from '../../../ui/headers';
+import { DOBPicker, ErrorState, GradientButton, InlineAlert, Input, OTPInput, PhoneNumberField, PhotoGrid, PillChip, ProgressHeader, SelectCard } from '../../../ui';
 import { useDefaultDialCountry } from '../../../core/countries';
-import { Input, OTPInput, PhoneNumberField } from '../../../ui/inputs';
-import { DOBPicker } from '../../../ui/pickers';
-import { PillChip, SelectCard } from '../../../ui/selection';
-import { ErrorState } from '../../../ui/states';
 import { choiceKey, EDUCATION_KEY_PREFIX, EDUCATION_LEVELS, ProfileHabitsFields, tappedChoice } from '../../profile';
 import { ageOn, DISTANCE_CHOICES, formatDOB, MAX_INTERESTS, MAX_PHOTOS, parseDOB, useProfileSetup, type SetupState, type SetupWizard } from '../setup';
 import { SetupSpinner } from './SetupSpinner';

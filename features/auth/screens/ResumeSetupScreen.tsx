@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { CheckIcon, ChevronRightIcon } from '../../../ui/icons';
 
 export interface ResumeSetupScreenProps {

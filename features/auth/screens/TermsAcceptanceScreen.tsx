@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
-import { GradientButton } from '../../../ui/buttons';
-import { ScreenHeader } from '../../../ui/headers';
+import { GradientButton, ScreenHeader } from '../../../ui';
 import { CheckIcon, DocumentIcon } from '../../../ui/icons';
 
 export interface TermsAcceptanceScreenProps {

@@ -4,7 +4,7 @@ import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, shadows, spacing, useTheme } from '../../../core/theme';
 import { kv } from '../../../platform/keyValueStore';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { CloseIcon } from '../../../ui/icons';
 import { planRanks, usePlans } from '../../payments';
 import { fetchBanners, firstFit, hasAction, type CmsBanner } from '../services/banners';

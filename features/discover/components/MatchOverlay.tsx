@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme, withAlpha } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { HeartIcon } from '../../../ui/icons';
 import { roundHalfUp } from '../services/matchPercent';
 import type { MemberProfile } from '../services/types';

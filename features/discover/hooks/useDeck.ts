@@ -1,8 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStringFn } from '../../../core/strings';
 import { useLatest } from '../../../core/useLatest';
-import { appAlert } from '../../../ui/dialogs';
-import { useToast } from '../../../ui/toast';
+import { appAlert, useToast } from '../../../ui';
 import { DeckController, type DeckDeps, type DeckState } from '../services/deckController';
 import { deckServices } from '../services/deckService';
 

@@ -10,7 +10,7 @@ import {
   subscribeUpgradePrompt,
 } from '../../../core/upgradePrompt';
 import { getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
-import { ToastProvider } from '../../../ui/toast';
+import { ToastProvider } from '../../../ui';
 import type { DeckServices } from '../hooks/useDeck';
 import type { MemberProfile } from '../services/types';
 import { DiscoverScreen } from './DiscoverScreen';

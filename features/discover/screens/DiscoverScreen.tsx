@@ -4,7 +4,7 @@ import { useAppConfig } from '../../../core/config';
 import { openRoute } from '../../../core/navigation';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button, ErrorState } from '../../../ui';
 import {
   BoltIcon,
   BookmarkIcon,
@@ -23,7 +23,6 @@ import {
   UndoIcon,
   type IconProps,
 } from '../../../ui/icons';
-import { ErrorState } from '../../../ui/states';
 import { useAuth } from '../../auth';
 import { CardStack } from '../components/CardStack';
 import { CMSBannerComponent } from '../components/CMSBannerComponent';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { spacing } from '../../../core/theme';
-import { Skeleton, SkeletonGroup } from '../../../ui/skeletons';
+import { Skeleton, SkeletonGroup } from '../../../ui';
 import { CARD_RADIUS } from '../components/ProfileCard';
 
 const circle = (size: number, key?: number) => <Skeleton key={key} width={size} height={size} radius={size / 2} />;

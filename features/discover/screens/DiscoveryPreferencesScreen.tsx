@@ -3,12 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { flagFor } from '../../../core/countries';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
-import { InlineAlert } from '../../../ui/dialogs';
-import { ScreenHeader } from '../../../ui/headers';
-import { CountryPickerSheet } from '../../../ui/inputs';
-import { PillChip, SelectField } from '../../../ui/selection';
-import { Skeleton, SkeletonGroup } from '../../../ui/skeletons';
-import { ErrorState } from '../../../ui/states';
+import { CountryPickerSheet, ErrorState, InlineAlert, PillChip, ScreenHeader, SelectField, Skeleton, SkeletonGroup } from '../../../ui';
 import { DISTANCES, SHOW_ME, useDiscoveryPreferences } from '../hooks/useDiscoveryPreferences';
 import { grouped, type PrefSection } from '../services/filters';
 

@@ -3,14 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useStringFn, type StringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { showUpgradePrompt } from '../../../core/upgradePrompt';
-import { GradientButton } from '../../../ui/buttons';
-import { InlineAlert } from '../../../ui/dialogs';
-import { ScreenHeader } from '../../../ui/headers';
+import { GradientButton, InlineAlert, Input, PillChip, ScreenHeader, Skeleton, SkeletonGroup, UpgradeCTA } from '../../../ui';
 import { ChevronRightIcon, LockIcon } from '../../../ui/icons';
-import { Input } from '../../../ui/inputs';
-import { PillChip } from '../../../ui/selection';
-import { Skeleton, SkeletonGroup } from '../../../ui/skeletons';
-import { UpgradeCTA } from '../../../ui/upgrade';
 import { usePlans, type Plan } from '../../payments';
 import { useFiltersSheet } from '../hooks/useFiltersSheet';
 import {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
-import { Button, GradientButton } from '../../../ui/buttons';
+import { Button, GradientButton } from '../../../ui';
 import { formatCountdown, secondsToNextMidnight } from '../services/countdown';
 
 export interface OutOfSwipesScreenProps {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, shadows, spacing, useTheme } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 
 export interface SwipeTutorialOverlayProps {
   onDismiss(): void;

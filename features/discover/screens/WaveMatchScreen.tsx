@@ -3,7 +3,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 import Svg, { Path } from 'react-native-svg';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme, withAlpha } from '../../../core/theme';
-import { Button } from '../../../ui/buttons';
+import { Button } from '../../../ui';
 import { BubbleIcon, HeartIcon } from '../../../ui/icons';
 
 export interface WaveMatchScreenProps {

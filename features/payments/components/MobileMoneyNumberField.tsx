@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { spacing, Text, type, useTheme } from '../../../core/theme';
 import { InfoIcon, MobileMoneyIcon } from '../../../ui/icons';
-import { PhoneNumberField } from '../../../ui/inputs';
+import { PhoneNumberField } from '../../../ui';
 import type { MobileMoneyNumberState } from '../hooks/useMobileMoneyNumber';
 
 export interface MobileMoneyNumberFieldProps {

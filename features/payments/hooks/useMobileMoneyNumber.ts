@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { OFFLINE_DIAL_COUNTRIES, useDefaultDialCountry, type DialCountry } from '../../../core/countries';
-import { loadPhoneLibrary, phoneToE164 } from '../../../ui/inputs';
+import { phoneToE164 } from '../../../ui';
+import { loadPhoneLibrary } from '../../../ui/inputs';
 import { useAuth } from '../../auth';
 import { startingNumber } from '../services/mobileMoney';
 import { checkMobileMoneyNumber, type MobileMoneyCheck } from '../services/rails';

@@ -1,5 +1,5 @@
 import { api, errorMessage } from '../../../core/api';
-import { appAlert } from '../../../ui/dialogs';
+import { appAlert } from '../../../ui';
 import type { MemberId } from '../../auth';
 import { loadTextSend } from '../../chat';
 
