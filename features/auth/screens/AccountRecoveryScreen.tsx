@@ -132,7 +132,9 @@ export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScre
           : t('account_recovery.step_verify', 'Enter verification code');
 
   const current = STEPS.indexOf(step);
-  const noticeView = notice ? <InlineAlert tone="error" title={notice.title} body={notice.body} testID="account-recovery.notice" /> : null;
+  const noticeView = (
+    <InlineAlert visible={notice !== null} tone="error" title={notice?.title ?? ''} body={notice?.body} testID="account-recovery.notice" />
+  );
 
   return (
     <View style={styles.fill}>

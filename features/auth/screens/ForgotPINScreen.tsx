@@ -122,7 +122,7 @@ export function ForgotPINScreen({ onBack, onOTPSent }: ForgotPINScreenProps) {
             onChangeText={edit}
           />
         )}
-        {alert ? <InlineAlert tone="error" title={alert.title} body={alert.body} testID="forgot-pin.alert" /> : null}
+        <InlineAlert visible={alert !== null} tone="error" title={alert?.title ?? ''} body={alert?.body} testID="forgot-pin.alert" />
         <GradientButton
           label={t('forgot_pin.send_reset', 'Send Verification Code')}
           onPress={() => void handleSend()}

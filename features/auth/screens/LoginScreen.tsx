@@ -128,7 +128,7 @@ export function LoginScreen({ mode, onOTPSent, onAuthSuccess, onSignUp, onForgot
     }
   };
 
-  const notice = alert ? <InlineAlert tone="error" title={alert.title} body={alert.body} testID="login.alert" /> : null;
+  const notice = <InlineAlert visible={alert !== null} tone="error" title={alert?.title ?? ''} body={alert?.body} testID="login.alert" />;
 
   return (
     <AuthBody testID="login-screen">

@@ -124,7 +124,13 @@ export function OTPScreen({ phoneOrEmail, onVerified, onBack, onDidntArrive }: O
           <TextLink label={t('otp.didnt_arrive', "Didn't get the code?")} onPress={onDidntArrive} underline testID="otp.didnt-arrive" />
         ) : null}
       </View>
-      {notice ? <InlineAlert tone={notice.tone} title={notice.title} body={notice.body} testID="otp.notice" /> : null}
+      <InlineAlert
+        visible={notice !== null}
+        tone={notice?.tone ?? 'error'}
+        title={notice?.title ?? ''}
+        body={notice?.body}
+        testID="otp.notice"
+      />
       <GradientButton
         label={t('otp.verify_btn_v2', 'Verify and continue')}
         onPress={() => void verify()}

@@ -60,8 +60,7 @@ export function PlaceholderLink({ label, onPress, testID }: { label: string; onP
 
 /** The kit's error notice: its text keeps the contrast that error red on white lacks. */
 export function PlaceholderError({ text }: { text: string }) {
-  if (!text) return null;
-  return <InlineAlert tone="error" title={text} testID="placeholder-error" />;
+  return <InlineAlert visible={text !== ''} tone="error" title={text} testID="placeholder-error" />;
 }
 
 export function failureText(e: unknown): string {

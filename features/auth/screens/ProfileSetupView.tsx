@@ -416,7 +416,7 @@ export default function ProfileSetupView({ onComplete }: ProfileSetupScreenProps
         <StepView state={state} wizard={wizard} t={t} />
       </ScrollView>
       <View style={styles.footer}>
-        {error ? <InlineAlert tone="error" title={error.title} body={error.body} testID="profile-setup.error" /> : null}
+        <InlineAlert visible={error !== null} tone="error" title={error?.title ?? ''} body={error?.body} testID="profile-setup.error" />
         <GradientButton
           label={label}
           onPress={() => void wizard.handleContinue()}

@@ -137,7 +137,7 @@ export function SignUpScreen({ mode, inviteCode, onOTPSent, onLogin, onBack }: S
             {fillTokens(t('sign_up.invite_note', 'Signing up with invite {code}'), { code: inviteCode })}
           </Text>
         ) : null}
-        {alert ? <InlineAlert tone="error" title={alert.title} body={alert.body} testID="signup.alert" /> : null}
+        <InlineAlert visible={alert !== null} tone="error" title={alert?.title ?? ''} body={alert?.body} testID="signup.alert" />
         <GradientButton
           label={emailMode ? t('sign_up.send_email_code', 'Email me a code') : t('sign_up.send_code', 'Text me a code')}
           onPress={() => void handleContinue()}
