@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { markMomentsShown } from '../e2e/support/moments';
 import { signInToDiscover } from './deck';
 
 /**
@@ -72,6 +73,8 @@ const taskText = (ms: number) => (ms < 50 ? '< 50 ms' : `${ms.toFixed(0)} ms`);
 export async function chatFigures(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  // A launch moment (the rating prompt of an older account) would lie over the tabs.
+  await page.addInitScript(markMomentsShown);
   try {
     await post(page, origin + '/__devserver__/reset/', {});
     const { conversation_id: id } = (await post(page, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
@@ -87,7 +90,8 @@ export async function chatFigures(browser: Browser, origin: string): Promise<voi
     const openTimes: number[] = [];
     for (let visit = 0; visit < 2; visit++) {
       const start = Date.now();
-      await row.click();
+      // The throttled list keeps laying out its rows, so the press does not wait for the row to hold still.
+      await row.click({ force: true });
       await newest.waitFor({ timeout: 30_000 });
       openTimes.push(Date.now() - start);
       if (visit === 0) {
