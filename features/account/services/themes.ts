@@ -1,5 +1,5 @@
 import { api } from '../../../core/api';
-import { isColorText } from '../../../core/theme';
+import { isColorText } from '../../../core/theme/translateCmsTheme';
 
 /** One theme of the served catalogue, as the appearance screens read it. */
 export interface CmsThemeEntry {
