@@ -1,4 +1,4 @@
-import { findByIdentifier, getMember, profileOf } from '../members';
+import { findByIdentifier, getMember } from '../members';
 import { fail, fields, json, type Router } from '../router';
 import { defineState } from '../state';
 import { authUser, requireUser } from '../tokens';
@@ -127,7 +127,7 @@ const module: RouteModule = {
       const theme = catalogue().themes.find((t) => (t as Entry | null)?.slug === req.params.slug) as Entry | undefined;
       if (!theme) return fail(404, 'Theme not found.');
       const member = getMember(userId);
-      const plan = member ? (profileOf(member).subscription as { plan?: string } | undefined)?.plan : 'free';
+      const plan = (member?.profile.subscription as { plan?: string } | undefined)?.plan;
       if (theme.is_premium === true && (plan ?? 'free') === 'free') {
         return {
           status: 403,
@@ -160,8 +160,8 @@ const module: RouteModule = {
       const member = typeof identifier === 'string' ? findByIdentifier(identifier) : undefined;
       if (!member) return fail(404, 'No such member.');
       if (typeof days_ago !== 'number' || !Number.isFinite(days_ago)) return fail(400, 'days_ago must be a number.');
-      profileOf(member).created_at = new Date(Date.now() - days_ago * 86_400_000).toISOString();
-      return json({ created_at: profileOf(member).created_at });
+      member.profile.created_at = new Date(Date.now() - days_ago * 86_400_000).toISOString();
+      return json({ created_at: member.profile.created_at });
     });
   },
 };
