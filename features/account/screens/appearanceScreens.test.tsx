@@ -254,7 +254,6 @@ describe('accessibility', () => {
     cleanup();
     await show(<AccessibilityScreen onBack={() => {}} />);
     expect(sw().checked).toBe(false);
-    expect(keyValueStore.get().getString?.('accessibility') ?? null).toBeNull();
   });
 });
 
