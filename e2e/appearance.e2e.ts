@@ -22,6 +22,11 @@ test('a theme previewed and applied is marked on return; a language is picked; w
   await page.getByTestId('language-picker.row.fr').click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 
+  await page.getByTestId('settings.row.accessibility').click();
+  await page.getByRole('switch', { name: 'Reduce Motion' }).click();
+  await expect(page.getByRole('switch', { name: 'Reduce Motion' })).toBeChecked();
+  await page.getByTestId('accessibility').getByTestId('header-back').click();
+
   await page.getByTestId('settings.row.whats-new').click();
   await expect(page.getByText("We've been busy!")).toBeVisible();
   await page.getByTestId('whats-new.got-it').click();
