@@ -4,7 +4,20 @@ import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 import { loadLocationDeniedScreen, loadPermissionsScreen } from '../auth';
 import { appSettings } from '../../platform/appSettings';
-import { AboutRoute, HelpCenterRoute, LegalRoute, PoliciesHubRoute, SuccessStoriesRoute } from './helpRoutes';
+import {
+  AboutRoute,
+  AccessibilityRoute,
+  HelpCenterRoute,
+  LanguagePickerRoute,
+  LegalRoute,
+  PoliciesHubRoute,
+  RatingPromptRoute,
+  SuccessStoriesRoute,
+  ThemePreviewRoute,
+  ThemeSelectorRoute,
+  WhatsNewRoute,
+} from './helpRoutes';
+import type { PreviewTheme } from './services/themes';
 
 export type AccountParamList = {
   Appeals: undefined;
@@ -20,7 +33,7 @@ export type AccountParamList = {
   Accessibility: undefined;
   LanguagePicker: undefined;
   ThemeSelector: undefined;
-  ThemePreview: { theme: string };
+  ThemePreview: { theme: PreviewTheme };
   HelpCenter: undefined;
   SuccessStories: undefined;
   WhatsNew: undefined;
@@ -89,14 +102,14 @@ export const accountRoutes = [
   defineRoute('DataAndPrivacy', PlaceholderScreen),
   defineRoute('BlockedUsers', PlaceholderScreen),
   defineRoute('ConnectedDevices', PlaceholderScreen),
-  defineRoute('Accessibility', PlaceholderScreen),
-  defineRoute('LanguagePicker', PlaceholderScreen),
-  defineRoute('ThemeSelector', PlaceholderScreen),
-  defineRoute('ThemePreview', PlaceholderScreen),
+  defineRoute('Accessibility', AccessibilityRoute),
+  defineRoute('LanguagePicker', LanguagePickerRoute),
+  defineRoute('ThemeSelector', ThemeSelectorRoute),
+  defineRoute('ThemePreview', ThemePreviewRoute),
   defineRoute('HelpCenter', HelpCenterRoute),
   defineRoute('SuccessStories', SuccessStoriesRoute),
-  defineRoute('WhatsNew', PlaceholderScreen, OVERLAY),
-  defineRoute('RatingPrompt', PlaceholderScreen, OVERLAY),
+  defineRoute('WhatsNew', WhatsNewRoute, OVERLAY),
+  defineRoute('RatingPrompt', RatingPromptRoute, OVERLAY),
   defineRoute('PoliciesHub', PoliciesHubRoute),
   defineRoute('Legal', LegalRoute),
   defineRoute('ChangeNumber', ChangeNumberRoute),

@@ -92,7 +92,7 @@ export function SettingsScreen({ onBack, navigation }: SettingsScreenProps) {
         ) : null}
         {SETTINGS_GROUPS.map((group) => (
           <View key={group.titleKey} style={styles.group}>
-            <Text role="heading" style={[type.label, styles.groupTitle, { color: colors.textSecondary }]}>
+            <Text role="heading" style={[type.label, styles.groupTitle, { color: colors.navy }]}>
               {t(group.titleKey, group.title)}
             </Text>
             <View style={[styles.card, { backgroundColor: colors.white }]}>
