@@ -22,3 +22,17 @@ export function runDevServer(): { readonly origin: string } {
   });
   return served;
 }
+
+/** A JSON request to the served devserver, with an optional bearer token; answers the status and the parsed body. */
+export function jsonCaller(served: { readonly origin: string }) {
+  return async (method: string, path: string, body?: unknown, token?: string) => {
+    const res = await fetch(served.origin + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    // Each test reads the fields of its own endpoint's reply.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: res.status, body: (await res.json()) as any };
+  };
+}

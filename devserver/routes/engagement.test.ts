@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { runDevServer } from '../testServer';
+import { jsonCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
 
@@ -8,15 +8,7 @@ beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(served.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return { status: res.status, body: (await res.json()) as any };
-}
+const call = jsonCaller(served);
 
 let token: string;
 beforeEach(async () => {
