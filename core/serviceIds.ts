@@ -13,3 +13,9 @@ export function isServiceId(value: unknown): value is string {
 export function serviceIdOrEmpty(value: string): string {
   return isServiceId(value) ? value : '';
 }
+
+/** An id of the service's form as text: a whole number, or a text of digits or a UUID; null for anything else. */
+export function serviceIdText(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
+  return isServiceId(id) ? id : null;
+}

@@ -1,5 +1,5 @@
 import { api } from '../../../core/api';
-import { isServiceId } from '../../../core/serviceIds';
+import { serviceIdText } from '../../../core/serviceIds';
 import type { MemberIdLike } from '../crypto/keyNames';
 
 export const NOT_A_CONVERSATION_ID = 'Not a conversation id';
@@ -10,14 +10,8 @@ export interface SentMessage {
   [field: string]: unknown;
 }
 
-/** The id in the service's form (digits or a UUID) as path text, or null. */
-export function conversationIdText(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
-  return isServiceId(id) ? id : null;
-}
-
 export function sendPath(conversationId: unknown): string {
-  const id = conversationIdText(conversationId);
+  const id = serviceIdText(conversationId);
   if (id === null) throw new Error(NOT_A_CONVERSATION_ID);
   return '/chat/conversations/' + encodeURIComponent(id) + '/send/';
 }

@@ -1,3 +1,4 @@
+import { serviceIdText } from '../../../core/serviceIds';
 import { api } from '../../../core/api';
 import { pickFromLibrary, uploadMedia } from '../../../core/media';
 import type { MemberId, ProfilePhoto } from '../../auth';
@@ -5,14 +6,10 @@ import type { MemberId, ProfilePhoto } from '../../auth';
 export const PHOTOS_PATH = '/auth/photos/';
 export const REORDER_PATH = '/auth/photos/reorder/';
 
-/** The service's id forms: a whole number, or a text of digits or a UUID. */
-const ID_TEXT = /^(?:\d{1,20}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
-
 /** The id as it goes into a path, or null for anything that is not one of the service's id forms. */
 export function photoPathId(id: unknown): string | null {
-  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
-  if (typeof id === 'string' && ID_TEXT.test(id)) return encodeURIComponent(id);
-  return null;
+  const text = serviceIdText(id);
+  return text === null ? null : encodeURIComponent(text);
 }
 
 export class MalformedPhotoIdError extends Error {
