@@ -1,6 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { markMomentsShown } from '../e2e/support/moments';
-import { signInToDiscover } from './deck';
+import { quietMoments, signInToDiscover } from './deck';
 
 /**
  * Figures of the conversation and the Messages tab in the built app, at the
@@ -73,8 +72,7 @@ const taskText = (ms: number) => (ms < 50 ? '< 50 ms' : `${ms.toFixed(0)} ms`);
 export async function chatFigures(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  // A launch moment (the rating prompt of an older account) would lie over the tabs.
-  await page.addInitScript(markMomentsShown);
+  await quietMoments(page);
   try {
     await post(page, origin + '/__devserver__/reset/', {});
     const { conversation_id: id } = (await post(page, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };

@@ -8,6 +8,18 @@ import type { Browser, Page } from '@playwright/test';
 import { SEED_LOGINS } from '../devserver/members';
 import { markMomentsShown } from '../e2e/support/moments';
 
+/**
+ * Marks the seed members' launch moments (the rating prompt of an older
+ * account) as shown, so no overlay lies over what is measured. The bench runs
+ * under tsx, whose transform wraps named inner functions in a `__name` helper
+ * that a page does not have: the page gets a stand-in first, or the script
+ * would stop at its first line.
+ */
+export async function quietMoments(page: Page): Promise<void> {
+  await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await page.addInitScript(markMomentsShown);
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? NaN;
@@ -90,8 +102,7 @@ interface DeckFigures {
 async function deckRun(browser: Browser, origin: string): Promise<DeckFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  // A launch moment (the rating prompt of an older account) would lie over the deck.
-  await page.addInitScript(markMomentsShown);
+  await quietMoments(page);
   // Stamps the Discover screen's first appearance and the first drawn frame with a card on it.
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
