@@ -28,6 +28,8 @@ export const SEED_LOGINS = {
   cato: { id: 3, email: 'cato@kelmora.test', phone: '+256700000003', password: 'cato-1234', referralCode: 'CATO33' },
   /** Four photos, for the photo manager; Brian has none. */
   dana: { id: 4, email: 'dana@kelmora.test', phone: '+256700000004', password: 'dana-1234', referralCode: 'DANA44' },
+  /** Her sign-in history holds a suspicious sign-in she has not answered. */
+  esther: { id: 5, email: 'esther@kelmora.test', phone: '+256700000005', password: 'esther-1234', referralCode: 'ESTHR5' },
 } as const;
 
 function hash(password: string, salt: string): string {
@@ -220,6 +222,21 @@ const state = defineState<MemberState>('members', () => {
       city: 'Mbarara',
       bio: 'Photographer chasing golden hour.',
       photos: [1, 2, 3, 4].map((n) => ({ id: 400 + n, url: `/api/v1/media/members/4-${n}.svg` })),
+      quiz_answer_count: 4,
+      quiz_completed: true,
+      pref_gender: 'Men',
+    }),
+    seedMember(SEED_LOGINS.esther, {
+      first_name: 'Esther',
+      date_of_birth: '1995-09-03',
+      gender: 'female',
+      interested_in: 'male',
+      looking_for: 'long_term',
+      created_at: daysAgo(3),
+      last_active: daysAgo(1),
+      country: 'UG',
+      city: 'Gulu',
+      photos: [{ id: 501, url: '/api/v1/media/members/5-1.svg' }],
       quiz_answer_count: 4,
       quiz_completed: true,
       pref_gender: 'Men',

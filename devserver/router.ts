@@ -51,6 +51,17 @@ export function fields(req: Request): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
+/** The body of a multipart upload as a form; null for any other body or one that does not parse. */
+export async function readForm(req: Request): Promise<FormData | null> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (!type.startsWith('multipart/form-data')) return null;
+  try {
+    return (await new Response(new Uint8Array(req.raw), { headers: { 'Content-Type': type } }).formData()) as unknown as FormData;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Routes by method and path pattern; ":name" segments become params. The
  * service's paths begin and end with "/", and a path without the trailing

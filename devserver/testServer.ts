@@ -31,8 +31,9 @@ export function jsonCaller(served: { readonly origin: string }) {
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    // Each test reads the fields of its own endpoint's reply.
+    const text = await res.text();
+    // Each test reads the fields of its own endpoint's reply; a 204 has none.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: res.status, body: (await res.json()) as any };
+    return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
   };
 }

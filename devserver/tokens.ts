@@ -60,6 +60,12 @@ export function authUser(req: Request): string | null {
   return grant.userId;
 }
 
+/** Gives the member's live sessions another scope at once, as the service judges each request by the member's current state. */
+export function setMemberScope(userId: string, scope: TokenScope): void {
+  const { access, refresh } = tokens();
+  for (const grant of [...access.values(), ...refresh.values()]) if (grant.userId === userId) grant.scope = scope;
+}
+
 /** The member of a valid access token given on its own (a socket's subprotocol), or null. */
 export function userOfAccessToken(token: string): string | null {
   const grant = tokens().access.get(token);

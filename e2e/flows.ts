@@ -55,7 +55,7 @@ export async function closeSwipeTutorial(page: Page) {
 }
 
 // A 2x2 PNG, drawn again by the picker before it is sent.
-const PNG = Buffer.from(
+export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );

@@ -44,22 +44,25 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-function chooseFile(request: PickerRequest): Promise<File | null> {
+/** The chosen files, at most the request's limit; an empty list when the member cancelled. */
+function chooseFiles(request: PickerRequest): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = request.mediaType === 'mixed' ? 'image/*,video/*' : 'image/*';
+    // A file input cannot cap how many are chosen; the extra ones are dropped below.
+    input.multiple = request.selectionLimit > 1;
     if (request.source === 'camera') input.setAttribute('capture', request.cameraType === 'back' ? 'environment' : 'user');
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files.slice(0, Math.max(1, request.selectionLimit)));
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
@@ -100,18 +103,24 @@ async function downscale(file: File, request: PickerRequest): Promise<PickerAsse
 }
 
 /**
- * A hidden file input stands in for the device's picker; `capture` asks a
+ * A hidden file input stands in for the device's picker (several files when
+ * the request allows more than one); `capture` asks a
  * phone's browser for its camera. Pictures are resized through a canvas and
  * videos passed on as they are. A file the browser cannot draw is an error.
  */
 function browserPicker(): MediaPicker {
   return {
     async pick(request) {
-      const file = await chooseFile(request);
-      if (!file) return { didCancel: true };
+      const files = await chooseFiles(request);
+      if (files.length === 0) return { didCancel: true };
       try {
-        if (file.type.startsWith('video/')) return { assets: [{ uri: URL.createObjectURL(file), type: file.type, fileName: file.name }] };
-        return { assets: [await downscale(file, request)] };
+        const assets: PickerAsset[] = [];
+        for (const file of files) {
+          assets.push(
+            file.type.startsWith('video/') ? { uri: URL.createObjectURL(file), type: file.type, fileName: file.name } : await downscale(file, request),
+          );
+        }
+        return { assets };
       } catch (e) {
         return { errorCode: 'others', errorMessage: e instanceof Error ? e.message : '' };
       }

@@ -62,14 +62,18 @@ const suspicious = (id: number, extra: Partial<LoginEvent> = {}): LoginEvent => 
 const SEEN = { moment_whats_new_ever: '1', 'moment_shown_whats_new_2.0.0': '1' };
 
 describe('which moment opens', () => {
-  it('a suspicious unanswered sign-in comes before a birthday, which shows at a later start', async () => {
-    const first = await run({ now: '2026-04-12T09:00:00Z', events: [suspicious(8)], profile: { date_of_birth: '1996-04-12', first_name: 'Amara' } });
-    expect(first.opened).toEqual([
-      ['SuspiciousLogin', { device: 'Pixel 8', location: 'Nairobi', time: '2026-12-25T20:00:00Z', ipAddress: '10.0.0.1', eventId: 8 }],
-    ]);
+  it('a suspicious unanswered sign-in comes before a birthday, and is offered again until an answer flags it', async () => {
+    const birthday = { date_of_birth: '1996-04-12', first_name: 'Amara' };
+    const first = await run({ now: '2026-04-12T09:00:00Z', events: [suspicious(8)], profile: birthday });
+    const notice = ['SuspiciousLogin', { device: 'Pixel 8', location: 'Nairobi', time: '2026-12-25T20:00:00Z', ipAddress: '10.0.0.1', eventId: 8 }];
+    expect(first.opened).toEqual([notice]);
     expect(first.sent.map((r) => r.path)).toEqual(['/auth/security/login-events/']);
-    const later = await run({ now: '2026-04-12T15:00:00Z', events: [suspicious(8)], profile: { date_of_birth: '1996-04-12', first_name: 'Amara' }, flags: first.flags });
-    expect(later.opened).toEqual([['Birthday', { userName: 'Amara' }]]);
+    // Opening the notice flags nothing: the notice does, once the service took the answer.
+    expect(first.flags).toEqual({});
+    const unanswered = await run({ now: '2026-04-12T15:00:00Z', events: [suspicious(8)], profile: birthday, flags: first.flags });
+    expect(unanswered.opened).toEqual([notice]);
+    const answered = await run({ now: '2026-04-12T15:00:00Z', events: [suspicious(8)], profile: birthday, flags: { moment_shown_suspicious_8: '1' } });
+    expect(answered.opened).toEqual([['Birthday', { userName: 'Amara' }]]);
   });
 
   it('skips answered, harmless and already shown sign-ins', async () => {

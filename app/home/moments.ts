@@ -4,9 +4,9 @@ import { api } from '../../core/api';
 import { APP_VERSION } from '../../core/buildSettings';
 import { openRoute, whenNavigatorReady, type AppRouteName, type OpenRouteArgs } from '../../core/navigation';
 import { kv } from '../../platform/keyValueStore';
+import { markShown, suspiciousMomentId, wasShown } from '../../core/momentFlags';
 
 export const MOMENTS_DELAY_MS = 1500;
-const FLAG_PREFIX = 'moment_shown_';
 export const WHATS_NEW_EVER_KEY = 'moment_whats_new_ever';
 const DAY_MS = 86_400_000;
 
@@ -33,13 +33,7 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export async function wasShown(id: string): Promise<boolean> {
-  return (await kv.getItem(FLAG_PREFIX + id)) === '1';
-}
-
-export async function markShown(id: string): Promise<void> {
-  await kv.setItem(FLAG_PREFIX + id, '1');
-}
+export { wasShown, markShown };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -108,9 +102,8 @@ async function suspiciousLogin(deps: MomentsDeps): Promise<boolean> {
   }
   for (const event of events) {
     if (event.is_suspicious !== true || event.user_response) continue;
-    const id = 'suspicious_' + event.id;
-    if (await wasShown(id)) continue;
-    await markShown(id);
+    // Flagged by the notice only once the service took an answer, so an unanswered event is offered again.
+    if (await wasShown(suspiciousMomentId(event.id))) continue;
     deps.open('SuspiciousLogin', {
       device: event.device_name ?? '',
       location: event.location ?? '',

@@ -20,3 +20,4 @@ export {
   type ApiErrorData,
   type FieldError,
 } from './errors';
+export { resultsOf } from './resultsOf';

@@ -1,5 +1,5 @@
 import { api } from '../api';
-import { picker, type PickerRequest, type PickerResult } from '../../platform/picker';
+import { picker, type PickerAsset, type PickerRequest, type PickerResult } from '../../platform/picker';
 
 export interface PickedMedia {
   /** The local file's address. */
@@ -80,6 +80,34 @@ async function pick(request: Pick<PickerRequest, 'source' | 'mediaType' | 'camer
 /** One item from the device's library: photos only unless `allowVideo`. */
 export function pickFromLibrary(options: { allowVideo?: boolean } = {}): Promise<PickedMedia | null> {
   return pick({ source: 'library', mediaType: options.allowVideo ? 'mixed' : 'photo', saveToPhotos: false });
+}
+
+/** A picture picked among several: where it is, and what the picker knows of it. */
+export interface PickedPhoto {
+  uri: string;
+  type?: string;
+  fileName?: string;
+}
+
+/**
+ * Up to `limit` photos from the library at once. Null for a cancel or an
+ * answer without a usable picture; a picker error fails with its message,
+ * else its code.
+ */
+export async function pickLibraryPhotos(limit: number): Promise<PickedPhoto[] | null> {
+  const result = await picker.get().pick({ ...PICKER_LIMITS, source: 'library', mediaType: 'photo', saveToPhotos: false, selectionLimit: limit });
+  if (result.didCancel) return null;
+  if (result.errorCode) throw new Error(result.errorMessage || result.errorCode);
+  const photos = (result.assets ?? [])
+    .filter((a): a is PickerAsset & { uri: string } => typeof a.uri === 'string' && a.uri !== '')
+    .slice(0, limit)
+    .map(({ uri, type, fileName }) => ({ uri, ...(type ? { type } : {}), ...(fileName ? { fileName } : {}) }));
+  return photos.length > 0 ? photos : null;
+}
+
+/** The contents of a picked file, for a form of the caller's own. */
+export function readPickedFile(uri: string): Promise<Blob> {
+  return picker.get().readFile(uri);
 }
 
 /** One photo from the front camera, kept out of the gallery. */

@@ -13,7 +13,7 @@ import {
 } from '../members';
 import { enveloped, fail, fields, json, type Reply, type Request } from '../router';
 import { defineState, devLog } from '../state';
-import { issueTokens, requireUser, revokeUser } from '../tokens';
+import { issueTokens, requireUser, revokeUser, setMemberScope } from '../tokens';
 import type { RouteModule } from './index';
 
 /** An ID token of this form signs in (or up) the e-mail address after the colon. */
@@ -342,6 +342,8 @@ const module: RouteModule = {
       if (typeof body.is_banned !== 'boolean') return fail(400, 'is_banned must be true or false.');
       member.profile.is_banned = body.is_banned;
       member.banReason = body.is_banned ? (typeof body.ban_reason === 'string' ? body.ban_reason : 'Suspended by a moderator.') : null;
+      // A lifted ban opens the rest of the service to sessions begun while suspended; a new ban answers 403 outside the appeals.
+      if (!body.is_banned) setMemberScope(String(member.id), 'auth');
       return { status: 204 };
     });
   },

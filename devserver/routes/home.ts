@@ -1,5 +1,6 @@
 import type { LoginEvent } from '../../app/home/moments';
 import { enveloped, fail, fields, json, noContent } from '../router';
+import { SEED_LOGINS } from '../members';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import { openConversation } from './chat';
@@ -16,7 +17,23 @@ interface HomeState {
   loginEvents: Map<string, LoginEvent[]>;
 }
 
-const home = defineState<HomeState>('home', () => ({ devices: new Map(), loginEvents: new Map() }));
+/** Esther's unanswered sign-in from a new phone. */
+function seededLoginEvents(): Map<string, LoginEvent[]> {
+  const event: LoginEvent = {
+    id: 9001,
+    is_suspicious: true,
+    user_response: null,
+    device_name: 'Galaxy A54',
+    location: 'Lagos, Nigeria',
+    created_at: new Date(Date.now() - 3_600_000).toISOString(),
+    ip_address: '102.89.34.7',
+  };
+  return new Map([[String(SEED_LOGINS.esther.id), [event]]]);
+}
+
+const home = defineState<HomeState>('home', () => ({ devices: new Map(), loginEvents: seededLoginEvents() }));
+
+const LOGIN_ANSWERS = new Set(['confirm', 'deny']);
 
 function tokenOf(body: Record<string, unknown>): string | null {
   return typeof body.token === 'string' && body.token !== '' ? body.token : null;
@@ -28,6 +45,18 @@ const module: RouteModule = {
       const userId = requireUser(req);
       if (typeof userId !== 'string') return userId;
       return enveloped({ events: home().loginEvents.get(userId) ?? [] });
+    });
+
+    // {"action": "confirm" | "deny"}: kept as the event's `user_response`.
+    router.post('/auth/security/login-events/:id/respond/', (req) => {
+      const userId = requireUser(req);
+      if (typeof userId !== 'string') return userId;
+      const action = fields(req).action;
+      if (typeof action !== 'string' || !LOGIN_ANSWERS.has(action)) return fail(400, 'action must be "confirm" or "deny".');
+      const event = (home().loginEvents.get(userId) ?? []).find((e) => String(e.id) === req.params.id);
+      if (!event) return fail(404, 'No such sign-in.');
+      event.user_response = action;
+      return enveloped({ id: event.id, user_response: action });
     });
 
     router.post('/notifications/device/', (req) => {

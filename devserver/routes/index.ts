@@ -15,6 +15,7 @@ import engagement from './engagement';
 import help from './help';
 import home from './home';
 import matching from './matching';
+import notifications from './notifications';
 import onboarding from './onboarding';
 import payments from './payments';
 import profilePhotos from './profilePhotos';
@@ -34,4 +35,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, notifications];

@@ -3,7 +3,7 @@ import type { InterestTag, ProfilePhoto } from '../../features/auth/types';
 import type { UploadedMedia } from '../../core/media';
 import { faultable } from '../faults';
 import { findByIdentifier, getMember, type Member } from '../members';
-import { enveloped, fail, fields, json, noContent, type Reply, type Request } from '../router';
+import { enveloped, fail, fields, json, noContent, readForm, type Reply, type Request } from '../router';
 import { defineState, devLog } from '../state';
 import { requireUser } from '../tokens';
 import type { RouteModule } from './index';
@@ -65,16 +65,6 @@ function memberOf(req: Request): Member | Reply {
 function originOf(req: Request): string {
   const host = String(req.headers.host ?? '');
   return 'http://' + (/^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-f:]+\](:\d+)?$/i.test(host) ? host : 'localhost');
-}
-
-async function readForm(req: Request): Promise<FormData | null> {
-  const type = String(req.headers['content-type'] ?? '');
-  if (!type.startsWith('multipart/form-data')) return null;
-  try {
-    return (await new Response(new Uint8Array(req.raw), { headers: { 'Content-Type': type } }).formData()) as unknown as FormData;
-  } catch {
-    return null;
-  }
 }
 
 function photosOf(member: Member): ProfilePhoto[] {

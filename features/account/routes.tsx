@@ -64,6 +64,13 @@ const DeactivateAccountRoute = lazyScreen<RouteScreenProps<'DeactivateAccount'>>
 const AccountPausedRoute = lazyScreen<RouteScreenProps<'AccountPaused'>>(() => routeBodies().then((m) => ({ default: m.AccountPausedRoute })));
 const LogoutRoute = lazyScreen<RouteScreenProps<'Logout'>>(() => routeBodies().then((m) => ({ default: m.LogoutRoute })));
 
+const noticeBodies = () => import('./screens/noticeRouteBodies');
+const AppealsRoute = lazyScreen<RouteScreenProps<'Appeals'>>(() => noticeBodies().then((m) => ({ default: m.AppealsRoute })));
+const NotificationsRoute = lazyScreen<RouteScreenProps<'Notifications'>>(() => noticeBodies().then((m) => ({ default: m.NotificationsRoute })));
+const SuspiciousLoginRoute = lazyScreen<RouteScreenProps<'SuspiciousLogin'>>(() =>
+  noticeBodies().then((m) => ({ default: m.SuspiciousLoginRoute })),
+);
+
 const PermissionsRoute = lazyScreen<RouteScreenProps<'Permissions'>>(() =>
   loadPermissionsScreen().then(({ PermissionsScreen }) => ({
     default: ({ navigation }: RouteScreenProps<'Permissions'>) => (
@@ -92,10 +99,10 @@ const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
 );
 
 export const accountRoutes = [
-  defineRoute('Appeals', PlaceholderScreen),
+  defineRoute('Appeals', AppealsRoute),
   defineRoute('AboutKelmora', AboutRoute),
   defineRoute('Settings', SettingsRoute),
-  defineRoute('Notifications', PlaceholderScreen),
+  defineRoute('Notifications', NotificationsRoute),
   defineRoute('NotificationPreferences', PlaceholderScreen),
   defineRoute('QuietHours', PlaceholderScreen),
   defineRoute('PrivacyControls', PlaceholderScreen),
@@ -119,7 +126,7 @@ export const accountRoutes = [
   defineRoute('DeactivateAccount', DeactivateAccountRoute, OVERLAY),
   defineRoute('AccountPaused', AccountPausedRoute),
   defineRoute('Logout', LogoutRoute, OVERLAY),
-  defineRoute('SuspiciousLogin', PlaceholderScreen, OVERLAY),
+  defineRoute('SuspiciousLogin', SuspiciousLoginRoute, OVERLAY),
   defineRoute('ErrorLog', ErrorLogRoute, MODAL),
   defineRoute('Birthday', PlaceholderScreen, OVERLAY),
   defineRoute('Anniversary', PlaceholderScreen, OVERLAY),

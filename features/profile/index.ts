@@ -13,7 +13,7 @@ export {
   tappedChoice,
   type ProfileChoice,
 } from './services/profileValues';
-export { resultsOf } from './services/resultsOf';
+export { resultsOf } from '../../core/api/resultsOf';
 export {
   SAME_AS_MINE,
   takesAcceptable,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, errorField, errorMessage } from '../../../core/api';
 import { useLatest } from '../../../core/useLatest';
-import { resultsOf } from '../services/resultsOf';
+import { resultsOf } from '../../../core/api/resultsOf';
 import { acceptableComplete, type AcceptableAnswers } from '../services/acceptable';
 import { answerBody, BLANK_ANSWER, isAnswered, isAskable, MORE_BATCH, type DraftAnswer } from '../services/quizRules';
 import type { QuestionId, QuizProgress, QuizQuestion } from '../services/quizTypes';

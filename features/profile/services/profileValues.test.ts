@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resultsOf } from './resultsOf';
+import { resultsOf } from '../../../core/api/resultsOf';
 import { tappedChoice } from './profileValues';
 
 describe('resultsOf', () => {
