@@ -10,6 +10,7 @@ import chat from './chat';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
+import dateNight from './dateNight';
 import filters from './filters';
 import engagement from './engagement';
 import help from './help';
@@ -35,4 +36,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, notifications];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications];

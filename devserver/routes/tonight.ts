@@ -105,9 +105,11 @@ const module: RouteModule = {
       const reply: VibesReply = { tags: VIBES, ...(req.query.get('with_limit') === '1' ? { max_selected: vibeLimitOf(me) } : {}) };
       return enveloped(reply);
     }));
-    router.get('/tonight/feed/', withUser((me) => {
+    // "?vibe=" a slug keeps only the members live with that vibe.
+    router.get('/tonight/feed/', withUser((me, req) => {
+      const vibe = req.query.get('vibe');
       const items = [...tonight().live].filter(([id]) => id !== me).map(([id, s]) => feedItem(id, s));
-      return enveloped(items.filter((i): i is TonightFeedItem => i !== null));
+      return enveloped(items.filter((i): i is TonightFeedItem => i !== null && (!vibe || i.vibes.some((v) => v.slug === vibe))));
     }));
     router.get('/tonight/activity/', withUser((me) => {
       const reply: TonightActivity = { is_live: tonight().live.has(me), history: historyOf(me) };

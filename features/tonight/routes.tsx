@@ -23,10 +23,10 @@ export type TonightParamList = {
   };
   SpeedEventResults: { eventId: MemberId };
   LeaveSpeedEventConfirm: { eventId: MemberId };
-  VibeFilterResults: { vibeName: string; vibeSlug: string };
+  VibeFilterResults: { vibeName: string; vibeSlug?: string };
   VibeDetails: { vibeName: string; vibeDescription: string; participantCount: number };
   DateNight: undefined;
-  DateNightMatched: { matchName: string; matchPhoto: string; venueSuggestion: string; conversationId?: MemberId };
+  DateNightMatched: { matchName: string; matchPhoto: string | null; venueSuggestion: string; conversationId?: MemberId };
   YouAreLive: undefined;
   TonightQuickReply: { userId: MemberId; userName: string };
   TonightSafetyTips: undefined;
@@ -46,6 +46,24 @@ const TonightQuickReplyRoute = lazyScreen<RouteScreenProps<'TonightQuickReply'>>
   loadBodies().then((m) => ({ default: m.TonightQuickReplyRoute })),
 );
 
+// The screens around the feed, date night and the check-in share another chunk.
+const loadCompanions = () => import('./screens/companionRouteBodies');
+const VibeFilterResultsRoute = lazyScreen<RouteScreenProps<'VibeFilterResults'>>(() =>
+  loadCompanions().then((m) => ({ default: m.VibeFilterResultsRoute })),
+);
+const VibeDetailsRoute = lazyScreen<RouteScreenProps<'VibeDetails'>>(() => loadCompanions().then((m) => ({ default: m.VibeDetailsRoute })));
+const DateNightRoute = lazyScreen<RouteScreenProps<'DateNight'>>(() => loadCompanions().then((m) => ({ default: m.DateNightRoute })));
+const DateNightMatchedRoute = lazyScreen<RouteScreenProps<'DateNightMatched'>>(() =>
+  loadCompanions().then((m) => ({ default: m.DateNightMatchedRoute })),
+);
+const YouAreLiveRoute = lazyScreen<RouteScreenProps<'YouAreLive'>>(() => loadCompanions().then((m) => ({ default: m.YouAreLiveRoute })));
+const TonightSafetyTipsRoute = lazyScreen<RouteScreenProps<'TonightSafetyTips'>>(() =>
+  loadCompanions().then((m) => ({ default: m.TonightSafetyTipsRoute })),
+);
+const CheckInResponseRoute = lazyScreen<RouteScreenProps<'CheckInResponse'>>(() =>
+  loadCompanions().then((m) => ({ default: m.CheckInResponseRoute })),
+);
+
 export const tonightRoutes = [
   defineRoute('Tonight', TonightRoute),
   defineRoute('TonightComposer', TonightComposerRoute),
@@ -58,15 +76,15 @@ export const tonightRoutes = [
   defineRoute('SpeedEventActive', PlaceholderScreen),
   defineRoute('SpeedEventResults', PlaceholderScreen),
   defineRoute('LeaveSpeedEventConfirm', PlaceholderScreen, OVERLAY),
-  defineRoute('VibeFilterResults', PlaceholderScreen),
-  defineRoute('VibeDetails', PlaceholderScreen, OVERLAY),
-  defineRoute('DateNight', PlaceholderScreen),
-  defineRoute('DateNightMatched', PlaceholderScreen),
-  defineRoute('YouAreLive', PlaceholderScreen),
+  defineRoute('VibeFilterResults', VibeFilterResultsRoute),
+  defineRoute('VibeDetails', VibeDetailsRoute, OVERLAY),
+  defineRoute('DateNight', DateNightRoute),
+  defineRoute('DateNightMatched', DateNightMatchedRoute),
+  defineRoute('YouAreLive', YouAreLiveRoute),
   defineRoute('TonightQuickReply', TonightQuickReplyRoute),
-  defineRoute('TonightSafetyTips', PlaceholderScreen, OVERLAY),
+  defineRoute('TonightSafetyTips', TonightSafetyTipsRoute, OVERLAY),
   defineRoute('StoriesTray', PlaceholderScreen),
   defineRoute('StoryCreate', PlaceholderScreen, MODAL),
   defineRoute('StoryView', PlaceholderScreen),
-  defineRoute('CheckInResponse', PlaceholderScreen, MODAL),
+  defineRoute('CheckInResponse', CheckInResponseRoute, MODAL),
 ] as const;

@@ -5,10 +5,11 @@ import { useAppConfig } from '../../../core/config';
 import { useScreenCache } from '../../../core/screenCache';
 import { useStringFn } from '../../../core/strings';
 import { Text, TextInput, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
-import { AppImage, appAlert, EmptyState, ErrorState, GradientButton, Button, PillChip, ScreenHeader, SkeletonList } from '../../../ui';
+import { appAlert, EmptyState, ErrorState, GradientButton, Button, PillChip, ScreenHeader, SkeletonList } from '../../../ui';
 import { MoonIcon } from '../../../ui/icons';
 import { useAuth, type MemberId } from '../../auth';
 import { loadCMSBanner } from '../../discover';
+import { LiveAvatar } from '../components/LiveAvatar';
 import { useOnFocus, useScreenNavigation } from '../hooks/screenNavigation';
 import {
   byCategory,
@@ -172,23 +173,9 @@ function FeedCard({ item, onWave }: { item: TonightFeedItem; onWave: () => void 
   const t = useStringFn();
   const { colors } = useTheme();
   const nav = useScreenNavigation();
-  const photo = item.photos?.[0]?.url ?? '';
   return (
     <View testID={`tonight.card.${item.id}`} style={[styles.card, { borderColor: colors.lavenderBorder }]}>
-      <View>
-        {photo ? (
-          <AppImage uri={photo} radius={radius.circle} style={styles.initial} accessibilityLabel={item.first_name} />
-        ) : (
-          <View style={[styles.initial, { backgroundColor: colors.purple }]}>
-            <Text style={[styles.initialText, { color: colors.onBrand }]}>{item.first_name.charAt(0)}</Text>
-          </View>
-        )}
-        {item.is_verified ? (
-          <View testID={`tonight.card.${item.id}.verified`} style={[styles.badge, { backgroundColor: colors.purple }]}>
-            <Text style={[styles.badgeText, { color: colors.onBrand }]}>V</Text>
-          </View>
-        ) : null}
-      </View>
+      <LiveAvatar item={item} testID={`tonight.card.${item.id}`} />
       <View style={styles.cardBody}>
         <Text testID={`tonight.card.${item.id}.name`} style={[styles.name, { color: colors.navy }]}>
           {nameLine(item)}
@@ -398,10 +385,6 @@ const styles = StyleSheet.create({
   shortcut: { flex: 1 },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderWidth: 1, borderRadius: radius.lg, marginBottom: spacing.sm },
-  initial: { width: 52, height: 52, borderRadius: radius.circle, alignItems: 'center', justifyContent: 'center' },
-  initialText: { fontFamily: fonts.headingBold, fontSize: fontSizes.h4 },
-  badge: { position: 'absolute', right: -2, bottom: -2, width: 18, height: 18, borderRadius: radius.circle, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontFamily: fonts.headingBold, fontSize: fontSizes.tiny },
   cardBody: { flex: 1, gap: spacing.xs },
   name: { fontFamily: fonts.headingSemiBold, fontSize: fontSizes.bodyLarge },
   note: { fontSize: fontSizes.bodySmall },
