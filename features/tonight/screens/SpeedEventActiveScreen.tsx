@@ -101,7 +101,6 @@ export function SpeedEventActiveScreen({
         </View>
         <Text
           testID="speed_event_active.countdown"
-          data-tone={tone}
           aria-live="off"
           style={[styles.countdown, { color: timeColor }]}
         >
