@@ -105,3 +105,32 @@ test('a member runs a speed event from the waiting room to the results, leaderbo
   expect(reviews).toEqual({ '1': { rating: 4, feedback: 'Well run and friendly' } });
   expect(pageErrors).toEqual([]);
 });
+
+test('"Join Event" on the list registers the member, and leaving from the waiting room returns to the first screen', async ({ page, request, pageErrors }) => {
+  await signInAsAmara(page);
+  await expect(homeOf(page)).toBeVisible();
+  await page.getByTestId('tabs.Create').click();
+  await page.getByTestId('tabs.create.Tonight').click();
+  await page.getByTestId('tonight.shortcut.speed').click();
+  await expect(page.getByTestId('speed_events_list.fill.3')).toHaveText('2/20 joined');
+  await page.getByTestId('speed_events_list.join.3').click();
+
+  const waiting = page.getByTestId('speed_event_waiting');
+  await expect(waiting.getByTestId('speed_event_waiting.progress')).toHaveText('Round 0 of 8 completed');
+  const isJoined = async () => {
+    const login = await request.post('/api/v1/auth/login/', { data: { identifier: 'amara@kelmora.test', password: 'amara-1234' } });
+    const { data } = (await login.json()) as { data: { access: string } };
+    const res = await request.get('/api/v1/tonight/events/3/', { headers: { Authorization: 'Bearer ' + data.access } });
+    return ((await res.json()) as { data: { is_joined: boolean } }).data.is_joined;
+  };
+  expect(await isJoined()).toBe(true);
+
+  await waiting.getByTestId('header-back').click();
+  const leave = page.getByTestId('leave_speed_event');
+  await leave.getByTestId('dialog-confirm').click();
+  await expect(leave).toHaveCount(0);
+  await expect(waiting).toHaveCount(0);
+  await expect(homeOf(page)).toBeVisible();
+  expect(await isJoined()).toBe(false);
+  expect(pageErrors).toEqual([]);
+});

@@ -4,7 +4,7 @@ import { spacing, Text, type, useTheme } from '../../../core/theme';
 import { ConfirmDialog } from '../../../ui';
 import { WarningIcon } from '../../../ui/icons';
 import type { MemberId } from '../../auth';
-import { leaveEvent } from '../services/speedEvents';
+import { leaveSpeedEvent } from '../services/speedEvents';
 
 export interface LeaveSpeedEventConfirmScreenProps {
   eventId: MemberId;
@@ -32,7 +32,7 @@ export function LeaveSpeedEventConfirmScreen({ eventId, onCancel, onLeave }: Lea
         confirmLabel={t('leave_speed_event.leave_btn_v2', 'Leave the event')}
         cancelLabel={t('leave_speed_event.stay_btn_v2', 'Stay in the event')}
         onConfirm={async () => {
-          await leaveEvent(eventId);
+          await leaveSpeedEvent(eventId);
           onLeave();
         }}
         onCancel={onCancel}

@@ -18,7 +18,7 @@ import {
   twelveHourTime,
   waitingProgress,
 } from './speedFormat';
-import { eventBase, joinOrLeave, registerForEvent, reviewBody } from './speedEvents';
+import { eventBase, joinOrLeave, leaveSpeedEvent, registerForEvent, reviewBody } from './speedEvents';
 import type { LeaderboardEntry, SpeedEventDetail, SpeedResult } from './speedTypes';
 
 describe('event dates and times', () => {
@@ -244,6 +244,23 @@ describe('join and leave reconciliation', () => {
     expect(outcome.event).toMatchObject(expected);
     expect(outcome.alert).toEqual(alert);
     expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
+  });
+});
+
+describe('leaving a running event', () => {
+  afterEach(() => http.reset());
+
+  it.each([
+    [200, true],
+    [404, true],
+    [409, true],
+    [500, false],
+  ])('a leave answered %i counts as left: %s', async (status, left) => {
+    const sent = installFakeHttp(() => ({ status, body: status === 200 ? { success: true, data: {} } : { error: 'No' } }));
+    const run = leaveSpeedEvent(5);
+    if (left) await expect(run).resolves.toBeUndefined();
+    else await expect(run).rejects.toThrow('No');
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /tonight/events/5/leave/']);
   });
 });
 

@@ -65,6 +65,19 @@ export function leaveEvent(eventId: MemberId, source = 'speed'): Promise<unknown
  * Registers the member before the waiting room opens: a member who is
  * already registered is answered 409, which counts as registered.
  */
+/**
+ * Takes the member out of a speed event. An event that is gone (404) or a
+ * member already off its list (409) is out as wanted, so both count as left.
+ */
+export async function leaveSpeedEvent(eventId: MemberId): Promise<void> {
+  try {
+    await leaveEvent(eventId);
+  } catch (e) {
+    const status = errorStatus(e);
+    if (status !== 404 && status !== 409) throw e;
+  }
+}
+
 export async function registerForEvent(eventId: MemberId): Promise<void> {
   try {
     await joinEvent(eventId);
