@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { CONTROL, expect, passTime, test } from './fixtures';
 import { homeOf, signInAsAmara } from './flows';
 
-const ROUND_SECONDS = 20;
+const ROUND_SECONDS = 8;
 const GAP_SECONDS = 5;
 
 /**
