@@ -23,6 +23,7 @@ import profilePhotos from './profilePhotos';
 import profileSetup from './profileSetup';
 import tonight from './tonight';
 import social from './social';
+import speedEvents from './speedEvents';
 import tokens from './tokens';
 
 /**
@@ -36,4 +37,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications, speedEvents];

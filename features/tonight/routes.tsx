@@ -12,14 +12,15 @@ export type TonightParamList = {
   PostEventReview: { eventId: MemberId };
   SpeedEventsList: undefined;
   SpeedEventWaiting: { eventId: MemberId; currentRound?: number; totalRounds?: number };
+  /** Every value but the event may be missing: the screen has defaults (round 1, 8 rounds, 180 s). */
   SpeedEventActive: {
     eventId: MemberId;
-    partnerName: string;
-    partnerPhoto: string;
-    partnerId: MemberId;
-    currentRound: number;
-    totalRounds: number;
-    timePerRound: number;
+    partnerName?: string;
+    partnerPhoto?: string | null;
+    partnerId?: MemberId;
+    currentRound?: number;
+    totalRounds?: number;
+    timePerRound?: number;
   };
   SpeedEventResults: { eventId: MemberId };
   LeaveSpeedEventConfirm: { eventId: MemberId };
@@ -64,18 +65,29 @@ const CheckInResponseRoute = lazyScreen<RouteScreenProps<'CheckInResponse'>>(() 
   loadCompanions().then((m) => ({ default: m.CheckInResponseRoute })),
 );
 
+// The speed-event screens load together as another chunk.
+const loadSpeed = () => import('./screens/speedRouteBodies');
+const EventDetailRoute = lazyScreen<RouteScreenProps<'EventDetail'>>(() => loadSpeed().then((m) => ({ default: m.EventDetailRoute })));
+const EventLeaderboardRoute = lazyScreen<RouteScreenProps<'EventLeaderboard'>>(() => loadSpeed().then((m) => ({ default: m.EventLeaderboardRoute })));
+const PostEventReviewRoute = lazyScreen<RouteScreenProps<'PostEventReview'>>(() => loadSpeed().then((m) => ({ default: m.PostEventReviewRoute })));
+const SpeedEventsListRoute = lazyScreen<RouteScreenProps<'SpeedEventsList'>>(() => loadSpeed().then((m) => ({ default: m.SpeedEventsListRoute })));
+const SpeedEventWaitingRoute = lazyScreen<RouteScreenProps<'SpeedEventWaiting'>>(() => loadSpeed().then((m) => ({ default: m.SpeedEventWaitingRoute })));
+const SpeedEventActiveRoute = lazyScreen<RouteScreenProps<'SpeedEventActive'>>(() => loadSpeed().then((m) => ({ default: m.SpeedEventActiveRoute })));
+const SpeedEventResultsRoute = lazyScreen<RouteScreenProps<'SpeedEventResults'>>(() => loadSpeed().then((m) => ({ default: m.SpeedEventResultsRoute })));
+const LeaveSpeedEventConfirmRoute = lazyScreen<RouteScreenProps<'LeaveSpeedEventConfirm'>>(() => loadSpeed().then((m) => ({ default: m.LeaveSpeedEventConfirmRoute })));
+
 export const tonightRoutes = [
   defineRoute('Tonight', TonightRoute),
   defineRoute('TonightComposer', TonightComposerRoute),
   defineRoute('StoryHub', PlaceholderScreen),
-  defineRoute('EventDetail', PlaceholderScreen),
-  defineRoute('EventLeaderboard', PlaceholderScreen),
-  defineRoute('PostEventReview', PlaceholderScreen),
-  defineRoute('SpeedEventsList', PlaceholderScreen),
-  defineRoute('SpeedEventWaiting', PlaceholderScreen),
-  defineRoute('SpeedEventActive', PlaceholderScreen),
-  defineRoute('SpeedEventResults', PlaceholderScreen),
-  defineRoute('LeaveSpeedEventConfirm', PlaceholderScreen, OVERLAY),
+  defineRoute('EventDetail', EventDetailRoute),
+  defineRoute('EventLeaderboard', EventLeaderboardRoute),
+  defineRoute('PostEventReview', PostEventReviewRoute),
+  defineRoute('SpeedEventsList', SpeedEventsListRoute),
+  defineRoute('SpeedEventWaiting', SpeedEventWaitingRoute),
+  defineRoute('SpeedEventActive', SpeedEventActiveRoute),
+  defineRoute('SpeedEventResults', SpeedEventResultsRoute),
+  defineRoute('LeaveSpeedEventConfirm', LeaveSpeedEventConfirmRoute, OVERLAY),
   defineRoute('VibeFilterResults', VibeFilterResultsRoute),
   defineRoute('VibeDetails', VibeDetailsRoute, OVERLAY),
   defineRoute('DateNight', DateNightRoute),
