@@ -23,6 +23,7 @@ import profileSetup from './profileSetup';
 import tonight from './tonight';
 import social from './social';
 import tokens from './tokens';
+import wallet from './wallet';
 
 /**
  * Each area of the service registers its endpoints on the API router and its
@@ -35,4 +36,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, notifications];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, engagement, social, tonight, notifications];
