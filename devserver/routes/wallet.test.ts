@@ -67,7 +67,7 @@ describe('saved methods and gifts', () => {
     const first = (await add('iotec_pay')).body;
     const second = (await add('pesapal')).body;
     const defaults = async () => (await api('GET', '/payments/methods/')).body.methods.map((m: { isDefault: boolean }) => m.isDefault);
-    expect(await defaults()).toEqual([true, false]);
+    expect(await defaults()).toEqual([false, false]);
     expect((await api('POST', `/payments/methods/${second.id}/default/`)).status).toBe(200);
     expect(await defaults()).toEqual([false, true]);
     expect((await api('DELETE', `/payments/methods/${second.id}/`)).status).toBe(204);

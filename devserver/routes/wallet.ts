@@ -169,7 +169,8 @@ const module: RouteModule = {
           type,
           label: text(body.label),
           detail: text(body.detail),
-          isDefault: list.length === 0,
+          // The member picks the default; a new method is never it.
+          isDefault: false,
         };
         list.push(method);
         return enveloped(method, {}, 201);
