@@ -22,10 +22,10 @@ test('coins bought by mobile money settle after a wait, and the new balance show
 
   await expect(page.getByTestId('stk-push-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Payment Successful' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('payment-success.item')).toContainText('Bought');
-  await expect(page.getByTestId('payment-success.item')).toContainText('550 coins');
-  await expect(page.getByTestId('payment-success.amount')).toContainText('Amount');
-  await expect(page.getByTestId('payment-success.amount')).toContainText('UGX 20,000');
+  await expect(page.getByText('Bought', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('payment-success.item')).toHaveText('550 coins');
+  await expect(page.getByText('Amount', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('payment-success.amount')).toHaveText('UGX 20,000');
   await page.getByRole('button', { name: 'Start Exploring' }).click();
   await expect(homeOf(page)).toBeVisible();
   await expect(page.getByTestId('coin-wallet-screen')).toHaveCount(0);

@@ -119,6 +119,7 @@ export function PaymentMethodsScreen({ onBack, onAddMethod }: PaymentMethodsScre
                 <View key={id} style={[styles.card, { borderColor: open ? colors.purple : colors.lavenderBorder }]}>
                   <Pressable
                     testID={`payment-methods.row.${id}`}
+                    role="button"
                     aria-expanded={open}
                     onLongPress={() => toggle(id)}
                     style={styles.row}
