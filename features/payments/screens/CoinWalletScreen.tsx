@@ -10,11 +10,11 @@ import { CoinsIcon } from '../../../ui/icons';
 import { useAuth } from '../../auth';
 import { MobileMoneyNumberField } from '../components/MobileMoneyNumberField';
 import { MobileMoneyRegionNote } from '../components/MobileMoneyRegionNote';
-import { PaymentRailIcon } from '../components/PaymentRailIcon';
+import { RailChoices } from '../components/RailChoices';
 import { useBilling } from '../hooks/useBilling';
 import { useMobileMoneyNumber } from '../hooks/useMobileMoneyNumber';
 import { formatMoney } from '../services/billing';
-import { completeCardCheckout, needsPhone, railLabel, startFailureOf, type AwaitingPhonePayment, type PaymentFailure } from '../services/rails';
+import { completeCardCheckout, needsPhone, startFailureOf, type AwaitingPhonePayment, type PaymentFailure } from '../services/rails';
 import {
   affordable,
   canBuy,
@@ -286,35 +286,13 @@ export function CoinWalletScreen({ onBack, onAwaitingPhone, onFailed, otherMetho
         <Text role="heading" style={[type.section, styles.section, { color: colors.navy }]}>
           {t('coin_wallet.payment_method_section', 'Payment Method')}
         </Text>
-        <View role="radiogroup" aria-label={t('coin_wallet.payment_method_section', 'Payment Method')} style={styles.group}>
-          {paymentMethods.map((r) => {
-            const selected = r === rail;
-            const label = railLabel(r, t);
-            return (
-              <Pressable
-                key={r}
-                testID={`coin-wallet.rail.${r}`}
-                role="radio"
-                aria-checked={selected}
-                aria-label={label}
-                onPress={() => setTappedRail(r)}
-                style={[
-                  styles.rail,
-                  {
-                    borderColor: selected ? colors.purple : colors.lavenderBorder,
-                    backgroundColor: selected ? colors.purpleDim : colors.white,
-                  },
-                ]}
-              >
-                <PaymentRailIcon rail={r} />
-                <Text style={[type.row, styles.grow, { color: colors.navy }]}>{label}</Text>
-                <View style={[styles.dot, { borderColor: selected ? colors.purple : colors.lavenderBorder }]}>
-                  {selected ? <View style={[styles.dotInner, { backgroundColor: colors.purple }]} /> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RailChoices
+          rails={paymentMethods}
+          selected={rail}
+          onChoose={setTappedRail}
+          label={t('coin_wallet.payment_method_section', 'Payment Method')}
+          testIDPrefix="coin-wallet.rail"
+        />
 
         {rail === 'pesapal' && !mobileMoneyAvailable ? <MobileMoneyRegionNote /> : null}
         {needsPhone(rail) ? <MobileMoneyNumberField number={number} rail={rail} /> : null}
@@ -420,10 +398,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: spacing.md },
   tile: { width: '48%', borderWidth: 2, borderRadius: radius.md, padding: spacing.md, gap: spacing.xxs },
   group: { gap: spacing.md },
-  rail: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: radius.md, padding: spacing.md, gap: spacing.md },
   grow: { flex: 1 },
-  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dotInner: { width: 10, height: 10, borderRadius: 5 },
   product: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.md },
   emoji: { fontSize: fontSizes.glyph / 2 },
   spend: {

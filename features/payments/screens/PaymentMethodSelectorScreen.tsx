@@ -5,6 +5,7 @@ import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { GradientButton, ScreenHeader } from '../../../ui';
 import { MethodIcon } from '../components/MethodIcon';
 import { MobileMoneyRegionNote } from '../components/MobileMoneyRegionNote';
+import { RadioMark } from '../components/RailChoices';
 import { useBilling } from '../hooks/useBilling';
 import { selectorOptions, type MethodOption } from '../services/methods';
 
@@ -48,9 +49,7 @@ export function PaymentMethodSelectorScreen({ onBack, onSelect }: PaymentMethodS
                   <Text style={[type.row, { color: colors.navy }]}>{option.name}</Text>
                   <Text style={[type.small, { color: colors.textSecondary }]}>{option.description}</Text>
                 </View>
-                <View style={[styles.dot, { borderColor: selected ? colour : colors.lavenderBorder }]}>
-                  {selected ? <View style={[styles.dotInner, { backgroundColor: colour }]} /> : null}
-                </View>
+                <RadioMark selected={selected} colour={colour} />
               </Pressable>
             );
           })}
@@ -77,7 +76,5 @@ const styles = StyleSheet.create({
   options: { gap: spacing.md },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: radius.md, padding: spacing.md, gap: spacing.md },
   grow: { flex: 1 },
-  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dotInner: { width: 10, height: 10, borderRadius: 5 },
   bar: { padding: spacing.lg, borderTopWidth: 1 },
 });

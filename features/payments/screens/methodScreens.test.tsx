@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, type FakeReply, type SentRequest } from '../../../core/api/testKit';
 import { AppConfigProvider } from '../../../core/config';
+import { claimMemberData } from '../../../core/memberData';
 import { clearScreenCache } from '../../../core/screenCache';
 import { haptics } from '../../../platform/haptics';
 import { http } from '../../../platform/http';
-import { createMemoryKeyValueStore, keyValueStore } from '../../../platform/keyValueStore';
+import { createMemoryKeyValueStore, keyValueStore, kv } from '../../../platform/keyValueStore';
 import { closeAlert, getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
 import type { OwnProfile } from '../../auth';
 import { saveMethodOption } from '../../profile/paymentRoutes';
@@ -157,6 +158,18 @@ describe('saved payment methods', () => {
     await settle();
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
     expect(getAlertQueue().map((a) => a.title)).toEqual(['Error']);
+  });
+
+  it('keeps its copy on the device under a name of no member, and drops it when another member signs in', async () => {
+    await claimMemberData('1');
+    await openList();
+    cleanup();
+    await settle();
+    expect(JSON.parse((await kv.getItem('sc:payment-methods')) ?? 'null')?.d).toEqual(METHODS);
+    await claimMemberData('2');
+    expect(await kv.getItem('sc:payment-methods')).toBeNull();
+    await openList();
+    expect(calls('GET', '/payments/methods/')).toBe(2);
   });
 
   it('shows the error notice only while there are no methods', async () => {
