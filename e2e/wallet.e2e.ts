@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, passTime, test } from './fixtures';
 import { homeOf, openSettings, signInAsAmara } from './flows';
 
@@ -7,6 +7,14 @@ async function openWallet(page: Page) {
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('me.tile-coins').click();
   await expect(page.getByTestId('coin-wallet.balance')).toBeVisible();
+}
+
+/** Holds the pointer on the element while the page's clock passes the long-press delay. */
+async function longPress(page: Page, target: Locator) {
+  await target.hover();
+  await page.mouse.down();
+  await passTime(page, 700);
+  await page.mouse.up();
 }
 
 test('coins bought by mobile money settle after a wait, and the new balance shows on reopening', async ({ page, control, pageErrors }) => {
@@ -85,12 +93,12 @@ test('a payment method saved through the selector is made the default by a long 
   await expect(row).toContainText('Card (Visa & Mastercard)');
   await expect(row).toContainText('Visa / Mastercard');
 
-  await row.click({ delay: 800 });
+  await longPress(page, row);
   await page.getByRole('button', { name: 'Set as default payment method' }).click();
   await expect(page.locator('[data-testid^="payment-methods.default."]')).toHaveText('Default');
   await expect(page.getByRole('button', { name: 'Set as default payment method' })).toHaveCount(0);
 
-  await row.click({ delay: 800 });
+  await longPress(page, row);
   await page.getByRole('button', { name: 'Remove payment method' }).click();
   await expect(page.getByText('Are you sure you want to remove this payment method?')).toBeVisible();
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
