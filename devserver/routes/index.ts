@@ -25,6 +25,7 @@ import tonight from './tonight';
 import social from './social';
 import speedEvents from './speedEvents';
 import tokens from './tokens';
+import wallet from './wallet';
 
 /**
  * Each area of the service registers its endpoints on the API router and its
@@ -37,4 +38,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications, speedEvents];

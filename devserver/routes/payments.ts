@@ -84,6 +84,10 @@ interface Transaction extends PaymentTransaction {
   createdMs: number;
   /** Null: the default (mobile money settles after 3 s, a card waits for its page). */
   fate: Fate | null;
+  /** What a coin purchase is named on its page and in the history; a plan's name otherwise. */
+  label?: string;
+  /** Runs once when the payment settles, in place of putting the member on the plan. */
+  onPaid?: () => void;
 }
 
 type Subscription = Required<SubscriptionStatus>;
@@ -188,6 +192,10 @@ function grant(member: Member, plan: string, days: number, provider: string | nu
 function settle(tx: Transaction, word: 'successful' | 'success'): void {
   tx.status = word;
   tx.completed_at = new Date().toISOString();
+  if (tx.onPaid) {
+    tx.onPaid();
+    return;
+  }
   const member = getMember(tx.memberId);
   if (member) grant(member, tx.plan, PLAN_DAYS, tx.provider ?? null);
 }
@@ -215,7 +223,7 @@ function paidWord(tx: Transaction): 'successful' | 'success' {
 
 /** A history row: the plan's name and the day of the start as a calendar date. */
 function historyItem(tx: Transaction): InvoiceListItem {
-  return { id: tx.id, plan: planName(tx.plan), date: (tx.created_at ?? '').slice(0, 10), amount: tx.amount, currency: tx.currency, status: tx.status };
+  return { id: tx.id, plan: tx.label ?? planName(tx.plan), date: (tx.created_at ?? '').slice(0, 10), amount: tx.amount, currency: tx.currency, status: tx.status };
 }
 
 function publicTransaction(tx: Transaction): PaymentTransaction {
@@ -234,7 +242,7 @@ function checkoutPage(tx: Transaction): Reply {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Test card checkout</title>
 <style>body{font:16px/1.4 system-ui,sans-serif;margin:24px;color:#1a1f71}button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px}</style></head>
-<body><h1>Test card checkout</h1><p>${escapeHtml(planName(tx.plan))}: ${escapeHtml(amount)}</p>
+<body><h1>Test card checkout</h1><p>${escapeHtml(tx.label ?? planName(tx.plan))}: ${escapeHtml(amount)}</p>
 <p>No card is charged: this page belongs to the local devserver.</p>
 ${button('pay', 'Pay')}${button('decline', 'Decline')}${button('leave', 'Leave open')}</body></html>`;
   return { status: 200, body: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
@@ -243,6 +251,69 @@ ${button('pay', 'Pay')}${button('decline', 'Decline')}${button('leave', 'Leave o
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
+
+/** The refusal a test planned for the next start, used up by taking it. */
+export function takeRefusal(): Reply | null {
+  const state = payments();
+  if (!state.refusal) return null;
+  const refusal = state.refusal;
+  state.refusal = null;
+  return { status: refusal.status, body: refusal.body };
+}
+
+export interface PaymentStart {
+  /** The plan code, or what else is bought. */
+  plan: string;
+  label: string;
+  amount: number;
+  currency: 'UGX' | 'USD' | (string & {});
+  provider: string;
+  phone: unknown;
+  onPaid?: () => void;
+}
+
+/**
+ * Starts a payment through the simulator: a phone rail checks the number and
+ * sends the prompt, the card rail answers its hosted page. The transaction
+ * then moves by the planned fate like every other.
+ */
+export function startPayment(req: Request, member: Member, start: PaymentStart): Reply {
+  const state = payments();
+  const { provider } = start;
+  if (!RAILS.includes(provider)) return fail(400, 'Choose a payment method.');
+  const phoneRail = provider !== 'pesapal';
+  if (phoneRail) {
+    if (currencyOf(member) !== 'UGX') return fail(400, 'Mobile money is available in Uganda only.');
+    const check = numberCheck(text(start.phone) ?? '', 'UG');
+    if (!check.supported) return fail(400, check.message);
+    if (provider === 'mtn_momo' && check.network !== 'mtn') return fail(400, 'This option takes MTN numbers only.');
+  }
+  const id = 'tx_' + randomBytes(8).toString('hex');
+  const tx: Transaction = {
+    id,
+    memberId: member.id,
+    status: 'pending',
+    failure_code: null,
+    failure_reason: null,
+    plan: start.plan,
+    amount: start.amount,
+    currency: start.currency,
+    provider,
+    created_at: new Date().toISOString(),
+    completed_at: null,
+    createdMs: Date.now(),
+    fate: state.fate,
+    label: start.label,
+    onPaid: start.onPaid,
+  };
+  state.transactions.set(id, tx);
+  const reply: CheckoutStart = { transaction_id: id };
+  if (!phoneRail) reply.checkout_url = `http://${req.headers.host ?? '127.0.0.1'}/api/v1/payments/checkout/${id}/`;
+  else devLog(`mobile-money prompt for ${start.label} sent to ${String(start.phone)} (${id})`);
+  return enveloped(reply);
+}
+
+export { signedIn, currencyOf };
 
 const module: RouteModule = {
   api(router) {
@@ -288,48 +359,15 @@ const module: RouteModule = {
     router.post('/payments/subscribe/', (req) => {
       const member = signedIn(req);
       if ('status' in member) return member;
-      const state = payments();
-      if (state.refusal) {
-        const refusal = state.refusal;
-        state.refusal = null;
-        return { status: refusal.status, body: refusal.body };
-      }
+      const refused = takeRefusal();
+      if (refused) return refused;
       const body = fields(req);
       const code = text(body.plan) ?? '';
-      const provider = text(body.provider) ?? '';
       const plan = CATALOGUE.plans.find((p) => p.code === code);
       const currency = currencyOf(member);
       const price = plan?.prices[currency]?.monthly;
       if (!plan || typeof price !== 'number') return fail(400, 'That plan is not sold in your currency.');
-      if (!RAILS.includes(provider)) return fail(400, 'Choose a payment method.');
-      const phoneRail = provider !== 'pesapal';
-      if (phoneRail) {
-        if (currency !== 'UGX') return fail(400, 'Mobile money is available in Uganda only.');
-        const check = numberCheck(text(body.phone_number) ?? '', 'UG');
-        if (!check.supported) return fail(400, check.message);
-        if (provider === 'mtn_momo' && check.network !== 'mtn') return fail(400, 'This option takes MTN numbers only.');
-      }
-      const id = 'tx_' + randomBytes(8).toString('hex');
-      const tx: Transaction = {
-        id,
-        memberId: member.id,
-        status: 'pending',
-        failure_code: null,
-        failure_reason: null,
-        plan: plan.code,
-        amount: price,
-        currency,
-        provider,
-        created_at: new Date().toISOString(),
-        completed_at: null,
-        createdMs: Date.now(),
-        fate: state.fate,
-      };
-      state.transactions.set(id, tx);
-      const start: CheckoutStart = { transaction_id: id };
-      if (!phoneRail) start.checkout_url = `http://${req.headers.host ?? '127.0.0.1'}/api/v1/payments/checkout/${id}/`;
-      else devLog(`mobile-money prompt for ${plan.name} sent to ${String(body.phone_number)} (${id})`);
-      return enveloped(start);
+      return startPayment(req, member, { plan: plan.code, label: plan.name, amount: price, currency, provider: text(body.provider) ?? '', phone: body.phone_number });
     });
 
     router.get('/payments/transactions/:id/', (req) => {

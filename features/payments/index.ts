@@ -52,6 +52,11 @@ export type { PaymentSuccessScreenProps } from './screens/PaymentSuccessScreen';
 export type { PaymentFailedScreenProps } from './screens/PaymentFailedScreen';
 export type { SubscriptionManagementScreenProps } from './screens/SubscriptionManagementScreen';
 export type { InvoiceHistoryScreenProps } from './screens/InvoiceHistoryScreen';
+export type { CoinWalletScreenProps } from './screens/CoinWalletScreen';
+export type { PaymentMethodsScreenProps } from './screens/PaymentMethodsScreen';
+export type { PaymentMethodSelectorScreenProps } from './screens/PaymentMethodSelectorScreen';
+export type { GiftsReceivedScreenProps } from './screens/GiftsReceivedScreen';
+export { addMethod, type MethodOption } from './services/methods';
 
 /** Screens that other areas' route tables show; each loads in a chunk of its own when its route opens. */
 export const loadUpgradeScreen = () => import('./screens/UpgradeScreen');
@@ -61,3 +66,7 @@ export const loadPaymentSuccessScreen = () => import('./screens/PaymentSuccessSc
 export const loadPaymentFailedScreen = () => import('./screens/PaymentFailedScreen');
 export const loadSubscriptionManagementScreen = () => import('./screens/SubscriptionManagementScreen');
 export const loadInvoiceHistoryScreen = () => import('./screens/InvoiceHistoryScreen');
+export const loadCoinWalletScreen = () => import('./screens/CoinWalletScreen');
+export const loadPaymentMethodsScreen = () => import('./screens/PaymentMethodsScreen');
+export const loadPaymentMethodSelectorScreen = () => import('./screens/PaymentMethodSelectorScreen');
+export const loadGiftsReceivedScreen = () => import('./screens/GiftsReceivedScreen');

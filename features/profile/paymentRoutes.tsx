@@ -1,9 +1,17 @@
 import { useEffect } from 'react';
 import type { RouteScreenProps } from '../../core/navigation';
+import { errorMessage } from '../../core/api';
 import { logError } from '../../core/errorLog';
+import { useStringFn, type StringFn } from '../../core/strings';
+import { appAlert } from '../../ui';
 import { lazyScreen } from '../../ui/screens';
 import type {
   AwaitingPhonePayment,
+  CoinWalletScreenProps,
+  GiftsReceivedScreenProps,
+  MethodOption,
+  PaymentMethodSelectorScreenProps,
+  PaymentMethodsScreenProps,
   InvoiceHistoryScreenProps,
   PaymentFailedScreenProps,
   PaymentFailure,
@@ -13,7 +21,12 @@ import type {
   WelcomeToPremiumScreenProps,
 } from '../payments';
 import {
+  addMethod,
+  loadCoinWalletScreen,
+  loadGiftsReceivedScreen,
   loadInvoiceHistoryScreen,
+  loadPaymentMethodSelectorScreen,
+  loadPaymentMethodsScreen,
   loadPaymentFailedScreen,
   loadPaymentSuccessScreen,
   loadSTKPushWaitingScreen,
@@ -169,4 +182,54 @@ export function SubscriptionManagementRoute({ navigation }: RouteScreenProps<'Su
 
 export function InvoiceHistoryRoute({ navigation }: RouteScreenProps<'InvoiceHistory'>) {
   return <InvoiceHistoryScreen onBack={() => navigation.goBack()} />;
+}
+
+const CoinWalletScreen = lazyScreen<CoinWalletScreenProps>(() => loadCoinWalletScreen().then((m) => ({ default: m.CoinWalletScreen })));
+const PaymentMethodsScreen = lazyScreen<PaymentMethodsScreenProps>(() =>
+  loadPaymentMethodsScreen().then((m) => ({ default: m.PaymentMethodsScreen })),
+);
+const PaymentMethodSelectorScreen = lazyScreen<PaymentMethodSelectorScreenProps>(() =>
+  loadPaymentMethodSelectorScreen().then((m) => ({ default: m.PaymentMethodSelectorScreen })),
+);
+const GiftsReceivedScreen = lazyScreen<GiftsReceivedScreenProps>(() =>
+  loadGiftsReceivedScreen().then((m) => ({ default: m.GiftsReceivedScreen })),
+);
+
+export function CoinWalletRoute({ navigation, route }: RouteScreenProps<'CoinWallet'>) {
+  return (
+    <CoinWalletScreen
+      onBack={() => navigation.goBack()}
+      onAwaitingPhone={(payment) => navigation.navigate('STKPushWaiting', payment)}
+      onFailed={(failure) => navigation.navigate('PaymentFailed', { code: failure.code, reason: failure.reason, kind: 'coins' })}
+      otherMethodSignal={route.params?.otherMethod}
+    />
+  );
+}
+
+export function PaymentMethodsRoute({ navigation }: RouteScreenProps<'PaymentMethods'>) {
+  return <PaymentMethodsScreen onBack={() => navigation.goBack()} onAddMethod={() => navigation.navigate('PaymentMethodSelector')} />;
+}
+
+/** Saves the chosen option as a method; back to the list once saved, an alert and still here when not. */
+export async function saveMethodOption(option: MethodOption, goBack: () => void, t: StringFn): Promise<void> {
+  try {
+    await addMethod(option.key, option.name, option.provider);
+    goBack();
+  } catch (e) {
+    appAlert(t('common.error', 'Error'), errorMessage(e) || t('payment_method_selector.save_error', 'Could not save payment method.'));
+  }
+}
+
+export function PaymentMethodSelectorRoute({ navigation }: RouteScreenProps<'PaymentMethodSelector'>) {
+  const t = useStringFn();
+  return (
+    <PaymentMethodSelectorScreen
+      onBack={() => navigation.goBack()}
+      onSelect={(option) => void saveMethodOption(option, () => navigation.goBack(), t)}
+    />
+  );
+}
+
+export function GiftsReceivedRoute({ navigation }: RouteScreenProps<'GiftsReceived'>) {
+  return <GiftsReceivedScreen onBack={() => navigation.goBack()} onOpenWallet={() => navigation.navigate('CoinWallet')} />;
 }

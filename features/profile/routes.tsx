@@ -5,7 +5,11 @@ import type { OwnProfile, ProfilePhoto } from '../auth';
 import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
 import { loadUpgradeScreen } from '../payments';
 import {
+  CoinWalletRoute,
+  GiftsReceivedRoute,
   InvoiceHistoryRoute,
+  PaymentMethodSelectorRoute,
+  PaymentMethodsRoute,
   PaymentFailedRoute,
   PaymentSuccessRoute,
   STKPushWaitingRoute,
@@ -113,8 +117,8 @@ const MyInsightsRoute = lazyScreen<RouteScreenProps<'MyInsights'>>(() =>
 export const profileRoutes = [
   defineRoute('Upgrade', UpgradeRoute),
   defineRoute('AnswerMore', AnswerMoreRoute),
-  defineRoute('CoinWallet', PlaceholderScreen),
-  defineRoute('GiftsReceived', PlaceholderScreen),
+  defineRoute('CoinWallet', CoinWalletRoute),
+  defineRoute('GiftsReceived', GiftsReceivedRoute),
   defineRoute('WhoViewedYou', WhoViewedYouRoute),
   defineRoute('EditProfile', EditProfileRoute),
   defineRoute('BioPrompts', PlaceholderScreen),
@@ -137,8 +141,8 @@ export const profileRoutes = [
   defineRoute('InviteFriends', InviteFriendsRoute),
   defineRoute('SubscriptionManagement', SubscriptionManagementRoute),
   defineRoute('WelcomeToPremium', WelcomeToPremiumRoute, OVERLAY),
-  defineRoute('PaymentMethods', PlaceholderScreen),
-  defineRoute('PaymentMethodSelector', PlaceholderScreen),
+  defineRoute('PaymentMethods', PaymentMethodsRoute),
+  defineRoute('PaymentMethodSelector', PaymentMethodSelectorRoute),
   defineRoute('STKPushWaiting', STKPushWaitingRoute),
   defineRoute('PaymentSuccess', PaymentSuccessRoute, MODAL),
   defineRoute('PaymentFailed', PaymentFailedRoute, MODAL),

@@ -9,7 +9,7 @@ import { appAlert, Button, GradientButton, InlineAlert, ScreenHeader } from '../
 import { useAuth } from '../../auth';
 import { MobileMoneyNumberField } from '../components/MobileMoneyNumberField';
 import { MobileMoneyRegionNote } from '../components/MobileMoneyRegionNote';
-import { PaymentRailIcon } from '../components/PaymentRailIcon';
+import { RailChoices } from '../components/RailChoices';
 import { useBilling } from '../hooks/useBilling';
 import { useMobileMoneyNumber } from '../hooks/useMobileMoneyNumber';
 import { usePlans } from '../hooks/usePlans';
@@ -18,7 +18,6 @@ import { defaultPlanCode, monthlyPrice, plansForSale, type Plan } from '../servi
 import {
   completeCardCheckout,
   needsPhone,
-  railLabel,
   startFailureOf,
   type AwaitingPhonePayment,
   type PaymentFailure,
@@ -243,35 +242,13 @@ export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFa
         <Text role="heading" style={[type.section, styles.section, { color: colors.navy }]}>
           {t('upgrade.payment_method', 'Payment Method')}
         </Text>
-        <View role="radiogroup" aria-label={t('upgrade.payment_method', 'Payment Method')} style={styles.group}>
-          {paymentMethods.map((r) => {
-            const selected = r === rail;
-            const label = railLabel(r, t);
-            return (
-              <Pressable
-                key={r}
-                testID={`upgrade.rail.${r}`}
-                role="radio"
-                aria-checked={selected}
-                aria-label={label}
-                onPress={() => setTappedRail(r)}
-                style={[
-                  styles.rail,
-                  {
-                    borderColor: selected ? colors.purple : colors.lavenderBorder,
-                    backgroundColor: selected ? colors.purpleDim : colors.white,
-                  },
-                ]}
-              >
-                <PaymentRailIcon rail={r} />
-                <Text style={[type.row, styles.railLabel, { color: colors.navy }]}>{label}</Text>
-                <View style={[styles.dot, { borderColor: selected ? colors.purple : colors.lavenderBorder }]}>
-                  {selected ? <View style={[styles.dotInner, { backgroundColor: colors.purple }]} /> : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RailChoices
+          rails={paymentMethods}
+          selected={rail}
+          onChoose={setTappedRail}
+          label={t('upgrade.payment_method', 'Payment Method')}
+          testIDPrefix="upgrade.rail"
+        />
 
         {rail === 'pesapal' && !mobileMoneyAvailable ? <MobileMoneyRegionNote /> : null}
         {needsPhone(rail) ? <MobileMoneyNumberField number={number} rail={rail} /> : null}
@@ -329,10 +306,6 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: spacing.sm },
   badgeRow: { position: 'absolute', top: -11, left: 0, right: 0, alignItems: 'center' },
   badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
-  rail: { flexDirection: 'row', alignItems: 'center', borderWidth: 1.5, borderRadius: radius.md, padding: spacing.md, gap: spacing.md },
-  railLabel: { flex: 1 },
-  dot: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dotInner: { width: 10, height: 10, borderRadius: 5 },
   subscribe: { marginTop: spacing.md },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   promoInput: { flex: 1, borderWidth: 1.5, borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, minHeight: 46 },
