@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
@@ -16,13 +16,11 @@ import {
   shownPreferences,
   type PushPreferences,
 } from '../services/notificationSettings';
-import { createSettingSaver } from '../services/settingSaver';
+import { useServerSetting } from '../hooks/useServerSetting';
 
 export interface NotificationPreferencesScreenProps {
   onBack(): void;
 }
-
-type LoadState = 'loading' | 'failed' | 'loaded';
 
 /**
  * The preferences as loaded and changed. Each switch saves its own key after a
@@ -31,65 +29,32 @@ type LoadState = 'loading' | 'failed' | 'loaded';
  */
 function usePreferences() {
   const t = useStringFn();
-  const [state, setState] = useState<LoadState>('loading');
-  const [prefs, setPrefs] = useState<PushPreferences | null>(null);
-  const mounted = useRef(true);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const latest = useRef(new Map<string, boolean>());
-  const tRef = useRef(t);
-  tRef.current = t;
-
-  const [saver] = useState(() =>
-    createSettingSaver<string, boolean>({
-      send: savePreference,
-      onFailed(key, confirmed, e) {
-        // A change still waiting behind the failed save is dropped with it.
-        clearTimeout(timers.current.get(key));
-        timers.current.delete(key);
-        latest.current.set(key, confirmed);
-        if (mounted.current) setPrefs((p) => (p ? { ...p, [key]: confirmed } : p));
-        const say = tRef.current;
-        appAlert(say('common.error', 'Error'), errorMessage(e) || say('notification_prefs.save_failed', 'That change did not save. Try again.'));
-      },
-    }),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setState('loading');
-    try {
-      const loaded = await loadPreferences();
-      saver.confirm(shownPreferences(loaded));
-      if (!mounted.current) return;
-      setPrefs(loaded);
-      setState('loaded');
-    } catch (e) {
-      console.warn('[notification-prefs] load', errorMessage(e) ?? String(e));
-      if (mounted.current) setState('failed');
-    }
-  }, [saver]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const setting = useServerSetting<PushPreferences, string, boolean>({
+    tag: 'notification-prefs',
+    load: loadPreferences,
+    confirmedOf: shownPreferences,
+    withValue: (prefs, key, value) => ({ ...prefs, [key]: value }),
+    send: savePreference,
+    onSaveFailed(e, key) {
+      // A change still waiting behind the failed save is dropped with it.
+      clearTimeout(timers.current.get(key));
+      timers.current.delete(key);
+      appAlert(t('common.error', 'Error'), errorMessage(e) || t('notification_prefs.save_failed', 'That change did not save. Try again.'));
+    },
+  });
+  const { state, data: prefs, reload: load, change, save } = setting;
 
   const toggle = (key: string) => {
-    if (!prefs) return;
+    if (state !== 'loaded' || !prefs) return;
     const value = !preferenceOn(prefs, key);
-    setPrefs({ ...prefs, [key]: value });
-    latest.current.set(key, value);
+    change(key, value);
     clearTimeout(timers.current.get(key));
     timers.current.set(
       key,
       setTimeout(() => {
         timers.current.delete(key);
-        saver.save(key, latest.current.get(key) as boolean);
+        save(key, value);
       }, PREFERENCE_SAVE_DELAY_MS),
     );
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useAppConfig } from '../../../core/config';
@@ -7,69 +7,38 @@ import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/
 import { appAlert, ErrorState, ScreenHeader } from '../../../ui';
 import { ShieldIcon } from '../../../ui/icons';
 import { SettingCard, SettingLoading, SwitchRow } from '../components/SettingSwitches';
-import { buildOptions, loadPrivacy, savePrivacy, switchIncognito, type PrivacyKey, type PrivacySettings } from '../services/privacy';
-import { createSettingSaver } from '../services/settingSaver';
+import { buildOptions, loadPrivacy, savePrivacy, switchIncognito, type PrivacyKey, type PrivacyState } from '../services/privacy';
+import { useServerSetting } from '../hooks/useServerSetting';
 
 export interface PrivacyControlsScreenProps {
   onBack(): void;
 }
 
-type LoadState = 'loading' | 'failed' | 'loaded';
-
 function usePrivacy() {
   const t = useStringFn();
-  const [state, setState] = useState<LoadState>('loading');
-  const [settings, setSettings] = useState<PrivacySettings | null>(null);
-  const [incognito, setIncognito] = useState(false);
   const [incognitoBusy, setIncognitoBusy] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-  const tRef = useRef(t);
-  tRef.current = t;
-
-  const [saver] = useState(() =>
-    createSettingSaver<PrivacyKey, boolean>({
-      send: savePrivacy,
-      onFailed(key, confirmed, e) {
-        if (mounted.current) setSettings((s) => (s ? { ...s, [key]: confirmed } : s));
-        if (isHandled(e)) return;
-        const say = tRef.current;
-        appAlert(say('common.error', 'Error'), errorMessage(e) || say('privacy_controls.save_error', 'Could not save that setting.'));
-      },
-    }),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setState('loading');
-    try {
-      const loaded = await loadPrivacy();
-      saver.confirm(loaded.settings);
-      if (!mounted.current) return;
-      setSettings(loaded.settings);
-      setIncognito(loaded.incognito);
-      setState('loaded');
-    } catch (e) {
-      console.warn('[privacy-controls] load', errorMessage(e) ?? String(e));
-      if (mounted.current) setState('failed');
-    }
-  }, [saver]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const setting = useServerSetting<PrivacyState, PrivacyKey, boolean>({
+    tag: 'privacy-controls',
+    load: loadPrivacy,
+    confirmedOf: (loaded) => loaded.settings,
+    withValue: (loaded, key, value) => ({ ...loaded, settings: { ...loaded.settings, [key]: value } }),
+    send: savePrivacy,
+    onSaveFailed(e) {
+      if (isHandled(e)) return;
+      appAlert(t('common.error', 'Error'), errorMessage(e) || t('privacy_controls.save_error', 'Could not save that setting.'));
+    },
+  });
+  const { state, data, setData, reload: load, mounted } = setting;
+  const settings = data?.settings ?? null;
+  const incognito = data?.incognito ?? false;
+  const setIncognito = (value: boolean) => setData((d) => (d === null ? d : { ...d, incognito: value }));
 
   const toggle = (key: PrivacyKey) => {
-    if (!settings) return;
+    if (state !== 'loaded' || !settings) return;
     const value = !settings[key];
-    setSettings({ ...settings, [key]: value });
-    saver.save(key, value);
+    setting.change(key, value);
+    setting.save(key, value);
   };
 
   const toggleIncognito = async () => {
@@ -83,10 +52,7 @@ function usePrivacy() {
       if (mounted.current) setIncognito(now);
     } catch (e) {
       if (mounted.current) setIncognito(before);
-      if (!isHandled(e)) {
-        const say = tRef.current;
-        appAlert(say('common.error', 'Error'), errorMessage(e) || say('privacy_controls.incognito_error', 'Could not change incognito mode.'));
-      }
+      if (!isHandled(e)) appAlert(t('common.error', 'Error'), errorMessage(e) || t('privacy_controls.incognito_error', 'Could not change incognito mode.'));
     } finally {
       busy.current = false;
       if (mounted.current) setIncognitoBusy(false);

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
@@ -14,64 +13,33 @@ import {
   type QuietHoursField,
   type QuietHoursSettings,
 } from '../services/notificationSettings';
-import { createSettingSaver } from '../services/settingSaver';
+import { useServerSetting } from '../hooks/useServerSetting';
 
 export interface QuietHoursScreenProps {
   onBack(): void;
 }
 
-type LoadState = 'loading' | 'failed' | 'loaded';
 type Value = boolean | number;
 
 function useQuietHours() {
   const t = useStringFn();
-  const [state, setState] = useState<LoadState>('loading');
-  const [settings, setSettings] = useState<QuietHoursSettings | null>(null);
-  const mounted = useRef(true);
-  const tRef = useRef(t);
-  tRef.current = t;
-
-  const [saver] = useState(() =>
-    createSettingSaver<QuietHoursField, Value>({
-      send: saveQuietHoursField,
-      onFailed(field, confirmed, e) {
-        if (mounted.current) setSettings((s) => (s ? { ...s, [field]: confirmed } : s));
-        if (isHandled(e)) return;
-        const say = tRef.current;
-        appAlert(say('common.error', 'Error'), errorMessage(e) || say('quiet_hours.save_error', 'Could not save your quiet hours.'));
-      },
-    }),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setState('loading');
-    try {
-      const loaded = await loadQuietHours();
-      saver.confirm(loaded);
-      if (!mounted.current) return;
-      setSettings(loaded);
-      setState('loaded');
-    } catch (e) {
-      console.warn('[quiet-hours] load', errorMessage(e) ?? String(e));
-      if (mounted.current) setState('failed');
-    }
-  }, [saver]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const setting = useServerSetting<QuietHoursSettings, QuietHoursField, Value>({
+    tag: 'quiet-hours',
+    load: loadQuietHours,
+    confirmedOf: (settings) => settings,
+    withValue: (settings, field, value) => ({ ...settings, [field]: value }),
+    send: saveQuietHoursField,
+    onSaveFailed(e) {
+      if (isHandled(e)) return;
+      appAlert(t('common.error', 'Error'), errorMessage(e) || t('quiet_hours.save_error', 'Could not save your quiet hours.'));
+    },
+  });
+  const { state, data: settings, reload: load } = setting;
 
   const change = (field: QuietHoursField, value: Value) => {
-    if (!settings) return;
-    setSettings({ ...settings, [field]: value });
-    saver.save(field, value);
+    if (state !== 'loaded') return;
+    setting.change(field, value);
+    setting.save(field, value);
   };
 
   return { state, settings, load, change };
