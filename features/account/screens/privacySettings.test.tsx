@@ -46,8 +46,10 @@ const show = async (ui: ReactElement) => {
   render(ui);
   await settle();
 };
-const toggle = (name: string) => fireEvent.click(screen.getByRole('switch', { name }));
-const checked = (name: string) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked;
+// Found by their names through the label alone: role queries over these long screens are slow on a busy machine.
+const switchNamed = (name: string) => screen.getByLabelText(name, { selector: 'input' }) as HTMLInputElement;
+const toggle = (name: string) => fireEvent.click(switchNamed(name));
+const checked = (name: string) => switchNamed(name).checked;
 const bodies = (method: string, path: string) => sent.filter((r) => r.method === method && r.path === path).map((r) => JSON.parse(String(r.body)));
 const alerts = () => getAlertQueue().map((a) => [a.title, a.message]);
 const pressInAlert = (text: string) => {
@@ -239,14 +241,14 @@ describe('privacy controls', () => {
     toggle('Incognito Mode');
     await settle();
     expect(checked('Incognito Mode')).toBe(true);
-    expect((screen.getByRole('switch', { name: 'Incognito Mode' }) as HTMLInputElement).disabled).toBe(true);
+    expect(switchNamed('Incognito Mode').disabled).toBe(true);
     toggle('Incognito Mode');
     await settle();
     expect(sent.filter((r) => r.path === '/auth/incognito/')).toHaveLength(1);
     post.answer(ok({ incognito_mode: false }));
     await settle();
     expect(checked('Incognito Mode')).toBe(false);
-    expect((screen.getByRole('switch', { name: 'Incognito Mode' }) as HTMLInputElement).disabled).toBe(false);
+    expect(switchNamed('Incognito Mode').disabled).toBe(false);
     expect(alerts()).toEqual([]);
   });
 
