@@ -109,3 +109,12 @@ export function rotateRefresh(token: string): string | null {
   tokens().refresh.set(next, grant);
   return next;
 }
+
+/** Ends the sessions of exactly these tokens (one signed-in device's pair). */
+export function revokeTokens(...given: string[]): void {
+  const { access, refresh } = tokens();
+  for (const token of given) {
+    access.delete(token);
+    refresh.delete(token);
+  }
+}

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Router } from '../router';
 import account from './account';
+import accountSettings from './accountSettings';
 import appeals from './appeals';
 import appearance from './appearance';
 import auth from './auth';
@@ -38,4 +39,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];

@@ -17,6 +17,14 @@ import {
   ThemeSelectorRoute,
   WhatsNewRoute,
 } from './helpRoutes';
+import {
+  BlockedUsersRoute,
+  ConnectedDevicesRoute,
+  DataAndPrivacyRoute,
+  NotificationPreferencesRoute,
+  PrivacyControlsRoute,
+  QuietHoursRoute,
+} from './privacyRoutes';
 import type { PreviewTheme } from './services/themes';
 
 export type AccountParamList = {
@@ -103,12 +111,12 @@ export const accountRoutes = [
   defineRoute('AboutKelmora', AboutRoute),
   defineRoute('Settings', SettingsRoute),
   defineRoute('Notifications', NotificationsRoute),
-  defineRoute('NotificationPreferences', PlaceholderScreen),
-  defineRoute('QuietHours', PlaceholderScreen),
-  defineRoute('PrivacyControls', PlaceholderScreen),
-  defineRoute('DataAndPrivacy', PlaceholderScreen),
-  defineRoute('BlockedUsers', PlaceholderScreen),
-  defineRoute('ConnectedDevices', PlaceholderScreen),
+  defineRoute('NotificationPreferences', NotificationPreferencesRoute),
+  defineRoute('QuietHours', QuietHoursRoute),
+  defineRoute('PrivacyControls', PrivacyControlsRoute),
+  defineRoute('DataAndPrivacy', DataAndPrivacyRoute),
+  defineRoute('BlockedUsers', BlockedUsersRoute),
+  defineRoute('ConnectedDevices', ConnectedDevicesRoute),
   defineRoute('Accessibility', AccessibilityRoute),
   defineRoute('LanguagePicker', LanguagePickerRoute),
   defineRoute('ThemeSelector', ThemeSelectorRoute),
