@@ -19,6 +19,7 @@ import notifications from './notifications';
 import onboarding from './onboarding';
 import payments from './payments';
 import profilePhotos from './profilePhotos';
+import profilePrompts from './profilePrompts';
 import profileSetup from './profileSetup';
 import tonight from './tonight';
 import social from './social';
@@ -35,4 +36,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, account, engagement, social, tonight, notifications];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, help, home, profilePhotos, profilePrompts, account, engagement, social, tonight, notifications];
