@@ -105,7 +105,7 @@ export function LookingForScreen({ onBack, onSave }: LookingForScreenProps) {
                 aria-checked={selected}
                 aria-label={option.label}
                 onPress={() => setChosen(option.value)}
-                style={[styles.card, { borderColor: selected ? colors.purple : colors.lavenderBorder, backgroundColor: selected ? colors.lavender : colors.white }]}
+                style={[styles.card, { borderColor: selected ? colors.purple : colors.lavenderBorder, backgroundColor: colors.white }]}
               >
                 <Icon size={24} color={selected ? colors.purple : colors.textMuted} />
                 <View style={styles.cardText}>
