@@ -4,6 +4,10 @@ import { jsonCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
 const call = jsonCaller(served);
+interface ProfileReply {
+  about_me_essays: Record<string, string>;
+  completion: { tasks: Record<string, boolean> };
+}
 const dataOf = (body: { success?: boolean; data?: unknown }) => (body?.success === true ? body.data : body);
 
 beforeAll(() => {
@@ -61,10 +65,10 @@ describe('devserver: the profile editors', () => {
 
   it('keeps other essay keys, counts an essay of blanks as unanswered, and holds an unknown interest key', async () => {
     const patch = (body: unknown) => call('PATCH', '/api/v1/auth/profile/', body, dana);
-    const blank = dataOf((await patch({ about_me_essays: { ideal_weekend: '   ', favourite_song: 'Kept' } })).body) as Record<string, any>;
+    const blank = dataOf((await patch({ about_me_essays: { ideal_weekend: '   ', favourite_song: 'Kept' } })).body) as ProfileReply;
     expect(blank.about_me_essays).toEqual({ ideal_weekend: '   ', favourite_song: 'Kept' });
     expect(blank.completion.tasks.about_me).toBe(false);
-    const written = dataOf((await patch({ about_me_essays: { ...blank.about_me_essays, geek_out: 'Maps' } })).body) as Record<string, any>;
+    const written = dataOf((await patch({ about_me_essays: { ...blank.about_me_essays, geek_out: 'Maps' } })).body) as ProfileReply;
     expect(written.completion.tasks.about_me).toBe(true);
 
     const catalogue = (await call('GET', '/api/v1/auth/interests/', undefined, dana)).body.data as { category?: string }[];
