@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, useTheme } from '../../../core/theme';
-import { ErrorState, GradientButton, InlineAlert, Input, ScreenHeader } from '../../../ui';
+import { GradientButton, InlineAlert, Input, ScreenHeader } from '../../../ui';
 import { ChevronDownIcon } from '../../../ui/icons';
-import { useOpen } from '../hooks/useOpen';
+import { FieldEditorGate } from '../components/FieldEditorGate';
+import { useEditorLoad } from '../hooks/useEditorLoad';
 import {
   answeredCount,
   ESSAY_MAX,
@@ -28,31 +29,11 @@ export interface AboutMeEssaysScreenProps {
 export function AboutMeEssaysScreen({ onBack, onSave }: AboutMeEssaysScreenProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
-  const open = useOpen();
   const [essays, setEssays] = useState<EssayRecord>({});
   const [openEssay, setOpenEssay] = useState<EssayId | null>(ESSAY_PROMPTS[0].id);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
-
-  const load = async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const loaded = await fetchEssays();
-      if (open.current) setEssays(loaded);
-    } catch (e) {
-      console.warn('[about-me] profile load', errorMessage(e));
-      if (open.current) setLoadFailed(true);
-    }
-    if (open.current) setLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once when the screen opens
-  }, []);
+  const { loading, loadFailed, reload, open } = useEditorLoad(fetchEssays, setEssays, '[about-me] profile load');
 
   const save = async () => {
     if (saving) return;
@@ -71,19 +52,17 @@ export function AboutMeEssaysScreen({ onBack, onSave }: AboutMeEssaysScreenProps
   };
 
   const title = t('about_me.title', 'About Me');
-  if (loading) {
+  if (loading || loadFailed) {
     return (
-      <View testID="about-me-screen" style={[styles.fill, styles.centre, { backgroundColor: colors.white }]}>
-        <ActivityIndicator testID="about-me.loading" size="large" color={colors.purple} />
-      </View>
-    );
-  }
-  if (loadFailed) {
-    return (
-      <View testID="about-me-screen" style={[styles.fill, { backgroundColor: colors.white }]}>
-        <ScreenHeader title={title} onBack={onBack} />
-        <ErrorState message={t('about_me.load_error', 'Could not load your essays. Check your connection and try again.')} onRetry={() => void load()} />
-      </View>
+      <FieldEditorGate
+        testID="about-me-screen"
+        title={title}
+        onBack={onBack}
+        loading={loading}
+        loadFailed={loadFailed}
+        loadError={t('about_me.load_error', 'Could not load your essays. Check your connection and try again.')}
+        onRetry={reload}
+      />
     );
   }
 
@@ -150,7 +129,6 @@ export function AboutMeEssaysScreen({ onBack, onSave }: AboutMeEssaysScreenProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, gap: spacing.md },
   card: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
@@ -6,7 +6,7 @@ import { radius, spacing, Text, useTheme } from '../../../core/theme';
 import { appAlert, Button, ErrorState, InlineAlert, Input, ScreenHeader } from '../../../ui';
 import { CheckIcon, XIcon } from '../../../ui/icons';
 import type { MemberId, PromptResponse } from '../../auth';
-import { useOpen } from '../hooks/useOpen';
+import { useEditorLoad } from '../hooks/useEditorLoad';
 import {
   fetchPrompts,
   MAX_PROMPTS,
@@ -35,36 +35,21 @@ interface PromptAlert {
 export function BioPromptsScreen({ onBack, onSave }: BioPromptsScreenProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
-  const open = useOpen();
   const scroll = useRef<ScrollView>(null);
   const [catalogue, setCatalogue] = useState<ProfilePrompt[]>([]);
   const [own, setOwn] = useState<PromptResponse[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [expanded, setExpanded] = useState<MemberId | null>(null);
   const [answer, setAnswer] = useState('');
   const [alert, setAlert] = useState<PromptAlert | null>(null);
-
-  const load = async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const loaded = await fetchPrompts();
-      if (!open.current) return;
+  const { loading, loadFailed, reload, open } = useEditorLoad(
+    fetchPrompts,
+    (loaded) => {
       setCatalogue(loaded.catalogue);
       setOwn(loaded.own);
-    } catch (e) {
-      console.warn('[bio-prompts] load', errorMessage(e));
-      if (open.current) setLoadFailed(true);
-    }
-    if (open.current) setLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once when the screen opens
-  }, []);
+    },
+    '[bio-prompts] load',
+  );
 
   const sections = useMemo(() => promptSections(catalogue), [catalogue]);
   const chosen = (id: MemberId) => own.some((p) => p.prompt_id === id);
@@ -131,7 +116,7 @@ export function BioPromptsScreen({ onBack, onSave }: BioPromptsScreenProps) {
             <ActivityIndicator testID="bio-prompts.loading" color={colors.purple} />
           </View>
         ) : (
-          <ErrorState message={t('bio_prompts.load_failed.body_v2', 'Could not load your prompts. Check your connection and try again.')} onRetry={() => void load()} />
+          <ErrorState message={t('bio_prompts.load_failed.body_v2', 'Could not load your prompts. Check your connection and try again.')} onRetry={reload} />
         )}
       </View>
     );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
@@ -6,7 +6,7 @@ import { spacing, Text, useTheme } from '../../../core/theme';
 import { appAlert, ErrorState, GradientButton, InlineAlert, Input, PillChip, ScreenHeader } from '../../../ui';
 import { SearchIcon, XIcon } from '../../../ui/icons';
 import type { InterestTag, MemberId } from '../../auth';
-import { useOpen } from '../hooks/useOpen';
+import { useEditorLoad } from '../hooks/useEditorLoad';
 import { toggled } from '../services/acceptable';
 import { fetchInterests, filterInterests, interestSections, saveInterests } from '../services/interests';
 
@@ -20,34 +20,19 @@ export interface InterestTagsPickerScreenProps {
 export function InterestTagsPickerScreen({ onBack, onSave }: InterestTagsPickerScreenProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
-  const open = useOpen();
   const [catalogue, setCatalogue] = useState<InterestTag[]>([]);
   const [selection, setSelection] = useState<MemberId[]>([]);
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
-
-  const load = async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const loaded = await fetchInterests();
-      if (!open.current) return;
+  const { loading, loadFailed, reload, open } = useEditorLoad(
+    fetchInterests,
+    (loaded) => {
       setCatalogue(loaded.catalogue);
       setSelection(loaded.selection);
-    } catch (e) {
-      console.warn('[interest-tags] load', errorMessage(e));
-      if (open.current) setLoadFailed(true);
-    }
-    if (open.current) setLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once when the screen opens
-  }, []);
+    },
+    '[interest-tags] load',
+  );
 
   const filtered = useMemo(() => filterInterests(catalogue, query), [catalogue, query]);
   const sections = useMemo(() => interestSections(filtered), [filtered]);
@@ -81,7 +66,7 @@ export function InterestTagsPickerScreen({ onBack, onSave }: InterestTagsPickerS
         ) : (
           <ErrorState
             message={t('interest_tags.load_failed.body_v2', 'Could not load your interests. Check your connection and try again.')}
-            onRetry={() => void load()}
+            onRetry={reload}
           />
         )}
       </View>

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, useTheme } from '../../../core/theme';
-import { ErrorState, GradientButton, InlineAlert, ScreenHeader } from '../../../ui';
+import { GradientButton, InlineAlert, ScreenHeader } from '../../../ui';
 import { CompassIcon, HeartIcon, SparkleIcon, UsersIcon } from '../../../ui/icons';
-import { useOpen } from '../hooks/useOpen';
+import { FieldEditorGate } from '../components/FieldEditorGate';
+import { useEditorLoad } from '../hooks/useEditorLoad';
 import { fetchLookingFor, LOOKING_FOR_OPTIONS, saveLookingFor } from '../services/aboutMe';
 
 export interface LookingForScreenProps {
@@ -25,30 +26,10 @@ const ICONS: Record<(typeof LOOKING_FOR_OPTIONS)[number]['value'], typeof HeartI
 export function LookingForScreen({ onBack, onSave }: LookingForScreenProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
-  const open = useOpen();
   const [chosen, setChosen] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
-
-  const load = async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const loaded = await fetchLookingFor();
-      if (open.current) setChosen(loaded);
-    } catch (e) {
-      console.warn('[looking-for] profile load', errorMessage(e));
-      if (open.current) setLoadFailed(true);
-    }
-    if (open.current) setLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once when the screen opens
-  }, []);
+  const { loading, loadFailed, reload, open } = useEditorLoad(fetchLookingFor, setChosen, '[looking-for] profile load');
 
   const save = async () => {
     if (chosen === null || saving) return;
@@ -67,19 +48,17 @@ export function LookingForScreen({ onBack, onSave }: LookingForScreenProps) {
   };
 
   const title = t('looking_for.title', 'Looking For');
-  if (loading) {
+  if (loading || loadFailed) {
     return (
-      <View testID="looking-for-screen" style={[styles.fill, styles.centre, { backgroundColor: colors.white }]}>
-        <ActivityIndicator testID="looking-for.loading" size="large" color={colors.purple} />
-      </View>
-    );
-  }
-  if (loadFailed) {
-    return (
-      <View testID="looking-for-screen" style={[styles.fill, { backgroundColor: colors.white }]}>
-        <ScreenHeader title={title} onBack={onBack} />
-        <ErrorState message={t('looking_for.load_error', 'Could not load your current choice. Check your connection and try again.')} onRetry={() => void load()} />
-      </View>
+      <FieldEditorGate
+        testID="looking-for-screen"
+        title={title}
+        onBack={onBack}
+        loading={loading}
+        loadFailed={loadFailed}
+        loadError={t('looking_for.load_error', 'Could not load your current choice. Check your connection and try again.')}
+        onRetry={reload}
+      />
     );
   }
 
@@ -138,7 +117,6 @@ export function LookingForScreen({ onBack, onSave }: LookingForScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, gap: spacing.md },
   cards: { gap: spacing.md, marginTop: spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg, borderWidth: 1.5 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorField, errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
@@ -15,7 +15,7 @@ import {
 } from '../../../ui';
 import { CheckIcon, DocumentIcon } from '../../../ui/icons';
 import { AcceptableAnswersPicker } from '../components/AcceptableAnswersPicker';
-import { useOpen } from '../hooks/useOpen';
+import { useEditorLoad } from '../hooks/useEditorLoad';
 import { acceptableComplete, acceptableFromSaved, SAME_AS_MINE, takesAcceptable, type AcceptableAnswers } from '../services/acceptable';
 import {
   acceptanceBody,
@@ -56,11 +56,8 @@ export const IMPORTANCE_COLORS: Record<string, (colors: ColorSet) => string> = {
 export default function ReviewAnswersScreen({ onBack }: ReviewAnswersScreenProps) {
   const { colors, type } = useTheme();
   const t = useStringFn();
-  const open = useOpen();
   const sheet = useRef<BottomSheetHandle>(null);
   const [sections, setSections] = useState<ReviewSection[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const [editing, setEditing] = useState<ReviewItem | null>(null);
   const [detail, setDetail] = useState<QuizAnswerDetail | null>(null);
   const [detailError, setDetailError] = useState<string | null>(null);
@@ -71,23 +68,11 @@ export default function ReviewAnswersScreen({ onBack }: ReviewAnswersScreenProps
   // Each opening of the sheet and each close moves this on; a reply of an earlier one is dropped.
   const opening = useRef(0);
 
-  const load = async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    try {
-      const reply = await fetchMyAnswers();
-      if (open.current) setSections(reviewSections(reply));
-    } catch (e) {
-      console.warn('[review-answers] load', errorMessage(e));
-      if (open.current) setLoadFailed(true);
-    }
-    if (open.current) setLoading(false);
-  };
-
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once when the screen opens
-  }, []);
+  const { loading, loadFailed, reload, open } = useEditorLoad(
+    fetchMyAnswers,
+    (reply) => setSections(reviewSections(reply)),
+    '[review-answers] load',
+  );
 
   const loadDetail = async (item: ReviewItem) => {
     const mine = ++opening.current;
@@ -153,7 +138,7 @@ export default function ReviewAnswersScreen({ onBack }: ReviewAnswersScreenProps
       </View>
     );
   } else if (loadFailed) {
-    body = <ErrorState message={t('review_answers.load_error', 'Could not load your answers. Check your connection and try again.')} onRetry={() => void load()} />;
+    body = <ErrorState message={t('review_answers.load_error', 'Could not load your answers. Check your connection and try again.')} onRetry={reload} />;
   } else if (sections.length === 0) {
     body = (
       <View style={styles.centre} testID="review-answers.empty">
