@@ -1,6 +1,6 @@
 import { api } from '../../../core/api';
 import type { InterestTag, MemberId } from '../../auth';
-import { resultsOf } from './resultsOf';
+import { resultsOf } from '../../../core/api/resultsOf';
 
 /** The order of the picker's sections; any other key follows them. */
 export const INTEREST_CATEGORY_ORDER = ['sports', 'arts', 'food', 'travel', 'tech', 'music', 'lifestyle', 'social', 'nature', 'other'] as const;

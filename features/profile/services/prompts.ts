@@ -1,6 +1,6 @@
 import { api } from '../../../core/api';
 import type { MemberId, PromptResponse } from '../../auth';
-import { resultsOf } from './resultsOf';
+import { resultsOf } from '../../../core/api/resultsOf';
 
 export const MAX_PROMPTS = 3;
 export const PROMPT_ANSWER_MAX = 200;
