@@ -166,9 +166,9 @@ const state = defineState<MemberState>('members', () => {
       drinking: 'socially',
       prompt_responses: [{ prompt_text: 'A perfect first date', response: 'Rolex by the roadside, then the botanical gardens.' }],
       interests: [
-        { id: 1, name: 'Travel', emoji: '✈️', category: 'lifestyle' },
+        { id: 1, name: 'Travel', emoji: '✈️', category: 'travel' },
         { id: 2, name: 'Cooking', emoji: '🍳', category: 'food' },
-        { id: 3, name: 'Music', emoji: '🎵', category: 'arts' },
+        { id: 3, name: 'Music', emoji: '🎵', category: 'music' },
       ],
       is_verified: true,
       photos: [{ id: 101, url: '/api/v1/media/members/1-1.svg' }],
@@ -317,14 +317,16 @@ function filled(value: unknown): boolean {
 export function profileOf(member: Member): Profile {
   const p = member.profile;
   const setup = ['first_name', 'date_of_birth', 'gender', 'interested_in', 'looking_for', 'bio'].filter((f) => filled(p[f])).length;
-  const essays = p.about_me_essays && typeof p.about_me_essays === 'object' ? Object.values(p.about_me_essays) : [];
+  const held = p.about_me_essays && typeof p.about_me_essays === 'object' ? (p.about_me_essays as Record<string, unknown>) : {};
+  // Only the three essays count; other keys the record carries are kept but not counted.
+  const essays = ['ideal_weekend', 'geek_out', 'love_language'].map((id) => held[id]);
   const tasks = {
     photos: filled(p.photos),
     bio: filled(p.bio),
     quiz: p.quiz_completed === true,
     interests: Array.isArray(p.interests) && p.interests.length >= 3,
     looking_for: filled(p.looking_for),
-    about_me: essays.some(filled),
+    about_me: essays.some((e) => typeof e === 'string' && e.trim() !== ''),
   };
   // The ring counts the six tasks and the seven detail fields alike.
   const details = ['job_title', 'city', 'education', 'height_cm', 'religion', 'smoking', 'drinking'].filter((f) => filled(p[f])).length;

@@ -21,6 +21,7 @@ import notifications from './notifications';
 import onboarding from './onboarding';
 import payments from './payments';
 import profilePhotos from './profilePhotos';
+import profilePrompts from './profilePrompts';
 import profileSetup from './profileSetup';
 import tonight from './tonight';
 import social from './social';
@@ -39,4 +40,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];

@@ -1,4 +1,5 @@
 import type { QuizAnswer, QuizOption, QuizProgress, QuizQuestion } from '../../features/profile/services/quizTypes';
+import type { QuizAnswerDetail, SavedQuizAnswer } from '../../features/profile/services/reviewAnswers';
 import { getMember } from '../members';
 import { fail, fields, json, noContent, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
@@ -153,6 +154,31 @@ const ODD_QUESTIONS: SeedQuestion[] = [
   question({ id: 902, text: 'How far would you travel?', answer_type: 'scale', category: { name: 'Odd' }, scale_min: 1 }),
 ];
 
+/**
+ * Questions that only seeded answers refer to (never served for answering):
+ * one without a category and one of a type the client does not know.
+ */
+const REVIEW_ONLY_QUESTIONS: SeedQuestion[] = [
+  question({ id: 301, text: 'Do you enjoy cooking together?', answer_type: 'boolean', category: { name: '' }, mandatory: false }),
+  question({ id: 302, text: 'Rank these weekend plans.', answer_type: 'ranking', category: { name: 'Lifestyle' }, mandatory: false }),
+];
+
+function questionById(id: unknown): SeedQuestion | undefined {
+  return [...QUESTIONS, ...REVIEW_ONLY_QUESTIONS].find((q) => q.id === id);
+}
+
+/** Dana's saved answers, for the review screen: one with an accepted set, one without a category, one of an unknown type and importance. */
+function seededAnswers(): Map<number, Map<number, QuizAnswer>> {
+  const dana = new Map<number, QuizAnswer>([
+    [101, { question_id: 101, importance: 'very', selected_option_id: 1011, acceptable_option_ids: [1011, 1014] }],
+    [103, { question_id: 103, importance: 'dealbreaker', boolean_value: true }],
+    [104, { question_id: 104, importance: 'somewhat', scale_value: 4, acceptable_min: 3, acceptable_max: 5 }],
+    [301, { question_id: 301, importance: 'not_important', boolean_value: true }],
+    [302, { question_id: 302, importance: 'extreme' as QuizAnswer['importance'] }],
+  ]);
+  return new Map([[4, dana]]);
+}
+
 /** How the next answer is refused, when a test asked for that. */
 interface Refusal {
   status: 400 | 500;
@@ -166,7 +192,7 @@ const IMPORTANCE = new Set(['not_important', 'somewhat', 'very', 'dealbreaker'])
 const state = defineState('onboarding', () => ({
   slides: SEED_SLIDES.map((s) => ({ ...s })),
   /** Member id → question id → the saved answer body. */
-  answers: new Map<number, Map<number, QuizAnswer>>(),
+  answers: seededAnswers(),
   oddQuestions: false,
   refuseNext: null as Refusal | null,
 }));
@@ -257,6 +283,27 @@ function acceptableDisplay(q: SeedQuestion, answer: QuizAnswer): string {
   return 'Same as mine';
 }
 
+/** How the member's own answer reads on the review screen. */
+function selectedDisplay(q: SeedQuestion, answer: QuizAnswer): string {
+  switch (q.answer_type) {
+    case 'single_choice':
+      return q.options.find((o) => o.id === answer.selected_option_id)?.text ?? '';
+    case 'multi_select':
+      return q.options.filter((o) => (answer.selected_option_ids ?? []).includes(o.id)).map((o) => o.text).join(', ');
+    case 'boolean':
+      return answer.boolean_value === true ? 'Yes' : answer.boolean_value === false ? 'No' : '';
+    case 'scale':
+      return typeof answer.scale_value === 'number' ? String(answer.scale_value) : '';
+    default:
+      return 'Weekend away first';
+  }
+}
+
+function served(q: SeedQuestion): QuizQuestion {
+  const { mandatory: _m, ...rest } = q;
+  return rest;
+}
+
 function memberOf(req: Request): { memberId: number } | Reply {
   const userId = requireUser(req);
   if (typeof userId !== 'string') return userId;
@@ -283,7 +330,7 @@ const module: RouteModule = {
       const open = seed.filter((q) => q.mandatory === mandatory && !answered.has(q.id));
       const batch = Number(req.query.get('batch'));
       const list = !mandatory && Number.isInteger(batch) && batch > 0 ? open.slice(0, batch) : open;
-      return json(list.map(({ mandatory: _m, ...q }) => q));
+      return json(list.map(served));
     });
 
     router.get('/quiz/progress/', (req) => {
@@ -291,6 +338,38 @@ const module: RouteModule = {
       if ('status' in who) return who;
       const progress: QuizProgress = { answered_questions: answersOf(who.memberId).size, total_questions: QUESTIONS.length };
       return json(progress);
+    });
+
+    router.get('/quiz/my-answers/', (req) => {
+      const who = memberOf(req);
+      if ('status' in who) return who;
+      const answers = [...answersOf(who.memberId).values()].flatMap((answer) => {
+        const q = questionById(answer.question_id);
+        if (!q) return [];
+        const saved: SavedQuizAnswer = {
+          id: q.id,
+          question_id: q.id,
+          question_text: q.text,
+          selected_answer: selectedDisplay(q, answer),
+          importance: answer.importance,
+          answer_type: q.answer_type,
+          acceptable_display: acceptableDisplay(q, answer),
+          category: q.category.name,
+        };
+        return [saved];
+      });
+      return json({ answers });
+    });
+
+    router.get('/quiz/answers/:id/', (req) => {
+      const who = memberOf(req);
+      if ('status' in who) return who;
+      const answer = answersOf(who.memberId).get(Number(req.params.id));
+      const q = answer && questionById(answer.question_id);
+      if (!answer || !q) return fail(404, 'You have not answered this question.');
+      const { question_id: _id, ...saved } = answer;
+      const detail: QuizAnswerDetail = { ...saved, question: served(q), answer_type: q.answer_type };
+      return json(detail);
     });
 
     router.post('/quiz/answers/', (req) => {
@@ -306,7 +385,7 @@ const module: RouteModule = {
           : { status: 400, body: { [refusal.field]: [message] } };
       }
       const body = fields(req);
-      const q = QUESTIONS.find((x) => x.id === body.question_id);
+      const q = questionById(body.question_id);
       if (!q) return fail(400, 'Unknown question.', { question_id: ['Unknown question.'] });
       if (typeof body.importance !== 'string' || !IMPORTANCE.has(body.importance)) {
         return fail(400, 'Choose how important this is.', { importance: ['Choose how important this is.'] });

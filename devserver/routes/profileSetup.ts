@@ -33,23 +33,27 @@ const photoIds = defineState('photo-ids', () => ({ next: 1000 }));
 /** The pending number change of each member: the new number and its code. */
 const numberChanges = defineState('number-changes', () => new Map<number, { phone: string; code: string }>());
 
+/** Holds a key the app does not know ("pets") and a tag without a category. */
 export const INTEREST_CATALOGUE: InterestTag[] = [
-  { id: 1, name: 'Travel', emoji: '✈️', category: 'lifestyle' },
+  { id: 1, name: 'Travel', emoji: '✈️', category: 'travel' },
   { id: 2, name: 'Cooking', emoji: '🍳', category: 'food' },
-  { id: 3, name: 'Music', emoji: '🎵', category: 'arts' },
-  { id: 4, name: 'Football', emoji: '⚽', category: 'sport' },
-  { id: 5, name: 'Hiking', emoji: '🥾', category: 'outdoors' },
+  { id: 3, name: 'Music', emoji: '🎵', category: 'music' },
+  { id: 4, name: 'Football', emoji: '⚽', category: 'sports' },
+  { id: 5, name: 'Hiking', emoji: '🥾', category: 'nature' },
   { id: 6, name: 'Reading', emoji: '📚', category: 'arts' },
   { id: 7, name: 'Dancing', emoji: '💃', category: 'arts' },
   { id: 8, name: 'Photography', emoji: '📷', category: 'arts' },
   { id: 9, name: 'Film', emoji: '🎬', category: 'arts' },
-  { id: 10, name: 'Gaming', emoji: '🎮', category: 'lifestyle' },
-  { id: 11, name: 'Fitness', emoji: '🏋️', category: 'sport' },
+  { id: 10, name: 'Gaming', emoji: '🎮', category: 'tech' },
+  { id: 11, name: 'Fitness', emoji: '🏋️', category: 'sports' },
   { id: 12, name: 'Coffee', emoji: '☕', category: 'food' },
   { id: 13, name: 'Fashion', emoji: '👗', category: 'lifestyle' },
-  { id: 14, name: 'Volunteering', emoji: '🤝', category: 'lifestyle' },
+  { id: 14, name: 'Volunteering', emoji: '🤝', category: 'social' },
   { id: 15, name: 'Art', emoji: '🎨', category: 'arts' },
-  { id: 16, name: 'Tech', emoji: '💻', category: 'lifestyle' },
+  { id: 16, name: 'Tech', emoji: '💻', category: 'tech' },
+  { id: 17, name: 'Food markets', emoji: '🧺', category: 'social' },
+  { id: 18, name: 'Dogs', emoji: '🐕', category: 'pets' },
+  { id: 19, name: 'Board games', emoji: '🎲' },
 ];
 
 function memberOf(req: Request): Member | Reply {

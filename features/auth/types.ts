@@ -7,12 +7,20 @@ export interface ProfilePhoto {
   url: string;
 }
 
+/** One answered prompt of a profile; `prompt_id` is the catalogue prompt's id. */
 export interface PromptResponse {
+  prompt_id?: MemberId;
   prompt_text?: string;
   response?: string;
   [field: string]: unknown;
 }
 
+/**
+ * One interest of the catalogue, of the own list or of a member's profile.
+ * The catalogue and the own list give one interest the same `id`, compared
+ * by equality and sent back unchanged; `category` may be a key the app does
+ * not know, empty or missing.
+ */
 export interface InterestTag {
   id: MemberId;
   name: string;

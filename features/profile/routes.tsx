@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
 import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
@@ -98,6 +99,33 @@ const CoverPhotoSelectorRoute = lazyScreen<RouteScreenProps<'CoverPhotoSelector'
   loadEditorRoutes().then((m) => ({ default: m.CoverPhotoSelectorRoute })),
 );
 
+/** An editor whose exits both go back. */
+type EditorScreen = ComponentType<{ onBack(): void; onSave(): void }>;
+type EditorRouteName = 'BioPrompts' | 'AboutMeEssays' | 'InterestTagsPicker' | 'LookingFor' | 'ReviewAnswers';
+
+/**
+ * Its back step acts only while its own route is on the stack: a save that
+ * ends, or a success alert confirmed, after the member left closes nothing.
+ */
+function editorRoute<N extends EditorRouteName>(load: () => Promise<EditorScreen>) {
+  return lazyScreen<RouteScreenProps<N>>(() =>
+    Promise.all([load(), import('./routeSteps')]).then(([Screen, { routeSteps }]) => ({
+      default: ({ navigation, route }: RouteScreenProps<N>) => {
+        const steps = routeSteps(navigation, route.key);
+        return <Screen onBack={steps.back} onSave={steps.back} />;
+      },
+    })),
+  );
+}
+
+const BioPromptsRoute = editorRoute<'BioPrompts'>(() => import('./screens/BioPromptsScreen').then((m) => m.BioPromptsScreen));
+const AboutMeEssaysRoute = editorRoute<'AboutMeEssays'>(() => import('./screens/AboutMeEssaysScreen').then((m) => m.AboutMeEssaysScreen));
+const InterestTagsPickerRoute = editorRoute<'InterestTagsPicker'>(() =>
+  import('./screens/InterestTagsPickerScreen').then((m) => m.InterestTagsPickerScreen),
+);
+const LookingForRoute = editorRoute<'LookingFor'>(() => import('./screens/LookingForScreen').then((m) => m.LookingForScreen));
+const ReviewAnswersRoute = editorRoute<'ReviewAnswers'>(() => import('./screens/ReviewAnswersScreen').then((m) => m.default));
+
 /** Profile viewers; a tap opens the viewer's full profile above the list. */
 const WhoViewedYouRoute = lazyScreen<RouteScreenProps<'WhoViewedYou'>>(() =>
   import('./screens/WhoViewedYouScreen').then(({ WhoViewedYouScreen }) => ({
@@ -121,12 +149,12 @@ export const profileRoutes = [
   defineRoute('GiftsReceived', GiftsReceivedRoute),
   defineRoute('WhoViewedYou', WhoViewedYouRoute),
   defineRoute('EditProfile', EditProfileRoute),
-  defineRoute('BioPrompts', PlaceholderScreen),
-  defineRoute('AboutMeEssays', PlaceholderScreen),
+  defineRoute('BioPrompts', BioPromptsRoute),
+  defineRoute('AboutMeEssays', AboutMeEssaysRoute),
   defineRoute('BioCoach', PlaceholderScreen),
   defineRoute('CommentOnPrompt', PlaceholderScreen),
-  defineRoute('InterestTagsPicker', PlaceholderScreen),
-  defineRoute('LookingFor', PlaceholderScreen),
+  defineRoute('InterestTagsPicker', InterestTagsPickerRoute),
+  defineRoute('LookingFor', LookingForRoute),
   defineRoute('PhotoReorder', PhotoReorderRoute),
   defineRoute('PhotoViewer', PlaceholderScreen),
   defineRoute('CoverPhotoSelector', CoverPhotoSelectorRoute),
@@ -136,7 +164,7 @@ export const profileRoutes = [
   defineRoute('MyInsights', MyInsightsRoute),
   defineRoute('DailyPrompt', DailyPromptRoute),
   defineRoute('DailyStreak', DailyStreakRoute),
-  defineRoute('ReviewAnswers', PlaceholderScreen),
+  defineRoute('ReviewAnswers', ReviewAnswersRoute),
   defineRoute('ShareProfile', ShareProfileRoute),
   defineRoute('InviteFriends', InviteFriendsRoute),
   defineRoute('SubscriptionManagement', SubscriptionManagementRoute),

@@ -7,7 +7,7 @@ import { closeAlert, getAlertQueue, resetAlertQueueForTests } from '../../../ui/
 import type { ProfilePhoto } from '../../auth';
 import { coverOrder, photoPathId } from '../services/photos';
 import { CoverPhotoSelectorScreen } from './CoverPhotoSelectorScreen';
-import { routeSteps } from './editorRoutes';
+import { routeSteps } from '../routeSteps';
 import { PhotoReorderScreen } from './PhotoReorderScreen';
 
 const four: ProfilePhoto[] = [1, 2, 3, 4].map((n) => ({ id: n, url: `https://cdn.test/${n}.jpg` }));
