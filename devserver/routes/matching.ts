@@ -12,7 +12,7 @@ import type { RouteModule } from './index';
 
 type SwipeType = 'like' | 'pass' | 'super_like';
 
-interface Swipe {
+export interface Swipe {
   type: SwipeType;
   comment: string | null;
   promptId: string | number | null;
@@ -46,6 +46,21 @@ const SWIPE_TYPES = new Set<string>(['like', 'pass', 'super_like']);
 
 function isLike(swipe: Swipe | undefined): boolean {
   return swipe?.type === 'like' || swipe?.type === 'super_like';
+}
+
+/** The members who liked the given member, newest like first, with their likes. */
+export function likesOn(member: string): [string, Swipe][] {
+  const found: [string, Swipe][] = [];
+  for (const [from, theirs] of swipes()) {
+    const made = theirs.get(member);
+    if (made && isLike(made)) found.push([from, made]);
+  }
+  return found.sort((a, b) => b[1].at.localeCompare(a[1].at));
+}
+
+/** The members the given member liked, newest first. */
+export function likesBy(member: string): [string, Swipe][] {
+  return [...(swipes().get(member) ?? [])].filter(([, made]) => isLike(made)).sort((a, b) => b[1].at.localeCompare(a[1].at));
 }
 
 /** The swipe one member made on another, if any. */
