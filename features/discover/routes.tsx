@@ -111,6 +111,6 @@ export interface ExploreCategoriesScreenProps {
 export const discoverTabScreens = {
   DiscoverScreen: lazyScreen<object>(() => import('./screens/DiscoverScreen').then((m) => ({ default: m.DiscoverScreen }))),
   ExploreCategoriesScreen: placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] }),
-  LikesScreen: placeholderScreen<object>('LikesScreen'),
+  LikesScreen: lazyScreen<object>(() => import('./screens/LikesScreen').then((m) => ({ default: m.LikesScreen }))),
   MatchesScreen: placeholderScreen<object>('MatchesScreen'),
 };
