@@ -112,5 +112,5 @@ export const discoverTabScreens = {
   DiscoverScreen: lazyScreen<object>(() => import('./screens/DiscoverScreen').then((m) => ({ default: m.DiscoverScreen }))),
   ExploreCategoriesScreen: placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] }),
   LikesScreen: lazyScreen<object>(() => import('./screens/LikesScreen').then((m) => ({ default: m.LikesScreen }))),
-  MatchesScreen: placeholderScreen<object>('MatchesScreen'),
+  MatchesScreen: lazyScreen<object>(() => import('./screens/MatchesScreen').then((m) => ({ default: m.MatchesScreen }))),
 };
