@@ -3,12 +3,13 @@ import type { MatchItem } from '../../features/discover/services/matches';
 import type { TravelStatus } from '../../features/discover/services/travel';
 import type { ProfilePhoto } from '../../features/discover/services/types';
 import { PAIR_COMPATIBILITY, DECK_PEOPLE, partnerOf } from '../discoverSeed';
-import { getMember, profileOf, type Member } from '../members';
+import { createMember, getMember, profileOf, type Member } from '../members';
+import { picturePath } from '../memberPictures';
 import { enveloped, fail, fields, json, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import { openConversation } from './chat';
-import { likesBy, likesOn } from './matching';
+import { likesBy, likesOn, recordLike } from './matching';
 import { PLAN_CATALOGUE } from './payments';
 import type { RouteModule } from './index';
 
@@ -25,6 +26,12 @@ const state = defineState('likes', () => ({
   /** Travel mode by member id. */
   travel: new Map<string, { city: string; country: string; expiresAt: number }>(),
 }));
+
+function giveGift(from: string, to: string, gift: LikeGift): void {
+  let given = state().gifts.get(from);
+  if (!given) state().gifts.set(from, (given = new Map()));
+  given.set(to, gift);
+}
 
 function planOf(member: Member): string {
   const sub = member.profile.subscription as { plan?: unknown } | null | undefined;
@@ -215,11 +222,27 @@ const module: RouteModule = {
       if (!getMember(from) || !getMember(to)) return fail(404, 'Both members must exist.');
       const name = text(body.name);
       if (!name) return fail(400, 'name is required.');
-      let given = state().gifts.get(from);
-      if (!given) state().gifts.set(from, (given = new Map()));
       const gift: LikeGift = { name, emoji: text(body.emoji) || '🎁', ...(typeof body.image_url === 'string' ? { image_url: body.image_url } : {}) };
-      given.set(to, gift);
+      giveGift(from, to, gift);
       return json({ gift });
+    });
+
+    // {"member", "count"}: that many new members like the member, "Liker 1" the newest; every fifth sends a gift.
+    router.post('/likes/seed-many/', (req) => {
+      const body = fields(req);
+      const target = getMember(String(body.member ?? ''));
+      const count = body.count;
+      if (!target) return fail(404, 'No such member.');
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 2000) return fail(400, 'count must be 1 to 2000.');
+      const now = Date.now();
+      for (let i = 0; i < count; i++) {
+        const liker = createMember(`liker${i + 1}.${target.id}@kelmora.test`);
+        const drawn = DECK_PEOPLE[i % DECK_PEOPLE.length].id;
+        Object.assign(liker.profile, { first_name: `Liker ${i + 1}`, date_of_birth: '1995-01-01', city: 'Kampala', photos: [{ id: i + 1, url: picturePath(drawn, 1) }] });
+        recordLike(String(liker.id), String(target.id), new Date(now - i * 1000));
+        if (i % 5 === 0) giveGift(String(liker.id), String(target.id), { name: 'Rose', emoji: '🌹' });
+      }
+      return json({ seeded: count });
     });
 
     // {"member", "days_left"}: moves the member's travel end so that many days (may be negative) from now.
