@@ -28,19 +28,20 @@ export async function likesFigures(browser: Browser, origin: string): Promise<vo
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByTestId('discover.who_liked_me').click();
-    await page.getByText('Liker 1', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Liker 1, /).waitFor({ timeout: 20_000 });
 
     const longest = await watchLongTasks(page);
     const grid = page.getByTestId('who-liked-me.grid');
-    const box = await grid.boundingBox();
-    if (!box) throw new Error('the grid is not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const last = page.getByText(`Liker ${LIKERS}`, { exact: true });
-    for (let i = 0; i < 400 && !(await last.isVisible()); i++) {
-      await page.mouse.wheel(0, 3000);
+    const last = page.getByText(new RegExp(`^Liker ${LIKERS}, `));
+    for (let i = 0; i < 1000 && !(await last.isVisible()); i++) {
+      // Scrolled by script: the figure is the grid's own work as new cards come into view.
+      await grid.evaluate((el) => el.scrollBy(0, 800));
       await page.waitForTimeout(120);
     }
-    if (!(await last.isVisible())) throw new Error('did not reach the last card');
+    if (!(await last.isVisible())) {
+      const where = await grid.evaluate((el) => `${el.scrollTop}/${el.scrollHeight}/${el.clientHeight} ${getComputedStyle(el).overflowY}, last drawn ${[...el.querySelectorAll('[data-testid^="who-liked-me.card."]')].pop()?.textContent}`);
+      throw new Error(`did not reach the last card (${where})`);
+    }
     console.log(`who-liked-me-300-scroll-longest-task: ${taskText(await longest())}`);
   } catch (e) {
     console.log(`who-liked-me: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
