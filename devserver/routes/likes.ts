@@ -119,20 +119,25 @@ function likedMe(req: Request): Reply {
   return enveloped(page);
 }
 
+/** The members the member liked, newest first, each with whether the like is mutual. */
+function likedMembers(me: string): { member: Member; mutual: boolean }[] {
+  const theirLikes = new Set(likesOn(me).map(([from]) => from));
+  return likesBy(me).flatMap(([target]) => {
+    const member = getMember(target);
+    return member ? [{ member, mutual: theirLikes.has(target) }] : [];
+  });
+}
+
 function likesSent(req: Request): Reply {
   const me = requireUser(req);
   if (typeof me !== 'string') return me;
   const origin = originOf(req);
-  const theirLikes = new Set(likesOn(me).map(([from]) => from));
-  const profiles: SentLike[] = likesBy(me)
-    .map(([target]) => getMember(target))
-    .filter((m): m is Member => m !== undefined)
-    .map((m) => ({
+  const profiles: SentLike[] = likedMembers(me).map(({ member: m, mutual }) => ({
       id: m.id,
       first_name: String(m.profile.first_name ?? ''),
       age: ageOf(m),
       photo_url: photosOf(m, origin)[0]?.url ?? null,
-      status: theirLikes.has(String(m.id)) ? 'matched' : 'pending',
+      status: mutual ? 'matched' : 'pending',
     }));
   const page: LikesPage<SentLike> = { unlocked: true, count: profiles.length, profiles };
   return enveloped(page);
@@ -142,12 +147,9 @@ function matches(req: Request): Reply {
   const me = requireUser(req);
   if (typeof me !== 'string') return me;
   const origin = originOf(req);
-  const theirLikes = new Set(likesOn(me).map(([from]) => from));
-  const items: MatchItem[] = likesBy(me)
-    .filter(([target]) => theirLikes.has(target))
-    .map(([target]) => getMember(target))
-    .filter((m): m is Member => m !== undefined)
-    .map((m) => {
+  const items: MatchItem[] = likedMembers(me)
+    .filter(({ mutual }) => mutual)
+    .map(({ member: m }) => {
       const conversation = openConversation(me, String(m.id));
       return {
         id: Number(conversation),
