@@ -20,7 +20,8 @@ async function post(page: Page, path: string, data: unknown): Promise<unknown> {
   return res.status() === 204 ? null : res.json();
 }
 
-async function signInAsAmara(page: Page, origin: string) {
+/** Opens the app past its splash and signs in as Amara, with the swipe tutorial closed. */
+export async function signInAsAmara(page: Page, origin: string) {
   await page.clock.install();
   await page.goto(origin + '/');
   await page.locator('#boot-splash').waitFor({ state: 'detached' });
@@ -38,7 +39,7 @@ async function signInAsAmara(page: Page, origin: string) {
 }
 
 /** Starts recording long tasks; the answer gives the longest since the start, in ms (0 when none). */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { __longest: number; __observer?: PerformanceObserver };
     w.__longest = 0;
@@ -67,7 +68,7 @@ async function wheelUntil(page: Page, over: string, deltaY: number, done: () => 
   }
 }
 
-const taskText = (ms: number) => (ms < 50 ? '< 50 ms' : `${ms.toFixed(0)} ms`);
+export const taskText = (ms: number) => (ms < 50 ? '< 50 ms' : `${ms.toFixed(0)} ms`);
 
 export async function chatFigures(browser: Browser, origin: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });

@@ -13,7 +13,8 @@
  *     the kept texts,
  *   - seal-and-open throughput, as a ratio to the raw secret box on the same
  *     payloads;
- * and of the conversation and the Messages tab (bench/chat.ts).
+ * of the conversation and the Messages tab (bench/chat.ts);
+ * and of scrolling a Who liked me grid of 300 (bench/likes.ts).
  * Not part of the tests: run with `npm run bench`.
  */
 import { execFileSync } from 'node:child_process';
@@ -24,6 +25,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { createDevServer } from '../devserver/server';
 import { deckFigures, signInToDiscover } from './deck';
 import { chatFigures } from './chat';
+import { likesFigures } from './likes';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -174,6 +176,7 @@ async function main() {
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
     await chatFigures(browser, origin);
+    await likesFigures(browser, origin);
   } finally {
     await browser.close();
     server.close();

@@ -5,8 +5,8 @@ test('every tab opens, and the browser back button returns from a pushed route',
   await signInAsAmara(page);
   for (const [tab, screen] of [
     ['Explore', 'placeholder.ExploreCategories'],
-    ['Likes', 'placeholder.Likes'],
-    ['Matches', 'placeholder.Matches'],
+    ['Likes', 'likes-screen'],
+    ['Matches', 'matches-screen'],
     ['ChatList', 'chat-list.screen'],
     ['Me', 'me-screen'],
     ['Discover', 'discover-screen'],

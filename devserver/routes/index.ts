@@ -16,6 +16,7 @@ import filters from './filters';
 import engagement from './engagement';
 import help from './help';
 import home from './home';
+import likes from './likes';
 import matching from './matching';
 import notifications from './notifications';
 import onboarding from './onboarding';
@@ -40,4 +41,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];

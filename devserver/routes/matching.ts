@@ -12,7 +12,7 @@ import type { RouteModule } from './index';
 
 type SwipeType = 'like' | 'pass' | 'super_like';
 
-interface Swipe {
+export interface Swipe {
   type: SwipeType;
   comment: string | null;
   promptId: string | number | null;
@@ -46,6 +46,28 @@ const SWIPE_TYPES = new Set<string>(['like', 'pass', 'super_like']);
 
 function isLike(swipe: Swipe | undefined): boolean {
   return swipe?.type === 'like' || swipe?.type === 'super_like';
+}
+
+/** One member's like on another, as a test or a seed sets it; `at` defaults to now. */
+export function recordLike(from: string, to: string, at = new Date()): void {
+  let theirs = swipes().get(from);
+  if (!theirs) swipes().set(from, (theirs = new Map()));
+  theirs.set(to, { type: 'like', comment: null, promptId: null, at: at.toISOString() });
+}
+
+/** The members who liked the given member, newest like first, with their likes. */
+export function likesOn(member: string): [string, Swipe][] {
+  const found: [string, Swipe][] = [];
+  for (const [from, theirs] of swipes()) {
+    const made = theirs.get(member);
+    if (made && isLike(made)) found.push([from, made]);
+  }
+  return found.sort((a, b) => b[1].at.localeCompare(a[1].at));
+}
+
+/** The members the given member liked, newest first. */
+export function likesBy(member: string): [string, Swipe][] {
+  return [...(swipes().get(member) ?? [])].filter(([, made]) => isLike(made)).sort((a, b) => b[1].at.localeCompare(a[1].at));
 }
 
 /** The swipe one member made on another, if any. */
@@ -207,9 +229,7 @@ const module: RouteModule = {
       const from = getMember(String(body.from ?? ''));
       const to = getMember(String(body.to ?? ''));
       if (!from || !to || from === to) return fail(404, 'Both members must exist and differ.');
-      let theirs = swipes().get(String(from.id));
-      if (!theirs) swipes().set(String(from.id), (theirs = new Map()));
-      theirs.set(String(to.id), { type: 'like', comment: null, promptId: null, at: new Date().toISOString() });
+      recordLike(String(from.id), String(to.id));
       return json({ liked: true });
     });
 

@@ -68,6 +68,28 @@ const WaveMatchRoute = lazyScreen<RouteScreenProps<'WaveMatch'>>(() =>
   })),
 );
 
+const LikesSentRoute = lazyScreen<RouteScreenProps<'LikesSent'>>(() =>
+  import('./screens/LikesSentScreen').then(({ LikesSentScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'LikesSent'>) => (
+      <LikesSentScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.navigate('FullProfile', { userId })} />
+    ),
+  })),
+);
+
+const WhoLikedMeRoute = lazyScreen<RouteScreenProps<'WhoLikedMe'>>(() =>
+  import('./screens/WhoLikedMeScreen').then(({ WhoLikedMeScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'WhoLikedMe'>) => (
+      <WhoLikedMeScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.navigate('FullProfile', { userId })} />
+    ),
+  })),
+);
+
+const PassportTravelRoute = lazyScreen<RouteScreenProps<'PassportTravel'>>(() =>
+  import('./screens/PassportTravelScreen').then(({ PassportTravelScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'PassportTravel'>) => <PassportTravelScreen onBack={() => navigation.goBack()} />,
+  })),
+);
+
 export const discoverRoutes = [
   defineRoute('FullProfile', PlaceholderScreen),
   defineRoute('ProfilePreview', PlaceholderScreen),
@@ -87,12 +109,12 @@ export const discoverRoutes = [
   defineRoute('SecondLook', PlaceholderScreen),
   defineRoute('RecentlyActive', PlaceholderScreen),
   defineRoute('SavedProfiles', PlaceholderScreen),
-  defineRoute('LikesSent', PlaceholderScreen),
-  defineRoute('WhoLikedMe', PlaceholderScreen),
+  defineRoute('LikesSent', LikesSentRoute),
+  defineRoute('WhoLikedMe', WhoLikedMeRoute),
   defineRoute('GlobalSearch', PlaceholderScreen),
   defineRoute('Boost', PlaceholderScreen),
   defineRoute('OutOfSwipes', OutOfSwipesRoute),
-  defineRoute('PassportTravel', PlaceholderScreen, MODAL),
+  defineRoute('PassportTravel', PassportTravelRoute, MODAL),
   defineRoute('CardMenu', PlaceholderScreen, OVERLAY),
   defineRoute('ReportUser', PlaceholderScreen),
   defineRoute('SwipeTutorial', SwipeTutorialRoute, OVERLAY),
@@ -111,6 +133,6 @@ export interface ExploreCategoriesScreenProps {
 export const discoverTabScreens = {
   DiscoverScreen: lazyScreen<object>(() => import('./screens/DiscoverScreen').then((m) => ({ default: m.DiscoverScreen }))),
   ExploreCategoriesScreen: placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] }),
-  LikesScreen: placeholderScreen<object>('LikesScreen'),
-  MatchesScreen: placeholderScreen<object>('MatchesScreen'),
+  LikesScreen: lazyScreen<object>(() => import('./screens/LikesScreen').then((m) => ({ default: m.LikesScreen }))),
+  MatchesScreen: lazyScreen<object>(() => import('./screens/MatchesScreen').then((m) => ({ default: m.MatchesScreen }))),
 };
