@@ -196,6 +196,7 @@ describe('CallSession socket', () => {
     const session = await callee();
     await vi.advanceTimersByTimeAsync(20_000);
     await session.accept();
+    session.send({ action: 'ping' });
     expect(last().sent).toEqual([]);
     last().open();
     expect(last().actions()).toEqual(['accept']);
