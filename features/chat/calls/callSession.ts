@@ -3,6 +3,7 @@ import { callAudio } from '../../../platform/callAudio';
 import { openSocket, SOCKET_OPEN, type SocketLike } from '../../../platform/websocket';
 import { callMedia, type CallMedia } from './callMedia';
 import { fetchCall, isFinalStatus, sendCallActionOnce, wsUrl, type CallKind, type CallPeer, type CallRecord, type CallSetup, type IceServer } from './callRecords';
+import { parseIsoTime as parseTime } from './callText';
 import type { CallClientFrame, CallEndCause, CallRole, CallServerFrame, CallSnapshot } from './callTypes';
 
 const PING_MS = 20_000;
@@ -23,11 +24,6 @@ function closeCodeOf(event: unknown): number {
   return typeof code === 'number' ? code : 0;
 }
 
-function parseTime(text: string | null | undefined): number | null {
-  if (!text) return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? ms : null;
-}
 
 let current: CallSession | null = null;
 /** Sessions that have not ended, current or not: the audio stops when the last one ends. */
