@@ -6,6 +6,7 @@ import appeals from './appeals';
 import appearance from './appearance';
 import auth from './auth';
 import banners from './banners';
+import calls from './calls';
 import chat from './chat';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
@@ -38,4 +39,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, account, engagement, social, tonight, dateNight, notifications, speedEvents];
