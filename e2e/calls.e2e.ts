@@ -3,11 +3,7 @@ import { CONTROL, expect, passTime, test } from './fixtures';
 import { homeOf, signInAsAmara } from './flows';
 
 /** The page's stand-in for a push service (platform/push.ts), in place before the app starts. */
-declare global {
-  interface Window {
-    __kelmoraPush?: { token?: string; deliverMessage?: (data: Record<string, unknown>) => void };
-  }
-}
+type PushHook = { token?: string; deliverMessage?: (data: Record<string, unknown>) => void };
 
 const RING_MS = 30_000;
 
@@ -16,7 +12,7 @@ async function brianCalls(page: Page, request: APIRequestContext): Promise<strin
   const res = await request.post(CONTROL + '/calls/', { data: { from: 2, to: 1, kind: 'voice', ring_seconds: 600 } });
   const push = (await res.json()) as Record<string, string>;
   await page.evaluate(
-    ({ data, ring }) => window.__kelmoraPush?.deliverMessage?.({ ...data, ring_expires_at: new Date(Date.now() + ring).toISOString() }),
+    ({ data, ring }) => (window as unknown as { __kelmoraPush?: PushHook }).__kelmoraPush?.deliverMessage?.({ ...data, ring_expires_at: new Date(Date.now() + ring).toISOString() }),
     { data: push, ring: RING_MS },
   );
   return push.call_id;
@@ -26,7 +22,7 @@ const statusOf = async (request: APIRequestContext, callId: string) => ((await (
 
 test('a call rings, is declined, rings out, is accepted and hung up by the caller, and closes on a call_state push', async ({ page, request, control }) => {
   await page.addInitScript(() => {
-    window.__kelmoraPush = { token: 'e2e-device-token' };
+    (window as unknown as { __kelmoraPush?: PushHook }).__kelmoraPush = { token: 'e2e-device-token' };
   });
   await signInAsAmara(page);
   await expect(homeOf(page)).toBeVisible();
@@ -66,6 +62,6 @@ test('a call rings, is declined, rings out, is accepted and hung up by the calle
   // Answered on another device: the "call_state" push closes the ringing screen.
   const elsewhere = await brianCalls(page, request);
   await expect(page.getByTestId('incoming-call.screen')).toBeVisible();
-  await page.evaluate((id) => window.__kelmoraPush?.deliverMessage?.({ type: 'call_state', call_id: id, status: 'active' }), elsewhere);
+  await page.evaluate((id) => (window as unknown as { __kelmoraPush?: PushHook }).__kelmoraPush?.deliverMessage?.({ type: 'call_state', call_id: id, status: 'active' }), elsewhere);
   await expect(page.getByTestId('incoming-call.screen')).toHaveCount(0);
 });
