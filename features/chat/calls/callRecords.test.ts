@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webSocket, type SocketLike } from '../../../platform/websocket';
+import { webSocket } from '../../../platform/websocket';
+import { installFakeSockets, type FakeSocket } from './fakeSocket';
 
 const api = { isAuthenticated: false, init: vi.fn(), get: vi.fn() };
 const getItem = vi.fn<(key: string) => Promise<string | null>>();
@@ -11,38 +12,11 @@ vi.mock('../../../core/permissions', () => ({ requestPermission: (kind: string) 
 const { ApiError } = await import('../../../core/api/errors');
 const { ensureCallPermissions, isFinalStatus, sendCallAction, sendCallActionOnce, startCallProblem, wsUrl } = await import('./callRecords');
 
-class FakeSocket implements SocketLike {
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onerror: SocketLike['onerror'] = null;
-  onclose: SocketLike['onclose'] = null;
-  constructor(readonly url: string, readonly protocols: string[]) {}
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-  }
-  frame(data: unknown) {
-    this.readyState = 1;
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
-  }
-}
-
 let sockets: FakeSocket[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  sockets = [];
-  webSocket.set((url, protocols) => {
-    const socket = new FakeSocket(url, protocols);
-    sockets.push(socket);
-    return socket;
-  });
+  sockets = installFakeSockets();
   api.isAuthenticated = true;
   api.init.mockResolvedValue(undefined);
   api.get.mockResolvedValue({ call: { id: 'c1', kind: 'voice', status: 'ringing' }, ws_path: '/ws/call/c1/' });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callAudio, type CallAudio } from '../../../platform/callAudio';
-import { webSocket, type SocketLike } from '../../../platform/websocket';
+import { webSocket } from '../../../platform/websocket';
+import { installFakeSockets, type FakeSocket } from './fakeSocket';
 import { callMedia, type CallMedia, type CallMediaHost } from './callMedia';
 import type { CallSetup } from './callRecords';
 
@@ -15,38 +16,6 @@ vi.mock('./callRecords', async (original) => ({
 }));
 
 const { CallSession, currentCall, dismissRinging, getCallSession, onDismiss, resetCallsForTests, wasDismissed } = await import('./callSession');
-
-class FakeSocket implements SocketLike {
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onerror: SocketLike['onerror'] = null;
-  onclose: SocketLike['onclose'] = null;
-  constructor(readonly url: string, readonly protocols: string[]) {}
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  frame(data: unknown) {
-    this.onmessage?.({ data: JSON.stringify(data) });
-  }
-  drop(code: number) {
-    this.readyState = 3;
-    this.onclose?.({ code });
-  }
-  actions() {
-    return this.sent.map((s) => (JSON.parse(s) as { action: string }).action);
-  }
-}
 
 /** Media that records what the session asks of it. */
 function fakeMedia() {
@@ -123,12 +92,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));
-  sockets = [];
-  webSocket.set((url, protocols) => {
-    const s = new FakeSocket(url, protocols);
-    sockets.push(s);
-    return s;
-  });
+  sockets = installFakeSockets();
   media = fakeMedia();
   audio = fakeAudio();
   getItem.mockResolvedValue('tok');

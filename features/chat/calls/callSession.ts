@@ -441,13 +441,7 @@ export class CallSession {
       session.hangup();
       throw e;
     }
-    try {
-      await session.connect();
-    } catch (e) {
-      session.endLocally('failed');
-      throw e;
-    }
-    return session;
+    return session.connectOrFail();
   }
 
   /** Joins a ringing call as callee; the same session again for the current call. */
@@ -456,13 +450,18 @@ export class CallSession {
     const session = new CallSession(setup, 'callee');
     current = session;
     live.add(session);
+    return session.connectOrFail();
+  }
+
+  /** The first socket of a new session; a session whose socket cannot be opened ends "failed". */
+  private async connectOrFail(): Promise<CallSession> {
     try {
-      await session.connect();
+      await this.connect();
     } catch (e) {
-      session.endLocally('failed');
+      this.endLocally('failed');
       throw e;
     }
-    return session;
+    return this;
   }
 }
 
