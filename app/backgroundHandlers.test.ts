@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localNotifications, type LocalNotification, type LocalNotifications } from '../platform/notifications';
 
-const sendCallAction = vi.fn<(callId: string, action: string) => Promise<void>>();
-vi.mock('../features/chat/services/callActions', () => ({ sendCallAction: (id: string, a: string) => sendCallAction(id, a) }));
+const sendCallAction = vi.fn<(callId: string, action: string) => Promise<boolean>>();
+vi.mock('../features/chat/calls/callRecords', () => ({ sendCallActionOnce: (id: string, a: string) => sendCallAction(id, a) }));
 
 const { handleBackgroundMessage, handleBackgroundNotificationEvent } = await import('./backgroundHandlers');
 
@@ -29,7 +29,7 @@ beforeEach(() => {
   fake = fakeNotifications();
   localNotifications.set(fake.impl);
   sendCallAction.mockReset();
-  sendCallAction.mockResolvedValue(undefined);
+  sendCallAction.mockResolvedValue(true);
 });
 afterEach(() => localNotifications.reset());
 

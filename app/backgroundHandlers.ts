@@ -1,5 +1,5 @@
 import { backgroundIncomingCall, pushText, pushType } from '../core/callPush';
-import { sendCallAction } from '../features/chat/services/callActions';
+import { sendCallActionOnce } from '../features/chat/calls/callRecords';
 import { showIncomingCallNotification } from '../features/chat/services/callNotifications';
 import { localNotifications, type RawNotificationEvent } from '../platform/notifications';
 import type { RemoteMessage } from '../platform/push';
@@ -26,7 +26,7 @@ export async function handleBackgroundMessage(message: RemoteMessage | null | un
 
 async function declineQuietly(callId: string): Promise<void> {
   try {
-    await sendCallAction(callId, 'decline');
+    await sendCallActionOnce(callId, 'decline', '[push]');
   } catch {
     // The member already chose; a decline that cannot reach the service
     // leaves the call to ring out on the caller's side.

@@ -152,6 +152,12 @@ export function publishSeedKeys(memberId: string): void {
   });
 }
 
+/** The two members of a conversation and whether it is still active; null when there is none. */
+export function conversationInfo(id: string): { members: readonly [string, string]; isActive: boolean } | null {
+  const c = chat().conversations.get(id);
+  return c ? { members: c.members, isActive: c.isActive } : null;
+}
+
 /** The messages of a conversation, oldest first. */
 export function conversationMessages(id: string): readonly StoredMessage[] {
   return chat().conversations.get(id)?.messages ?? [];

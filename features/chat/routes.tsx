@@ -60,12 +60,14 @@ export type ChatParamList = {
 };
 
 const ChatRoute = lazyScreen<RouteScreenProps<'Chat'>>(() => import('./screens/ChatRoute'));
+const CallScreen = lazyScreen<RouteScreenProps<'CallScreen'>>(() => import('./calls/screens/CallScreen'));
+const IncomingCallScreen = lazyScreen<RouteScreenProps<'IncomingCall'>>(() => import('./calls/screens/IncomingCallScreen'));
 
 export const chatRoutes = [
   defineRoute('Chat', ChatRoute),
   defineRoute('ChatActions', PlaceholderScreen, OVERLAY),
-  defineRoute('CallScreen', PlaceholderScreen, CALL_SCREEN_OPTIONS),
-  defineRoute('IncomingCall', PlaceholderScreen, CALL_SCREEN_OPTIONS),
+  defineRoute('CallScreen', CallScreen, CALL_SCREEN_OPTIONS),
+  defineRoute('IncomingCall', IncomingCallScreen, CALL_SCREEN_OPTIONS),
   defineRoute('DisappearingTimer', PlaceholderScreen, OVERLAY),
   defineRoute('PinnedMessages', PlaceholderScreen),
   defineRoute('SearchMessages', PlaceholderScreen),

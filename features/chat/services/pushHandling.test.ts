@@ -6,7 +6,7 @@ import { http } from '../../../platform/http';
 import { localNotifications, type LocalNotifications, type RawNotificationEvent } from '../../../platform/notifications';
 import { pushMessaging, type PushMessaging, type RemoteMessage } from '../../../platform/push';
 import { startCallPushHandling, startPushRegistration } from './pushHandling';
-import { subscribeRingingEnded } from './ringing';
+import { onDismiss } from '../calls/callSession';
 
 /** A push service whose answers and events the test drives. */
 function fakePush(launch: RemoteMessage | null = null) {
@@ -123,7 +123,7 @@ describe('startCallPushHandling', () => {
   it('a call that stopped ringing ends its ringing screen and cancels its notification', async () => {
     const push = fakePush();
     const ended = vi.fn();
-    const stopListening = subscribeRingingEnded(ended);
+    const stopListening = onDismiss(ended);
     startCallPushHandling(vi.fn());
     push.listeners.message.forEach((l) => l({ data: { type: 'call_state', call_id: '77', status: 'active' } }));
     push.listeners.message.forEach((l) => l({ data: { type: 'call_state' } }));

@@ -2,9 +2,9 @@ import { pushText, pushType, type IncomingCallInfo, type PushData } from '../../
 import { foregroundIncomingCall } from '../../../core/ringingCall';
 import { localNotifications, type RawNotificationEvent } from '../../../platform/notifications';
 import { getMessaging, type PushMessaging, type RemoteMessage } from '../../../platform/push';
-import { sendCallAction } from './callActions';
+import { sendCallActionOnce } from '../calls/callRecords';
 import { uploadDeviceToken } from './push';
-import { dismissRinging } from './ringing';
+import { dismissRinging } from '../calls/callSession';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -76,10 +76,10 @@ function onNotificationEvent(event: RawNotificationEvent): void {
   const id = event.notification?.id;
   if (!id) return;
   if (event.type === 'action_press' && event.actionId === 'decline') {
-    sendCallAction(id, 'decline').catch((e: unknown) => console.warn('[push] decline call', messageOf(e)));
+    sendCallActionOnce(id, 'decline', '[push]').catch((e: unknown) => console.warn('[push] decline call', messageOf(e)));
     cancelNotification(id);
   } else if (event.type === 'dismissed') {
-    sendCallAction(id, 'decline').catch((e: unknown) => console.warn('[push] decline dismissed call', messageOf(e)));
+    sendCallActionOnce(id, 'decline', '[push]').catch((e: unknown) => console.warn('[push] decline dismissed call', messageOf(e)));
   }
 }
 
