@@ -1,6 +1,6 @@
 import { Component, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorState } from '../states/ErrorState';
-import { LoadingState } from '../states/LoadingState';
+import { LoadingSpinner } from '../states/LoadingSpinner';
 import { retryingLazy } from './retryingLazy';
 
 /** A screen's code that could not be fetched (offline, or the server is away). */
@@ -57,7 +57,7 @@ export function lazyScreen<P extends object = AnyProps>(load: () => Promise<{ de
     const Loaded = useMemo(() => code.current(), [attempt]);
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<LoadingState />}>
+        <Suspense fallback={<LoadingSpinner />}>
           <Loaded {...(props as AnyProps)} />
         </Suspense>
       </LoadBoundary>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { spacing, useTheme } from '../../core/theme';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { spacing } from '../../core/theme';
 import { SkeletonList } from '../skeletons';
+import { LoadingSpinner } from './LoadingSpinner';
 
 export interface LoadingStateProps {
   variant?: 'spinner' | 'skeleton';
@@ -13,7 +14,6 @@ export interface LoadingStateProps {
 
 /** The kit's generic loading placeholder, for screens without a content-shaped one. */
 export function LoadingState({ variant = 'spinner', count = 5, label = 'Loading', style }: LoadingStateProps) {
-  const { colors } = useTheme();
   if (variant === 'skeleton') {
     return (
       <View testID="loading-state" style={[styles.list, style]}>
@@ -21,14 +21,9 @@ export function LoadingState({ variant = 'spinner', count = 5, label = 'Loading'
       </View>
     );
   }
-  return (
-    <View testID="loading-state" style={[styles.fill, style]}>
-      <ActivityIndicator role="progressbar" aria-label={label} size="large" color={colors.purple} />
-    </View>
-  );
+  return <LoadingSpinner label={label} style={style} />;
 }
 
 const styles = StyleSheet.create({
   list: { paddingVertical: spacing.lg },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.huge },
 });
