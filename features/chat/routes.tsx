@@ -62,6 +62,13 @@ export type ChatParamList = {
 const ChatRoute = lazyScreen<RouteScreenProps<'Chat'>>(() => import('./screens/ChatRoute'));
 const CallScreen = lazyScreen<RouteScreenProps<'CallScreen'>>(() => import('./calls/screens/CallScreen'));
 const IncomingCallScreen = lazyScreen<RouteScreenProps<'IncomingCall'>>(() => import('./calls/screens/IncomingCallScreen'));
+const loadToolRoutes = () => import('./screens/toolRoutes');
+const StickersAndGIFsPicker = lazyScreen<RouteScreenProps<'StickersAndGIFsPicker'>>(() =>
+  loadToolRoutes().then((m) => ({ default: m.StickersAndGIFsPickerRoute })),
+);
+const GiftPicker = lazyScreen<RouteScreenProps<'GiftPicker'>>(() => loadToolRoutes().then((m) => ({ default: m.GiftPickerRoute })));
+const ScheduleADate = lazyScreen<RouteScreenProps<'ScheduleADate'>>(() => loadToolRoutes().then((m) => ({ default: m.ScheduleADateRoute })));
+const MeetingConfirmed = lazyScreen<RouteScreenProps<'MeetingConfirmed'>>(() => loadToolRoutes().then((m) => ({ default: m.MeetingConfirmedRoute })));
 
 export const chatRoutes = [
   defineRoute('Chat', ChatRoute),
@@ -75,13 +82,13 @@ export const chatRoutes = [
   defineRoute('MessageInfo', PlaceholderScreen),
   defineRoute('MessageReactions', PlaceholderScreen, OVERLAY),
   defineRoute('MessageFailed', PlaceholderScreen),
-  defineRoute('StickersAndGIFsPicker', PlaceholderScreen, MODAL),
-  defineRoute('GiftPicker', PlaceholderScreen, MODAL),
+  defineRoute('StickersAndGIFsPicker', StickersAndGIFsPicker, MODAL),
+  defineRoute('GiftPicker', GiftPicker, MODAL),
   defineRoute('AIIcebreaker', PlaceholderScreen),
   defineRoute('CompareAnswers', PlaceholderScreen),
   defineRoute('CompatibilityInsights', PlaceholderScreen),
-  defineRoute('ScheduleADate', PlaceholderScreen),
-  defineRoute('MeetingConfirmed', PlaceholderScreen),
+  defineRoute('ScheduleADate', ScheduleADate),
+  defineRoute('MeetingConfirmed', MeetingConfirmed),
   defineRoute('ShareLocation', PlaceholderScreen, OVERLAY),
   defineRoute('UnmatchConfirm', PlaceholderScreen, OVERLAY),
   defineRoute('MediaViewer', PlaceholderScreen, MODAL),
