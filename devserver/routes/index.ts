@@ -9,11 +9,13 @@ import auth from './auth';
 import banners from './banners';
 import calls from './calls';
 import chat from './chat';
+import chatMedia from './chatMedia';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
 import dateNight from './dateNight';
 import filters from './filters';
+import gifts from './gifts';
 import engagement from './engagement';
 import help from './help';
 import home from './home';
@@ -42,4 +44,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];

@@ -88,6 +88,14 @@ function record(wallet: Wallet, kind: string, note: string, delta: number): void
   wallet.entries.unshift({ id: wallets().nextId++, kind, note, delta });
 }
 
+/** Takes coins from a member's wallet for something bought elsewhere (a gift); false when the balance is short. */
+export function chargeCoins(member: Member, coins: number, kind: string, note: string): boolean {
+  const wallet = walletOf(member);
+  if (wallet.balance < coins) return false;
+  record(wallet, kind, note, -coins);
+  return true;
+}
+
 function methodsOf(member: Member): SavedPaymentMethod[] {
   const state = wallets();
   let list = state.methods.get(member.id);
