@@ -160,11 +160,10 @@ export function GiftPickerScreen({ otherUserId, otherUserName, onClose, onOpenWa
                   key={String(gift.id)}
                   testID={'gift-picker.gift.' + String(gift.id)}
                   role="button"
-                  aria-label={gift.name + ', ' + gift.coin_cost + (affordable ? '' : ', ' + needMore)}
                   disabled={sending}
                   aria-disabled={sending}
                   onPress={() => void send(gift)}
-                  style={[styles.card, { borderColor: colors.lavenderBorder, backgroundColor: affordable ? colors.white : colors.lavender }]}
+                  style={[styles.card, { borderColor: colors.lavenderBorder, backgroundColor: colors.white }]}
                 >
                   <Text style={[styles.emoji, !affordable && { opacity: DIMMED }]}>{gift.emoji}</Text>
                   <Text numberOfLines={1} style={[type.bodyStrong, { color: affordable ? colors.navy : colors.textSecondary }]}>
