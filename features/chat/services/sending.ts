@@ -1,4 +1,5 @@
-import { ApiError, errorMessage, isHandled } from '../../../core/api';
+import { ApiError, isHandled } from '../../../core/api';
+import { REQUEST_FAILED } from '../../../core/api/errors';
 import { pickFromLibrary, uploadMedia, type PickedMedia, type UploadedMedia, type UploadKind } from '../../../core/media';
 import { newIdempotencyKey, offlineQueue, type OfflineQueueHandlers, type OfflineQueueRequest } from '../../../core/offlineQueue';
 import { kv } from '../../../platform/keyValueStore';
@@ -132,7 +133,7 @@ export class ChatSender {
       } catch (e) {
         if (e instanceof ApiError) {
           giveBack();
-          if (!isHandled(e)) this.notSent(errorMessage(e));
+          if (!isHandled(e)) this.notSent(e.message && e.message !== REQUEST_FAILED ? e.message : undefined);
           return;
         }
         await this.queue(text, body, idempotencyKey);
