@@ -78,7 +78,7 @@ export function VoiceNotePlayer({ uri, durationMs, isMine }: VoiceNotePlayerProp
       onPress={() => void togglePlay()}
       style={styles.row}
     >
-      <Text style={[type.label, styles.mark, { color: ink }]}>{playing ? 'II' : '>'}</Text>
+      <Text testID="voice-note.mark" style={[type.label, styles.mark, { color: ink }]}>{playing ? 'II' : '>'}</Text>
       <View style={[styles.track, { backgroundColor: track }]}>
         <View testID="voice-note.bar" style={[styles.fill, { width: `${share * 100}%`, backgroundColor: ink }]} />
       </View>
