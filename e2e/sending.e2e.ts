@@ -1,5 +1,5 @@
 import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { expect, openApp, passTime, reloadApp, test } from './fixtures';
+import { expect, passTime, reloadApp, test } from './fixtures';
 import { PNG, signInWithPin, toChooser } from './flows';
 import { markMomentsShown } from './support/moments';
 
