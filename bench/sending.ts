@@ -1,7 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { SEED_LOGINS } from '../devserver/members';
-import { markMomentsShown } from '../e2e/support/moments';
-import { signInToDiscover } from './deck';
+import { quietMoments, signInToDiscover } from './deck';
 
 /**
  * Time from Amara pressing send on a typed message until it is drawn on
@@ -36,7 +35,7 @@ async function brianHasDoneTheQuiz(page: Page, origin: string) {
 async function signIn(browser: Browser, origin: string, login: { email: string; password: string }): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.addInitScript(markMomentsShown);
+  await quietMoments(page);
   await page.clock.install();
   await page.goto(origin + '/');
   await page.locator('#boot-splash').waitFor({ state: 'detached' });
