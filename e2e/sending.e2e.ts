@@ -1,23 +1,7 @@
 import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expect, passTime, reloadApp, test } from './fixtures';
-import { PNG, signInWithPin, toChooser } from './flows';
+import { brianHasDoneTheQuiz, PNG, signInWithPin, toChooser } from './flows';
 import { markMomentsShown } from './support/moments';
-
-/** Brian answered the compatibility quiz on another device, so his sign-in leads home. */
-async function brianHasDoneTheQuiz(request: APIRequestContext) {
-  const login = await request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
-  const { access } = ((await login.json()) as { data: { access: string } }).data;
-  const answers = [
-    { question_id: 101, selected_option_id: 1014 },
-    { question_id: 102, selected_option_ids: [1021] },
-    { question_id: 103, boolean_value: true },
-    { question_id: 104, scale_value: 3 },
-  ];
-  for (const answer of answers) {
-    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
-    expect(res.status()).toBe(201);
-  }
-}
 
 interface Stored {
   messages: { id: string; text: string; is_encrypted: boolean; message_type: string; media_url: string; media_duration_ms: number | null }[];

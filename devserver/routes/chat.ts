@@ -218,14 +218,21 @@ const send = withIdempotency((req) => {
   return enveloped({ ...message, is_mine: true }, {}, 201);
 });
 
-/** POST `.../messages/{mid}/pin/`: either member pins any message of the conversation. */
-function pin(req: Request) {
+/** The member, their conversation `:id` and its message `:mid`, or the refusal. */
+function messageOfRequest(req: Request): { me: string; c: Conversation; message: StoredMessage } | Reply {
   const me = requireUser(req);
   if (typeof me !== 'string') return me;
   const c = conversationOf(req.params.id, me);
   if (!c) return fail(404, 'Conversation not found.');
   const message = c.messages.find((m) => m.id === req.params.mid);
-  if (!message) return fail(404, 'Message not found.');
+  return message ? { me, c, message } : fail(404, 'Message not found.');
+}
+
+/** POST `.../messages/{mid}/pin/`: either member pins any message of the conversation. */
+function pin(req: Request) {
+  const found = messageOfRequest(req);
+  if ('status' in found) return found;
+  const { c, message } = found;
   const pinned = chat().pinned.get(c.id) ?? new Set<string>();
   pinned.add(message.id);
   chat().pinned.set(c.id, pinned);
@@ -234,12 +241,9 @@ function pin(req: Request) {
 
 /** POST `.../messages/{mid}/unsend/`: only the sender takes a message back; both members hear "deleted". */
 function unsend(req: Request) {
-  const me = requireUser(req);
-  if (typeof me !== 'string') return me;
-  const c = conversationOf(req.params.id, me);
-  if (!c) return fail(404, 'Conversation not found.');
-  const message = c.messages.find((m) => m.id === req.params.mid);
-  if (!message) return fail(404, 'Message not found.');
+  const found = messageOfRequest(req);
+  if ('status' in found) return found;
+  const { me, c, message } = found;
   if (!sentBy(message, me)) return fail(403, 'Only the sender can unsend a message.');
   c.messages = c.messages.filter((m) => m !== message);
   chat().pinned.get(c.id)?.delete(message.id);
