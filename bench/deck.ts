@@ -73,8 +73,8 @@ function scriptPerFrame(events: TraceEvent[], from: string, to: string): number[
 }
 
 /** From the first screens of a fresh visit: signs the seed member Amara in, through the first-use screens, to the Discover tab. */
-export async function signInToDiscover(page: Page): Promise<void> {
-  const { email, password } = SEED_LOGINS.amara;
+export async function signInToDiscover(page: Page, login: { email: string; password: string } = SEED_LOGINS.amara): Promise<void> {
+  const { email, password } = login;
   await page.getByTestId('onboarding-skip').click({ timeout: 30_000 });
   await page.getByTestId('chooser.email').click();
   await page.getByTestId('login.email').fill(email);

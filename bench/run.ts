@@ -14,6 +14,8 @@
  *   - seal-and-open throughput, as a ratio to the raw secret box on the same
  *     payloads;
  * of the conversation and the Messages tab (bench/chat.ts);
+ * of the time from pressing send to the message drawn on the other member's
+ * page (bench/sending.ts);
  * and of scrolling a Who liked me grid of 300 (bench/likes.ts).
  * Not part of the tests: run with `npm run bench`.
  */
@@ -26,6 +28,7 @@ import { createDevServer } from '../devserver/server';
 import { deckFigures, signInToDiscover } from './deck';
 import { chatFigures } from './chat';
 import { likesFigures } from './likes';
+import { sendFigures } from './sending';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -176,6 +179,7 @@ async function main() {
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
     await chatFigures(browser, origin);
+    await sendFigures(browser, origin, median);
     await likesFigures(browser, origin);
   } finally {
     await browser.close();

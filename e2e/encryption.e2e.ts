@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInWithPin, signOut as signOutOfApp, toChooser } from './flows';
+import { brianHasDoneTheQuiz, signInWithPin, signOut as signOutOfApp, toChooser } from './flows';
 
 interface Bundle {
   identity_key: string;
@@ -11,22 +11,6 @@ interface Bundle {
 async function bundleOf(request: APIRequestContext, memberId: number): Promise<Bundle | null> {
   const res = await request.get(`/__devserver__/chat/keys/${memberId}/`);
   return res.ok() ? ((await res.json()) as Bundle) : null;
-}
-
-/** Brian answered the compatibility quiz on another device, so his sign-in leads home. */
-async function brianHasDoneTheQuiz(request: APIRequestContext) {
-  const login = await request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
-  const { access } = ((await login.json()) as { data: { access: string } }).data;
-  const answers = [
-    { question_id: 101, selected_option_id: 1014 },
-    { question_id: 102, selected_option_ids: [1021] },
-    { question_id: 103, boolean_value: true },
-    { question_id: 104, scale_value: 3 },
-  ];
-  for (const answer of answers) {
-    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
-    expect(res.status()).toBe(201);
-  }
 }
 
 async function signOut(page: Page) {

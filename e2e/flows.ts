@@ -199,3 +199,19 @@ export async function brianHasKeys(request: APIRequestContext) {
   const upload = await request.post('/api/v1/chat/keys/upload/', { data: bundle, headers: { Authorization: 'Bearer ' + access } });
   expect(upload.ok()).toBeTruthy();
 }
+
+/** Brian answered the compatibility quiz on another device, so his sign-in leads home. */
+export async function brianHasDoneTheQuiz(request: APIRequestContext) {
+  const login = await request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
+  const { access } = ((await login.json()) as { data: { access: string } }).data;
+  const answers = [
+    { question_id: 101, selected_option_id: 1014 },
+    { question_id: 102, selected_option_ids: [1021] },
+    { question_id: 103, boolean_value: true },
+    { question_id: 104, scale_value: 3 },
+  ];
+  for (const answer of answers) {
+    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
+    expect(res.status()).toBe(201);
+  }
+}

@@ -43,6 +43,10 @@ const chat = defineState('chat', () => ({
   conversations: new Map<string, Conversation>(),
   nextConversation: 1,
   nextMessage: 1,
+  /** Pinned message ids by conversation. */
+  pinned: new Map<string, Set<string>>(),
+  /** Message flags as sent: who flagged, and the body's fields. */
+  flags: [] as { member: string; flag_type: string; conversation_id: string }[],
 }));
 
 /** Open chat sockets by conversation id; made anew on reset, so old sockets hear nothing new. */
@@ -213,6 +217,52 @@ const send = withIdempotency((req) => {
   tellOthers(conversation.id, me, { type: 'message', data: { ...message, is_mine: false } });
   return enveloped({ ...message, is_mine: true }, {}, 201);
 });
+
+/** The member, their conversation `:id` and its message `:mid`, or the refusal. */
+function messageOfRequest(req: Request): { me: string; c: Conversation; message: StoredMessage } | Reply {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const c = conversationOf(req.params.id, me);
+  if (!c) return fail(404, 'Conversation not found.');
+  const message = c.messages.find((m) => m.id === req.params.mid);
+  return message ? { me, c, message } : fail(404, 'Message not found.');
+}
+
+/** POST `.../messages/{mid}/pin/`: either member pins any message of the conversation. */
+function pin(req: Request) {
+  const found = messageOfRequest(req);
+  if ('status' in found) return found;
+  const { c, message } = found;
+  const pinned = chat().pinned.get(c.id) ?? new Set<string>();
+  pinned.add(message.id);
+  chat().pinned.set(c.id, pinned);
+  return enveloped({ id: message.id, is_pinned: true });
+}
+
+/** POST `.../messages/{mid}/unsend/`: only the sender takes a message back; both members hear "deleted". */
+function unsend(req: Request) {
+  const found = messageOfRequest(req);
+  if ('status' in found) return found;
+  const { me, c, message } = found;
+  if (!sentBy(message, me)) return fail(403, 'Only the sender can unsend a message.');
+  c.messages = c.messages.filter((m) => m !== message);
+  chat().pinned.get(c.id)?.delete(message.id);
+  tellAll(c.id, { type: 'deleted', message_ids: [message.id] });
+  return noContent;
+}
+
+/** POST "/safety/flag-message/" {`flag_type`, `conversation_id`}: the member must be in the conversation. */
+function flagMessage(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const body = fields(req);
+  const flagType = str(body.flag_type);
+  const conversationId = memberIdOf(body.conversation_id);
+  if (!flagType) return fail(400, 'flag_type is required.', { flag_type: ['This field is required.'] });
+  if (!conversationOf(conversationId, me)) return fail(404, 'Conversation not found.');
+  chat().flags.push({ member: me, flag_type: flagType, conversation_id: conversationId });
+  return enveloped({ flagged: true }, {}, 201);
+}
 
 // ---- conversation list and message pages -----------------------------------
 
@@ -394,6 +444,9 @@ const module: RouteModule = {
     router.get('/chat/conversations/', listConversations);
     router.get('/chat/conversations/:id/messages/', messagePage);
     router.post('/chat/conversations/:id/send/', send);
+    router.post('/chat/conversations/:id/messages/:mid/pin/', pin);
+    router.post('/chat/conversations/:id/messages/:mid/unsend/', unsend);
+    router.post('/safety/flag-message/', flagMessage);
     router.post('/chat/keys/upload/', uploadKeys);
     router.post('/chat/keys/prekeys/', topUpPreKeys);
     router.get('/chat/keys/:userId/', peerKeys);
@@ -415,6 +468,13 @@ const module: RouteModule = {
         tellOthers(c.id, sender, { type: 'message', data: { ...message, is_mine: false } });
         return json(message);
       }),
+    );
+    // The messages as the service holds them (texts as sent, envelopes included), the pinned ids and the flags.
+    router.get(
+      '/chat/conversations/:id/stored/',
+      withConversation((c) =>
+        json({ messages: c.messages, pinned: [...(chat().pinned.get(c.id) ?? [])], flags: chat().flags.filter((f) => f.conversation_id === c.id) }),
+      ),
     );
     // Closes every open socket of the conversation, as a lost connection would.
     router.post(

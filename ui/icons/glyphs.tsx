@@ -223,6 +223,12 @@ export const glyphs = {
       {paths('M8 10.5v-3a4 4 0 0 1 8 0v3', 'M12 14.5v2')}
     </>
   )),
+  unlock: glyph('Unlock', () => (
+    <>
+      <Rect x={5} y={10.5} width={14} height={10} rx={2} />
+      {paths('M8 10.5v-3a4 4 0 0 1 7.7-1.5', 'M12 14.5v2')}
+    </>
+  )),
   logOut: glyph('LogOut', () => (
     <>{paths('M9.5 20.5h-4a2 2 0 0 1-2-2v-13a2 2 0 0 1 2-2h4', 'M15.5 16.5 20 12l-4.5-4.5', 'M20 12H9.5')}</>
   )),

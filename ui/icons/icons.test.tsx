@@ -25,9 +25,9 @@ afterEach(() => {
 });
 
 describe('icon set', () => {
-  it('holds the 84 icons, each drawn as a line glyph', () => {
+  it('holds the 85 icons, each drawn as a line glyph', () => {
     const names = Object.keys(icons).filter((name) => name.endsWith('Icon'));
-    expect(names).toHaveLength(84);
+    expect(names).toHaveLength(85);
     for (const name of names) {
       const Icon = (icons as unknown as Record<string, typeof HeartIcon>)[name];
       const { container, unmount } = render(<Icon />);

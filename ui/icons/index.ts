@@ -79,6 +79,7 @@ export const StarIcon = make(g.star);
 export const SunIcon = make(g.sun);
 export const SwitchCameraIcon = make(g.switchCamera);
 export const TimerIcon = make(g.stopwatch);
+export const UnlockIcon = make(g.unlock);
 export const TrashIcon = make(g.trash);
 export const TrophyIcon = make(g.trophy);
 export const UndoIcon = make(g.undo);

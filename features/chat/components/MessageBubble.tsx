@@ -2,13 +2,20 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, radius, spacing, type, useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
-import { PhoneIcon, PhoneMissedIcon } from '../../../ui/icons';
+import { MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockIcon } from '../../../ui/icons';
 import type { ChatMessage } from '../services/chatTypes';
+import { VoiceNotePlayer } from '../voice/VoiceNotePlayer';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
   onOpenMedia?(url: string, kind: 'image'): void;
+  /** A press on the bubble (a failed message opens its retry). */
+  onPress?(message: ChatMessage): void;
+  /** Holding the bubble for `HOLD_MS`. */
+  onHold?(message: ChatMessage): void;
 }
+
+export const HOLD_MS = 400;
 
 /** Hour and minute of a message time, both with two digits; "" when it does not parse. */
 export function messageTime(iso: string): string {
@@ -18,13 +25,8 @@ export function messageTime(iso: string): string {
   return String(d.getHours()).padStart(2, '0') + ':' + String(d.getMinutes()).padStart(2, '0');
 }
 
-/** A voice note's length as minutes and seconds ("0:07"). */
-export function voiceLength(ms: number | null | undefined): string {
-  const seconds = Math.max(0, Math.round((typeof ms === 'number' && Number.isFinite(ms) ? ms : 0) / 1000));
-  return Math.floor(seconds / 60) + ':' + String(seconds % 60).padStart(2, '0');
-}
-
-function locationName(text: string): string | null {
+/** The `name` of a shared location's JSON text, or null. */
+export function locationName(text: string): string | null {
   try {
     const value: unknown = JSON.parse(text);
     const name = (value as { name?: unknown } | null)?.name;
@@ -34,11 +36,21 @@ function locationName(text: string): string | null {
   }
 }
 
+/** The one receipt of an own message's meta row, as a copy key and its default; null for none. */
+export function receiptOf(m: ChatMessage): readonly [string, string] | null {
+  if (!m.is_mine) return null;
+  if (m.status === 'queued') return ['chat.sending', 'Sending...'];
+  if (m.status === 'failed') return ['chat.failed', 'Failed - tap to retry'];
+  if (m.status === undefined && m.is_read) return ['chat.read_receipt', 'Read'];
+  return null;
+}
+
 /**
  * One message of the thread: service notices and calls centred, every other
- * message a bubble, own ones on the right.
+ * message a bubble, own ones on the right. A bubble of a message that is not
+ * end-to-end encrypted carries an open lock, so it never passes for one that is.
  */
-export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMedia }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMedia, onPress, onHold }: MessageBubbleProps) {
   const { colors } = useTheme();
   const t = useStringFn();
   if (m.message_type === 'system') {
@@ -54,7 +66,7 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
     const Icon = missed ? PhoneMissedIcon : PhoneIcon;
     return (
       <View testID="chat.message" style={styles.callRow}>
-        <Icon size={14} color={tone} />
+        <Icon size={14} color={tone} testID={missed ? 'chat.call.missed' : 'chat.call.plain'} />
         <Text style={[type.small, { color: tone }]}>{m.text}</Text>
         <Text style={[type.caption, { color: colors.textSecondary }]}>{messageTime(m.created_at)}</Text>
       </View>
@@ -65,39 +77,59 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
   const media = m.gif_url || m.media_url;
   let content;
   if (m.message_type === 'voice' && m.media_url) {
-    content = <Text style={[type.body, { color: ink }]}>{'🎤 ' + voiceLength(m.media_duration_ms)}</Text>;
+    content = <VoiceNotePlayer uri={m.media_url} durationMs={m.media_duration_ms ?? 0} isMine={own} />;
   } else if (m.message_type === 'image' && m.media_url) {
     content = (
-      <Pressable role="button" aria-label={t('chat.photo', 'Photo')} onPress={() => onOpenMedia?.(m.media_url, 'image')}>
+      <Pressable testID="chat.message.photo" role="button" aria-label={t('chat.photo', 'Photo')} onPress={() => onOpenMedia?.(m.media_url, 'image')}>
         <Image source={{ uri: m.media_url }} style={styles.picture} resizeMode="cover" />
       </Pressable>
     );
   } else if ((m.message_type === 'gif' || m.message_type === 'sticker') && media) {
-    content = <Image source={{ uri: media }} style={styles.picture} resizeMode="contain" />;
+    content = <Image testID="chat.message.gif" source={{ uri: media }} style={styles.picture} resizeMode="contain" />;
   } else if (m.message_type === 'location' && m.text) {
-    content = <Text style={[type.body, { color: ink }]}>{'📍 ' + (locationName(m.text) ?? t('chat.shared_location', 'Location shared'))}</Text>;
+    content = (
+      <View style={styles.location}>
+        <MapPinIcon size={16} color={ink} />
+        <Text style={[type.body, { color: ink }]}>{locationName(m.text) ?? t('chat.shared_location', 'Location shared')}</Text>
+      </View>
+    );
   } else {
     content = <Text style={[type.body, { color: ink }]}>{m.text || '[' + m.message_type + ']'}</Text>;
   }
-  let receipt: string | null = null;
-  if (own && m.status === 'queued') receipt = t('chat.sending', 'Sending...');
-  else if (own && m.status === 'failed') receipt = t('chat.failed', 'Failed - tap to retry');
-  else if (own && m.is_read) receipt = t('chat.read_receipt', 'Read');
+  const receipt = receiptOf(m);
   const meta = own ? colors.onBrand : colors.textSecondary;
+  const failed = own && m.status === 'failed';
   return (
     <View testID="chat.message" style={[styles.line, own ? styles.right : styles.left]}>
-      <View
+      <Pressable
+        testID="chat.bubble"
+        onPress={onPress ? () => onPress(m) : undefined}
+        onLongPress={onHold ? () => onHold(m) : undefined}
+        delayLongPress={HOLD_MS}
         style={[
           styles.bubble,
           own ? { backgroundColor: colors.purple } : { backgroundColor: colors.white, borderColor: colors.lavenderBorder, borderWidth: 1 },
         ]}
       >
         {content}
-        <Text style={[type.caption, styles.meta, { color: meta }]}>
-          {messageTime(m.created_at)}
-          {receipt ? ' · ' + receipt : ''}
-        </Text>
-      </View>
+        <View style={styles.meta}>
+          {m.is_encrypted ? null : (
+            <View testID="chat.not-encrypted" role="img" aria-label={t('chat.not_encrypted', 'Not end-to-end encrypted')}>
+              <UnlockIcon size={11} color={meta} />
+            </View>
+          )}
+          <Text style={[type.caption, { color: meta }]}>{messageTime(m.created_at)}</Text>
+          {m.expires_at ? <TimerIcon size={11} color={meta} testID="chat.expires" /> : null}
+          {receipt ? (
+            <Text
+              testID="chat.receipt"
+              style={[type.caption, failed ? { color: colors.semantic.error } : { color: meta }]}
+            >
+              {t(receipt[0], receipt[1])}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
     </View>
   );
 });
@@ -109,6 +141,7 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  meta: { marginTop: spacing.xxs, alignSelf: 'flex-end' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xxs, alignSelf: 'flex-end' },
+  location: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   picture: { width: 200, height: 150, borderRadius: radius.md },
 });

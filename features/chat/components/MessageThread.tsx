@@ -10,6 +10,8 @@ export interface MessageThreadProps {
   /** Called while the member is within half a visible height of the top. */
   onNearTop(): void;
   onOpenMedia?(url: string, kind: 'image'): void;
+  onPressMessage?(message: ChatMessage): void;
+  onHoldMessage?(message: ChatMessage): void;
 }
 
 const keyOf = (m: ChatMessage) => String(m.id);
@@ -23,7 +25,7 @@ const END_SLACK = 48;
  * goes on. Other changes of size (cells drawn as they come into view) keep
  * the end in sight only while the member is reading it.
  */
-export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadProps) {
+export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, onHoldMessage }: MessageThreadProps) {
   const { colors } = useTheme();
   const t = useStringFn();
   const list = useRef<FlatList<ChatMessage>>(null);
@@ -88,7 +90,7 @@ export function MessageThread({ thread, onNearTop, onOpenMedia }: MessageThreadP
       focusable
       data={thread as ChatMessage[]}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <MessageBubble message={item} onOpenMedia={onOpenMedia} />}
+      renderItem={({ item }) => <MessageBubble message={item} onOpenMedia={onOpenMedia} onPress={onPressMessage} onHold={onHoldMessage} />}
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={50}

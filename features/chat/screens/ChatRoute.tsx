@@ -1,4 +1,5 @@
 import type { RouteScreenProps } from '../../../core/navigation';
+import { ChatComposer, PhotoButton } from '../components/ChatComposer';
 import { ChatScreen } from './ChatScreen';
 
 /**
@@ -43,6 +44,15 @@ export default function ChatRoute({ navigation, route }: RouteScreenProps<'Chat'
       onStartVoiceCall={() => {}}
       onStartVideoCall={() => {}}
       onOpenDisappearingTimer={(seconds) => navigation.navigate('DisappearingTimer', { conversationId, currentSeconds: seconds })}
+      onOpenMessageFailed={(messageId, body) =>
+        navigation.navigate('MessageFailed', { conversationId, messageId, retryPayload: JSON.stringify(body ?? {}) })
+      }
+      onOpenMessageInfo={(details) => navigation.navigate('MessageInfo', { message: { ...details } })}
+      onOpenMessageReactions={(messageId) => navigation.navigate('MessageReactions', { conversationId, messageId })}
+      renderComposer={(conversation) => (
+        <ChatComposer conversation={conversation} onFirstMessageCoaching={() => navigation.navigate('FirstMessageCoaching')} />
+      )}
+      renderMediaLeading={(conversation) => <PhotoButton conversation={conversation} />}
     />
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import { useLatest } from '../../../core/useLatest';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, spacing, type, useTheme } from '../../../core/theme';
 import { fillTokens, useStringFn } from '../../../core/strings';
@@ -7,8 +8,10 @@ import { ChatHeader } from '../components/ChatHeader';
 import { ChatToolsBar } from '../components/ChatToolsBar';
 import { MediaRow } from '../components/MediaRow';
 import { MessageThread } from '../components/MessageThread';
+import { openMessageOptions } from '../components/messageOptions';
+import type { MessageDetails } from '../services/messageActions';
 import { useConversation } from '../hooks/useConversation';
-import type { ChatId } from '../services/chatTypes';
+import type { ChatId, ChatMessage } from '../services/chatTypes';
 import type { Conversation } from '../services/conversation';
 
 export interface ChatScreenProps {
@@ -34,6 +37,10 @@ export interface ChatScreenProps {
   onStartVoiceCall(): void;
   onStartVideoCall(): void;
   onOpenDisappearingTimer(seconds: number): void;
+  /** A failed message pressed: its id and the send body kept for it (an empty object when none). */
+  onOpenMessageFailed?(messageId: ChatId, sendBody: unknown): void;
+  onOpenMessageInfo?(details: MessageDetails): void;
+  onOpenMessageReactions?(messageId: ChatId): void;
   /**
    * The send path's composer, drawn under the media row, and its leading
    * media button; both get the open visit to add their messages to.
@@ -62,6 +69,30 @@ export function ChatScreen(props: ChatScreenProps) {
       decryptFailed: t('chat.decrypt_failed', 'Unable to decrypt'),
     },
   });
+
+  // Stable across renders, so the thread's bubbles draw again only when their message changes.
+  const latest = useLatest({ props, conversation, t });
+  const pressMessage = useCallback(
+    (m: ChatMessage) => {
+      const { props: p, conversation: c } = latest.current;
+      if (m.status === 'failed' && c) p.onOpenMessageFailed?.(m.id, c.sendBodyOf(m.id));
+    },
+    [latest],
+  );
+  const holdMessage = useCallback(
+    (m: ChatMessage) => {
+      const { props: p, conversation: c, t: lookup } = latest.current;
+      if (!c) return;
+      openMessageOptions(m, {
+        conversation: c,
+        otherUserName: p.otherUserName,
+        t: lookup,
+        onOpenMessageInfo: p.onOpenMessageInfo,
+        onOpenMessageReactions: p.onOpenMessageReactions,
+      });
+    },
+    [latest],
+  );
 
   let area: ReactNode;
   if (state.loading) {
@@ -96,7 +127,13 @@ export function ChatScreen(props: ChatScreenProps) {
             <Text style={[type.small, { color: colors.textSecondary }]}>{t('chat.reconnecting', 'Reconnecting...')}</Text>
           </View>
         ) : null}
-        <MessageThread thread={state.thread} onNearTop={() => void conversation?.loadOlder()} onOpenMedia={props.onOpenMedia} />
+        <MessageThread
+          thread={state.thread}
+          onNearTop={() => void conversation?.loadOlder()}
+          onOpenMedia={props.onOpenMedia}
+          onPressMessage={pressMessage}
+          onHoldMessage={holdMessage}
+        />
       </>
     );
   }

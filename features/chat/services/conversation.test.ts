@@ -500,3 +500,44 @@ describe('with the real encryption', () => {
     });
   });
 });
+
+describe('for the send path', () => {
+  it('gives the other member id once a page has, and refuses when the page fails, lacks it or the screen closes first', async () => {
+    let answer!: (p: MessagePage) => void;
+    const later = visit([() => new Promise<MessagePage>((r) => (answer = r))], { otherUserId: null });
+    const waiting = later.c.whenOtherUserId();
+    answer(active({ other_user_id: 7 }));
+    await expect(waiting).resolves.toBe(7);
+
+    const failed = visit([new Error('offline')], { otherUserId: null });
+    const refused = expect(failed.c.whenOtherUserId()).rejects.toThrow('not known');
+    await settle();
+    await refused;
+
+    const without = visit([active()], { otherUserId: null });
+    const none = expect(without.c.whenOtherUserId()).rejects.toThrow('not known');
+    await settle();
+    await none;
+
+    const closing = visit([() => new Promise<MessagePage>(() => {})], { otherUserId: null });
+    const gone = closing.c.whenOtherUserId();
+    closing.c.dispose();
+    await expect(gone).rejects.toThrow('not known');
+  });
+
+  it('shows a reply once when a poll brought it first, in place of the local message, and marks a given-up one failed', async () => {
+    const v = visit([active({ messages: [msg('m1')] }), active({ messages: [msg('m1'), msg('m9', { is_mine: true, sender: 1 })] })]);
+    await settle();
+    v.c.addMessage(msg('local-1-abcdef', { status: 'queued', is_mine: true }), { text: 'env' });
+    v.c.addMessage(msg('local-2-abcdef', { status: 'queued', is_mine: true }), { text: 'env2' });
+    await v.c.poll();
+    expect(v.ids()).toEqual(['m1', 'local-1-abcdef', 'local-2-abcdef', 'm9']);
+    v.c.settleSent('local-1-abcdef', msg('m9', { is_mine: true, text: 'Hello' }));
+    expect(v.ids()).toEqual(['m1', 'local-2-abcdef', 'm9']);
+    expect(v.texts()).toEqual(['text m1', 'text local-2-abcdef', 'Hello']);
+    expect(v.c.sendBodyOf('local-1-abcdef')).toEqual({});
+    v.c.markFailed('local-2-abcdef');
+    expect(v.c.getState().thread[1].status).toBe('failed');
+    expect(v.c.sendBodyOf('local-2-abcdef')).toEqual({ text: 'env2' });
+  });
+});

@@ -20,6 +20,7 @@ import {
 
 export const POLL_INTERVAL_MS = 5000;
 export const SWEEP_INTERVAL_MS = 15_000;
+export const NO_OTHER_MEMBER = 'The other member of this conversation is not known.';
 
 /** What the conversation screen draws. */
 export interface ConversationState {
@@ -87,6 +88,8 @@ export class Conversation {
   private heldFrames: ChatServerFrame[] | null = [];
   /** Send bodies of local messages, by local id, for a retry. */
   private readonly sendBodies = new Map<string, unknown>();
+  /** Sends waiting for the other member's id, told when the visit ends. */
+  private readonly peerWaiters = new Set<() => void>();
 
   constructor(private readonly options: ConversationOptions) {
     this.opener = options.opener ?? messageOpener.get();
@@ -150,6 +153,8 @@ export class Conversation {
     this.socket?.close();
     this.socket = null;
     this.stopKeyWatch?.();
+    for (const fail of [...this.peerWaiters]) fail();
+    this.peerWaiters.clear();
     this.listeners.clear();
   }
 
@@ -357,6 +362,61 @@ export class Conversation {
   }
 
   // ---- for the send path -----------------------------------------------------
+
+  get conversationId(): ChatId {
+    return this.options.conversationId;
+  }
+
+  /** The screen has closed: nothing of the visit changes any more. */
+  get closed(): boolean {
+    return this.disposed;
+  }
+
+  /**
+   * The other member's id, once a page has given it. Fails when the first
+   * page fails or answers without it, or when the visit ends first.
+   */
+  whenOtherUserId(): Promise<ChatId> {
+    return new Promise((resolve, reject) => {
+      const check = (s: ConversationState): boolean => {
+        if (s.otherUserId !== null) resolve(s.otherUserId);
+        else if (this.disposed || s.loadError || !s.loading) reject(new Error(NO_OTHER_MEMBER));
+        else return false;
+        return true;
+      };
+      if (check(this.state)) return;
+      const stop = this.subscribe((s) => {
+        if (check(s)) {
+          stop();
+          this.peerWaiters.delete(fail);
+        }
+      });
+      const fail = () => {
+        stop();
+        reject(new Error(NO_OTHER_MEMBER));
+      };
+      this.peerWaiters.add(fail);
+    });
+  }
+
+  /**
+   * A send's reply in the thread: the local message it stood for and any copy
+   * a poll or the socket already brought leave, and the reply goes at the end.
+   */
+  settleSent(localId: ChatId | null, reply: ChatMessage): void {
+    if (localId !== null) this.sendBodies.delete(String(localId));
+    const ids = localId === null ? [reply.id] : [localId, reply.id];
+    this.setThread([...removeIds(this.state.thread, ids), reply]);
+  }
+
+  /** The offline queue gave a local message up; its send body stays for a retry. */
+  markFailed(localId: ChatId): void {
+    this.setThread(updateById(this.state.thread, localId, (m) => ({ ...m, status: 'failed' })));
+  }
+
+  removeMessage(id: ChatId): void {
+    this.setThread(removeIds(this.state.thread, [id]));
+  }
 
   /** Puts a message at the end of the thread (a local one with the body sent for it). */
   addMessage(message: ChatMessage, sendBody?: unknown): void {

@@ -1,0 +1,166 @@
+import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, passTime, reloadApp, test } from './fixtures';
+import { brianHasDoneTheQuiz, PNG, signInWithPin, toChooser } from './flows';
+import { markMomentsShown } from './support/moments';
+
+interface Stored {
+  messages: { id: string; text: string; is_encrypted: boolean; message_type: string; media_url: string; media_duration_ms: number | null }[];
+}
+
+async function stored(request: APIRequestContext, id: string): Promise<Stored> {
+  return (await (await request.get(`/__devserver__/chat/conversations/${id}/stored/`)).json()) as Stored;
+}
+
+/** Brian on a phone of his own: a second browser context with the microphone allowed. */
+async function brianPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL, permissions: ['microphone'] });
+  const page = await context.newPage();
+  await page.addInitScript(markMomentsShown);
+  return page;
+}
+
+async function openConversation(page: Page, id: string) {
+  await page.getByTestId('tabs.ChatList').click();
+  await page.getByTestId('chat-list.row.' + id).click();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  // A new match's empty conversation lays its coaching over the conversation.
+  const coaching = page.getByTestId('placeholder.FirstMatchCoaching');
+  await expect(coaching.or(page.getByTestId('chat.thread'))).toBeVisible();
+  if (await coaching.isVisible()) await closeOverlay(page, coaching);
+}
+
+async function closeOverlay(page: Page, overlay: ReturnType<Page['getByTestId']>) {
+  await overlay.getByTestId('header-back').click();
+  await expect(overlay).toHaveCount(0);
+}
+
+/** The first typed message of a device opens the first-message coaching once. */
+async function closeCoaching(page: Page) {
+  const coaching = page.getByTestId('placeholder.FirstMessageCoaching');
+  await expect(coaching).toBeVisible();
+  await closeOverlay(page, coaching);
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat.composer.input').fill(text);
+  await page.getByTestId('chat.composer.send').click();
+  await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
+}
+
+const thread = (page: Page) => page.getByTestId('chat.thread');
+
+/** Both members signed in on their own browsers, with their conversation open. */
+async function matchedPair(page: Page, browser: Browser, request: APIRequestContext, baseURL: string) {
+  await brianHasDoneTheQuiz(request);
+  const conversation = await request.post('/__devserver__/chat/seed/', { data: { members: [1, 2], count: 0 } });
+  const id = ((await conversation.json()) as { conversation_id: string }).conversation_id;
+  const brian = await brianPage(browser, baseURL);
+  for (const [p, email, pin] of [
+    [page, 'amara@kelmora.test', 'amara-1234'],
+    [brian, 'brian@kelmora.test', 'brian-1234'],
+  ] as const) {
+    await toChooser(p);
+    await signInWithPin(p, email, pin);
+  }
+  // Both devices have put their keys on the service before either looks for the other's.
+  await expect.poll(async () => (await request.get('/__devserver__/chat/keys/1/')).status()).toBe(200);
+  await expect.poll(async () => (await request.get('/__devserver__/chat/keys/2/')).status()).toBe(200);
+  for (const p of [page, brian]) await openConversation(p, id);
+  return { id, brian };
+}
+
+test('two members exchange sealed messages both ways, read them after a reload, and an unsent message leaves both pages', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+  pageErrors,
+}) => {
+  const { id, brian } = await matchedPair(page, browser, request, baseURL!);
+
+  await send(page, 'Hi Brian, coffee on Sunday?');
+  await closeCoaching(page);
+  await expect(thread(brian).getByText('Hi Brian, coffee on Sunday?')).toBeVisible();
+  await send(brian, 'Sounds good, 10 am at Endiro?');
+  await closeCoaching(brian);
+  await expect(thread(page).getByText('Sounds good, 10 am at Endiro?')).toBeVisible();
+  await send(page, 'Perfect, see you there');
+  await expect(thread(brian).getByText('Perfect, see you there')).toBeVisible();
+  // Sealed texts carry no open-lock mark.
+  await expect(thread(page).getByLabel('Not end-to-end encrypted')).toHaveCount(0);
+
+  const held = await stored(request, id);
+  expect(held.messages.map((m) => m.is_encrypted)).toEqual([true, true, true]);
+  for (const text of ['coffee', 'Endiro', 'see you']) expect(JSON.stringify(held.messages)).not.toContain(text);
+
+  for (const p of [page, brian]) {
+    await reloadApp(p);
+    await openConversation(p, id);
+    for (const text of ['Hi Brian, coffee on Sunday?', 'Sounds good, 10 am at Endiro?', 'Perfect, see you there']) {
+      await expect(thread(p).getByText(text)).toBeVisible();
+    }
+  }
+
+  const bubble = thread(page).getByTestId('chat.bubble').filter({ hasText: 'Perfect, see you there' });
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 10);
+  await page.mouse.down();
+  await passTime(page, 500);
+  await page.mouse.up();
+  await expect(page.getByTestId('dialog-card')).toBeVisible();
+  await page.getByRole('button', { name: 'Unsend' }).click();
+  for (const p of [page, brian]) await expect(thread(p).getByText('Perfect, see you there')).toHaveCount(0);
+  expect((await stored(request, id)).messages).toHaveLength(2);
+  expect(pageErrors).toEqual([]);
+  await brian.context().close();
+});
+
+test('a photo and a voice note reach the other member, who plays the note; offline, a message waits and arrives once', async ({
+  page,
+  context,
+  browser,
+  request,
+  baseURL,
+  pageErrors,
+}) => {
+  await context.grantPermissions(['microphone']);
+  const { id, brian } = await matchedPair(page, browser, request, baseURL!);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat.media.photo').click();
+  await (await chooser).setFiles({ name: 'sunset.png', mimeType: 'image/png', buffer: PNG });
+  await expect(thread(brian).getByTestId('chat.message.photo')).toBeVisible();
+  // Photos are not end-to-end encrypted, and say so on both sides.
+  await expect(thread(page).getByLabel('Not end-to-end encrypted')).toHaveCount(1);
+  await expect(thread(brian).getByLabel('Not end-to-end encrypted')).toHaveCount(1);
+
+  await page.getByTestId('voice-note.mic').click();
+  await expect(page.getByTestId('voice-note.recording')).toBeVisible();
+  await passTime(page, 2_100);
+  await expect(page.getByTestId('voice-note.elapsed')).toHaveText('0:02');
+  await page.getByTestId('voice-note.send').click();
+  const player = thread(brian).getByTestId('voice-note.player');
+  await expect(player).toBeVisible();
+  await expect(player.getByTestId('voice-note.time')).toHaveText('0:02');
+  await player.click();
+  await expect(player.getByTestId('voice-note.mark')).toHaveText('II');
+  const voice = (await stored(request, id)).messages.find((m) => m.message_type === 'voice')!;
+  expect(voice.media_duration_ms).toBeGreaterThanOrEqual(2_000);
+  const file = await request.get(voice.media_url);
+  expect(file.headers()['content-type']).toBe('audio/mp4');
+
+  // A first typed message sets up the sealed session; the next one is sealed without the network.
+  await send(page, 'Lovely evening');
+  await closeCoaching(page);
+  await expect(thread(brian).getByText('Lovely evening')).toBeVisible();
+  await context.setOffline(true);
+  await send(page, 'Are you still up?');
+  await expect(thread(page).getByTestId('chat.bubble').filter({ hasText: 'Are you still up?' })).toContainText('Sending...');
+  await context.setOffline(false);
+  await expect(thread(brian).getByText('Are you still up?')).toHaveCount(1);
+  await expect(thread(page).getByText('Sending...')).toHaveCount(0);
+  await expect(thread(page).getByText('Are you still up?')).toHaveCount(1);
+  expect((await stored(request, id)).messages.filter((m) => m.message_type === 'text')).toHaveLength(2);
+  expect(pageErrors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  await brian.context().close();
+});
