@@ -1,5 +1,5 @@
 import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen, placeholderScreen } from '../../ui/screens';
+import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
 import type { MemberId, OwnProfile } from '../auth';
 
 /** Another member's profile as far as a route carries it; the screen loads the rest. */
@@ -90,10 +90,88 @@ const PassportTravelRoute = lazyScreen<RouteScreenProps<'PassportTravel'>>(() =>
   })),
 );
 
+type OpenerNav = Pick<RouteScreenProps<'TopPicks'>['navigation'], 'goBack' | 'navigate'>;
+
+/** The two exits of the browsing lists: back, and another member's full profile. */
+const profileOpener = (navigation: OpenerNav) => ({
+  onBack: () => navigation.goBack(),
+  onViewProfile: (userId: MemberId) => navigation.navigate('FullProfile', { userId }),
+});
+
+const DiscoverFilteredRoute = lazyScreen<RouteScreenProps<'DiscoverFiltered'>>(() =>
+  import('./screens/DiscoverFilteredScreen').then(({ DiscoverFilteredScreen }) => ({
+    default: ({ navigation, route }: RouteScreenProps<'DiscoverFiltered'>) => (
+      <DiscoverFilteredScreen category={route.params?.category} filterLabel={route.params?.filterLabel} {...profileOpener(navigation)} />
+    ),
+  })),
+);
+
+const loadExplore = () => import('./screens/ExploreCategoriesScreen');
+
+const ExploreCategoriesRoute = lazyScreen<RouteScreenProps<'ExploreCategories'>>(() =>
+  loadExplore().then(({ ExploreCategoriesScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'ExploreCategories'>) => (
+      <ExploreCategoriesScreen
+        onBack={() => navigation.goBack()}
+        onSelect={(category) => navigation.navigate('DiscoverFiltered', { filterLabel: category, category })}
+      />
+    ),
+  })),
+);
+
+const loadCurated = () => import('./screens/CuratedListScreens');
+
+const TopPicksRoute = lazyScreen<RouteScreenProps<'TopPicks'>>(() =>
+  loadCurated().then(({ TopPicksScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'TopPicks'>) => <TopPicksScreen {...profileOpener(navigation)} />,
+  })),
+);
+
+const StandoutsRoute = lazyScreen<RouteScreenProps<'Standouts'>>(() =>
+  loadCurated().then(({ StandoutsScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'Standouts'>) => <StandoutsScreen {...profileOpener(navigation)} />,
+  })),
+);
+
+const RecentlyActiveRoute = lazyScreen<RouteScreenProps<'RecentlyActive'>>(() =>
+  loadCurated().then(({ RecentlyActiveScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'RecentlyActive'>) => <RecentlyActiveScreen {...profileOpener(navigation)} />,
+  })),
+);
+
+const SecondLookRoute = lazyScreen<RouteScreenProps<'SecondLook'>>(() =>
+  import('./screens/SecondLookScreen').then(({ SecondLookScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'SecondLook'>) => <SecondLookScreen {...profileOpener(navigation)} />,
+  })),
+);
+
+const SavedProfilesRoute = lazyScreen<RouteScreenProps<'SavedProfiles'>>(() =>
+  import('./screens/SavedProfilesScreen').then(({ SavedProfilesScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'SavedProfiles'>) => <SavedProfilesScreen {...profileOpener(navigation)} />,
+  })),
+);
+
+const GlobalSearchRoute = lazyScreen<RouteScreenProps<'GlobalSearch'>>(() =>
+  import('./screens/GlobalSearchScreen').then(({ GlobalSearchScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'GlobalSearch'>) => (
+      <GlobalSearchScreen
+        {...profileOpener(navigation)}
+        onOpenChat={(conversationId, otherUserName) => navigation.navigate('Chat', { conversationId, otherUserName })}
+      />
+    ),
+  })),
+);
+
+const BoostRoute = lazyScreen<RouteScreenProps<'Boost'>>(() =>
+  import('./screens/BoostScreen').then(({ BoostScreen }) => ({
+    default: ({ navigation }: RouteScreenProps<'Boost'>) => <BoostScreen onBack={() => navigation.goBack()} />,
+  })),
+);
+
 export const discoverRoutes = [
   defineRoute('FullProfile', PlaceholderScreen),
   defineRoute('ProfilePreview', PlaceholderScreen),
-  defineRoute('DiscoverFiltered', PlaceholderScreen),
+  defineRoute('DiscoverFiltered', DiscoverFilteredRoute),
   defineRoute('FiltersSheet', lazyScreen(() => import('./screens/FiltersSheetRoute')), OVERLAY),
   defineRoute(
     'DiscoveryPreferences',
@@ -103,16 +181,16 @@ export const discoverRoutes = [
       })),
     ),
   ),
-  defineRoute('ExploreCategories', PlaceholderScreen),
-  defineRoute('TopPicks', PlaceholderScreen),
-  defineRoute('Standouts', PlaceholderScreen),
-  defineRoute('SecondLook', PlaceholderScreen),
-  defineRoute('RecentlyActive', PlaceholderScreen),
-  defineRoute('SavedProfiles', PlaceholderScreen),
+  defineRoute('ExploreCategories', ExploreCategoriesRoute),
+  defineRoute('TopPicks', TopPicksRoute),
+  defineRoute('Standouts', StandoutsRoute),
+  defineRoute('SecondLook', SecondLookRoute),
+  defineRoute('RecentlyActive', RecentlyActiveRoute),
+  defineRoute('SavedProfiles', SavedProfilesRoute),
   defineRoute('LikesSent', LikesSentRoute),
   defineRoute('WhoLikedMe', WhoLikedMeRoute),
-  defineRoute('GlobalSearch', PlaceholderScreen),
-  defineRoute('Boost', PlaceholderScreen),
+  defineRoute('GlobalSearch', GlobalSearchRoute),
+  defineRoute('Boost', BoostRoute),
   defineRoute('OutOfSwipes', OutOfSwipesRoute),
   defineRoute('PassportTravel', PassportTravelRoute, MODAL),
   defineRoute('CardMenu', PlaceholderScreen, OVERLAY),
@@ -132,7 +210,7 @@ export interface ExploreCategoriesScreenProps {
 /** The area's four tab screens; Discover, Likes and Matches take no inputs and navigate themselves. */
 export const discoverTabScreens = {
   DiscoverScreen: lazyScreen<object>(() => import('./screens/DiscoverScreen').then((m) => ({ default: m.DiscoverScreen }))),
-  ExploreCategoriesScreen: placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] }),
+  ExploreCategoriesScreen: lazyScreen<ExploreCategoriesScreenProps>(() => loadExplore().then((m) => ({ default: m.ExploreCategoriesScreen }))),
   LikesScreen: lazyScreen<object>(() => import('./screens/LikesScreen').then((m) => ({ default: m.LikesScreen }))),
   MatchesScreen: lazyScreen<object>(() => import('./screens/MatchesScreen').then((m) => ({ default: m.MatchesScreen }))),
 };
