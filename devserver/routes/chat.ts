@@ -162,6 +162,11 @@ export function conversationInfo(id: string): { members: readonly [string, strin
   return c ? { members: c.members, isActive: c.isActive } : null;
 }
 
+/** The ids of the conversations the member is in. */
+export function conversationIdsOf(member: string): string[] {
+  return [...chat().conversations.values()].filter((c) => c.members.includes(member)).map((c) => c.id);
+}
+
 /** The messages of a conversation, oldest first. */
 export function conversationMessages(id: string): readonly StoredMessage[] {
   return chat().conversations.get(id)?.messages ?? [];

@@ -55,6 +55,21 @@ export function recordLike(from: string, to: string, at = new Date()): void {
   theirs.set(to, { type: 'like', comment: null, promptId: null, at: at.toISOString() });
 }
 
+/** One member's pass on another, as a test sets it. */
+export function recordPass(from: string, to: string): void {
+  let theirs = swipes().get(from);
+  if (!theirs) swipes().set(from, (theirs = new Map()));
+  theirs.set(to, { type: 'pass', comment: null, promptId: null, at: new Date().toISOString() });
+}
+
+/** The members the given member passed on and has not liked since, newest first. */
+export function passesBy(member: string): string[] {
+  return [...(swipes().get(member) ?? [])]
+    .filter(([, made]) => made.type === 'pass')
+    .sort((a, b) => b[1].at.localeCompare(a[1].at))
+    .map(([target]) => target);
+}
+
 /** The members who liked the given member, newest like first, with their likes. */
 export function likesOn(member: string): [string, Swipe][] {
   const found: [string, Swipe][] = [];

@@ -124,7 +124,7 @@ export function GlobalSearchScreen({ onBack, onViewProfile, onOpenChat }: Global
     ['messages', t('global_search.tab_messages', 'Messages'), results.messages.length],
   ];
 
-  let body = null;
+  let body;
   if (searching) {
     body =
       tab === 'people' ? (
