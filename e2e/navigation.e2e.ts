@@ -4,7 +4,7 @@ import { AFTER_SPLASH, homeOf, signInAsAmara } from './flows';
 test('every tab opens, and the browser back button returns from a pushed route', async ({ page, pageErrors }) => {
   await signInAsAmara(page);
   for (const [tab, screen] of [
-    ['Explore', 'placeholder.ExploreCategories'],
+    ['Explore', 'explore-screen'],
     ['Likes', 'likes-screen'],
     ['Matches', 'matches-screen'],
     ['ChatList', 'chat-list.screen'],

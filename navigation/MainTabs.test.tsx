@@ -85,7 +85,8 @@ describe('main tabs', () => {
   it('the wrappers open routes with the parameters the screens hand them', async () => {
     await open();
     fireEvent.click(screen.getByTestId('tabs.Explore'));
-    fireEvent.click(await screen.findByTestId('placeholder.ExploreCategories.onSelect'));
+    // With no categories served the fallback six show, and each still opens.
+    fireEvent.click(await screen.findByTestId('explore.category.nearby', {}, { timeout: 5000 }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DiscoverFiltered', params: { category: 'nearby', filterLabel: 'nearby' } });
     act(() => navigationRef.goBack());
     installFakeKeystore();

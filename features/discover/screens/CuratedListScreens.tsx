@@ -66,9 +66,8 @@ function RecentCard({ entry, width, now, onPress }: { entry: RecentlyActiveEntry
   return (
     <Pressable
       role="button"
-      aria-label={entry.first_name}
       onPress={onPress}
-      style={[styles.recentCard, { width, height: width * 1.35, backgroundColor: colors.lavender }]}
+      style={[styles.recentCard, { width, height: width * 1.35, backgroundColor: colors.navy }]}
       testID={`recently-active.card.${id}`}
     >
       {photo ? <AppImage uri={photo} style={StyleSheet.absoluteFill} accessibilityLabel={entry.first_name} /> : null}
@@ -136,7 +135,7 @@ function TopPickCard({ pick, onPress }: { pick: TopPick; onPress(): void }) {
   const photo = tilePhoto(pick);
   const percent = scorePercent(pick.compatibility?.score);
   return (
-    <Pressable role="button" aria-label={pick.first_name} onPress={onPress} style={styles.pick} testID={`top-picks.card.${id}`}>
+    <Pressable role="button" onPress={onPress} style={styles.pick} testID={`top-picks.card.${id}`}>
       {photo ? (
         <AppImage uri={photo} style={StyleSheet.absoluteFill} accessibilityLabel={pick.first_name} />
       ) : (

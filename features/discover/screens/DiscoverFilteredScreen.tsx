@@ -28,7 +28,7 @@ export function ProfileGridCard({ profile, onPress, testPrefix }: { profile: Mem
   const photo = tilePhoto(profile);
   const percent = scorePercent(profile.compatibility?.score);
   return (
-    <Pressable role="button" aria-label={profile.first_name} onPress={onPress} style={styles.card} testID={`${testPrefix}.card.${id}`}>
+    <Pressable role="button" onPress={onPress} style={styles.card} testID={`${testPrefix}.card.${id}`}>
       <View style={styles.photoBox}>
         {photo ? (
           <AppImage uri={photo} aspectRatio={3 / 4} radius={18} accessibilityLabel={profile.first_name} />

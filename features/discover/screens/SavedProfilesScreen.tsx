@@ -25,8 +25,8 @@ function SavedTile({ entry, width, onOpen, onRemove }: { entry: SavedProfileEntr
   const id = String(entry.id);
   // The open target and the bookmark are siblings, so neither button sits inside the other.
   return (
-    <View style={[styles.tile, { width, height: width * 1.35, backgroundColor: colors.lavender }]} testID={`saved.tile.${id}`}>
-      <Pressable role="button" aria-label={entry.name} onPress={onOpen} style={StyleSheet.absoluteFill} testID={`saved.card.${id}`}>
+    <View style={[styles.tile, { width, height: width * 1.35, backgroundColor: colors.navy }]} testID={`saved.tile.${id}`}>
+      <Pressable role="button" onPress={onOpen} style={StyleSheet.absoluteFill} testID={`saved.card.${id}`}>
         {entry.photo ? <AppImage uri={entry.photo} style={StyleSheet.absoluteFill} accessibilityLabel={entry.name} /> : null}
         <View style={[styles.band, { backgroundColor: withAlpha(colors.black, 0.45) }]}>
           <Text numberOfLines={1} style={[type.bodyStrong, { color: colors.onPhoto }]}>

@@ -58,30 +58,32 @@ function PassedCard({ profile, liked, onOpen, onLike }: { profile: MemberProfile
   const percent = scorePercent(profile.compatibility?.score);
   return (
     <View style={styles.card} testID={`second-look.card.${id}`}>
-      <Pressable
-        role="button"
-        aria-label={`${t('second_look.view_profile_a11y_prefix', 'View ')}${profile.first_name}${t('second_look.view_profile_a11y_suffix', "'s profile")}`}
-        onPress={onOpen}
-        testID={`second-look.open.${id}`}
-      >
-        <View style={styles.photoBox}>
+      <View>
+        <Pressable
+          role="button"
+          aria-label={`${t('second_look.view_profile_a11y_prefix', 'View ')}${profile.first_name}${t('second_look.view_profile_a11y_suffix', "'s profile")}`}
+          onPress={onOpen}
+          style={styles.photoBox}
+          testID={`second-look.open.${id}`}
+        >
           {photo ? (
             <AppImage uri={photo} aspectRatio={3 / 4} radius={16} accessibilityLabel={profile.first_name} />
           ) : (
             <InitialBox name={profile.first_name} style={styles.photoBox} testID={`second-look.initial.${id}`} />
           )}
-          {percent !== null ? <ScoreBadge percent={percent} style={styles.badge} testID={`second-look.percent.${id}`} /> : null}
-        </View>
-        <View style={styles.info}>
-          <Text numberOfLines={1} style={[type.bodyStrong, { color: colors.navy }]}>
-            {nameWithAge(profile.first_name, profile.age)}
+        </Pressable>
+        {percent !== null ? <ScoreBadge percent={percent} style={styles.badge} testID={`second-look.percent.${id}`} /> : null}
+      </View>
+      {/* The lines open the profile too; the photo above is the card's button for assistive tools. */}
+      <Pressable onPress={onOpen} style={styles.info}>
+        <Text numberOfLines={1} style={[type.bodyStrong, { color: colors.navy }]}>
+          {nameWithAge(profile.first_name, profile.age)}
+        </Text>
+        {profile.city ? (
+          <Text numberOfLines={1} style={[type.small, { color: colors.textSecondary }]} testID={`second-look.city.${id}`}>
+            {profile.city}
           </Text>
-          {profile.city ? (
-            <Text numberOfLines={1} style={[type.small, { color: colors.textSecondary }]} testID={`second-look.city.${id}`}>
-              {profile.city}
-            </Text>
-          ) : null}
-        </View>
+        ) : null}
       </Pressable>
       <Pressable
         role="button"
