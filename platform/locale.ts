@@ -17,3 +17,14 @@ function browserLocale(): DeviceLocale {
 }
 
 export const deviceLocale = facility(browserLocale);
+
+/** The device locale as a language tag ("en-UG") that the runtime's formatters know, or undefined for none. */
+export function localeTag(): string | undefined {
+  const tag = deviceLocale.get().identifier().replace(/_/g, '-');
+  if (!tag) return undefined;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : undefined;
+  } catch {
+    return undefined;
+  }
+}

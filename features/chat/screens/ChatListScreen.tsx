@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useScreenCache } from '../../../core/screenCache';
 import { useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
-import { deviceLocale } from '../../../platform/locale';
+import { localeTag } from '../../../platform/locale';
 import { EmptyState, ErrorState, ScreenHeader, SkeletonList } from '../../../ui';
 import { BubbleIcon } from '../../../ui/icons';
 import { useAuth } from '../../auth';
@@ -18,17 +18,6 @@ const CMSBanner = lazy(() => loadCMSBanner().then((m) => ({ default: m.CMSBanner
 export interface ChatListScreenProps {
   onOpenChat(conversationId: ChatId, otherUser: ConversationSummary['other_user']): void;
   onStories(): void;
-}
-
-/** The device locale as a language tag, or undefined when there is none the runtime knows. */
-function localeTag(): string | undefined {
-  const tag = deviceLocale.get().identifier().replace(/_/g, '-');
-  if (!tag) return undefined;
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const keyOf = (c: ConversationSummary) => String(c.id);

@@ -1,6 +1,6 @@
 import { api } from '../../../core/api';
 import { serviceIdText } from '../../../core/serviceIds';
-import { deviceLocale } from '../../../platform/locale';
+import { localeTag } from '../../../platform/locale';
 import type { MemberId } from './types';
 
 export const SEARCH_PATH = '/chat/search/';
@@ -84,16 +84,6 @@ export async function runSearch(path: string): Promise<{ people: PersonRow[]; me
     people: Array.isArray(reply.users) ? reply.users.map(personRowOf) : [],
     messages: Array.isArray(reply.messages) ? reply.messages.map(messageRowOf) : [],
   };
-}
-
-function localeTag(): string | undefined {
-  const tag = deviceLocale.get().identifier().replace(/_/g, '-');
-  if (!tag) return undefined;
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The abbreviated month and the day ("Mar 5" in English), or "" for a time that cannot be read. */
