@@ -1,17 +1,11 @@
+import { useEffect, type ComponentType } from 'react';
 import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen, placeholderScreen } from '../../ui/screens';
+import { lazyScreen, placeholderScreen } from '../../ui/screens';
 import type { MemberId, OwnProfile } from '../auth';
-
-/** Another member's profile as far as a route carries it; the screen loads the rest. */
-export interface MemberProfileParam {
-  id: MemberId;
-  first_name?: string;
-  [field: string]: unknown;
-}
 
 export type DiscoverParamList = {
   /** `userId` arrives as text from an app link. */
-  FullProfile: { userId: MemberId; profile?: MemberProfileParam };
+  FullProfile: { userId: MemberId };
   ProfilePreview: { profile: OwnProfile };
   DiscoverFiltered: { filterLabel: string; category: string };
   FiltersSheet: undefined;
@@ -68,55 +62,124 @@ const WaveMatchRoute = lazyScreen<RouteScreenProps<'WaveMatch'>>(() =>
   })),
 );
 
-const LikesSentRoute = lazyScreen<RouteScreenProps<'LikesSent'>>(() =>
-  import('./screens/LikesSentScreen').then(({ LikesSentScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'LikesSent'>) => (
-      <LikesSentScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.navigate('FullProfile', { userId })} />
-    ),
-  })),
+const loadProfileRoutes = () => import('./screens/profileRoutes');
+const FullProfileRoute = lazyScreen<RouteScreenProps<'FullProfile'>>(() => loadProfileRoutes().then((m) => ({ default: m.FullProfileRoute })));
+const ProfilePreviewRoute = lazyScreen<RouteScreenProps<'ProfilePreview'>>(() =>
+  loadProfileRoutes().then((m) => ({ default: m.ProfilePreviewRoute })),
+);
+const CardMenuRoute = lazyScreen<RouteScreenProps<'CardMenu'>>(() => loadProfileRoutes().then((m) => ({ default: m.CardMenuRoute })));
+const ReportUserRoute = lazyScreen<RouteScreenProps<'ReportUser'>>(() => loadProfileRoutes().then((m) => ({ default: m.ReportUserRoute })));
+
+/** The two exits of every list screen: back, and another member's full profile. */
+export interface ProfileOpenerProps {
+  onBack(): void;
+  onViewProfile(userId: MemberId): void;
+}
+
+/** The moves a route body makes on its stack. */
+type Nav = Pick<RouteScreenProps<'TopPicks'>['navigation'], 'goBack' | 'push' | 'navigate'>;
+
+function profileOpener(navigation: Nav): ProfileOpenerProps {
+  return { onBack: () => navigation.goBack(), onViewProfile: (userId) => navigation.push('FullProfile', { userId }) };
+}
+
+export interface DiscoverFilteredScreenProps extends ProfileOpenerProps {
+  filterLabel: string;
+  category: string;
+}
+
+export interface GlobalSearchScreenProps extends ProfileOpenerProps {
+  onOpenChat(conversationId: MemberId, otherUserName: string): void;
+}
+
+export interface BackOnlyScreenProps {
+  onBack(): void;
+}
+
+// Screens of the area still to come: each route below binds its exits already,
+// so a screen takes its place by swapping the component for its lazy screen.
+const OPENS = { onViewProfile: ['10'] };
+const DiscoverFilteredScreen = placeholderScreen<DiscoverFilteredScreenProps>('DiscoverFilteredScreen', OPENS);
+const ExploreCategoriesRouteScreen = placeholderScreen<ExploreCategoriesScreenProps>('ExploreCategoriesScreen', { onSelect: ['nearby'] });
+const TopPicksScreen = placeholderScreen<ProfileOpenerProps>('TopPicksScreen', OPENS);
+const StandoutsScreen = placeholderScreen<ProfileOpenerProps>('StandoutsScreen', OPENS);
+const SecondLookScreen = placeholderScreen<ProfileOpenerProps>('SecondLookScreen', OPENS);
+const RecentlyActiveScreen = placeholderScreen<ProfileOpenerProps>('RecentlyActiveScreen', OPENS);
+const SavedProfilesScreen = placeholderScreen<ProfileOpenerProps>('SavedProfilesScreen', OPENS);
+const LikesSentScreen = lazyScreen<ProfileOpenerProps>(() => import('./screens/LikesSentScreen').then((m) => ({ default: m.LikesSentScreen })));
+const WhoLikedMeScreen = lazyScreen<ProfileOpenerProps>(() => import('./screens/WhoLikedMeScreen').then((m) => ({ default: m.WhoLikedMeScreen })));
+const GlobalSearchScreen = placeholderScreen<GlobalSearchScreenProps>('GlobalSearchScreen', { ...OPENS, onOpenChat: ['1', 'Lina'] });
+const BoostScreen = placeholderScreen<BackOnlyScreenProps>('BoostScreen');
+const PassportTravelScreen = lazyScreen<BackOnlyScreenProps>(() =>
+  import('./screens/PassportTravelScreen').then((m) => ({ default: m.PassportTravelScreen })),
 );
 
-const WhoLikedMeRoute = lazyScreen<RouteScreenProps<'WhoLikedMe'>>(() =>
-  import('./screens/WhoLikedMeScreen').then(({ WhoLikedMeScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'WhoLikedMe'>) => (
-      <WhoLikedMeScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.navigate('FullProfile', { userId })} />
-    ),
-  })),
-);
+/** Needs both its params; opened bare (a push can name it so) it goes back at once. */
+function DiscoverFilteredRoute({ navigation, route }: RouteScreenProps<'DiscoverFiltered'>) {
+  const category = route.params?.category;
+  const filterLabel = route.params?.filterLabel;
+  const missing = typeof category !== 'string' || category === '' || typeof filterLabel !== 'string';
+  useEffect(() => {
+    if (missing) navigation.goBack();
+  }, [missing, navigation]);
+  if (missing) return null;
+  return <DiscoverFilteredScreen filterLabel={filterLabel} category={category} {...profileOpener(navigation)} />;
+}
 
-const PassportTravelRoute = lazyScreen<RouteScreenProps<'PassportTravel'>>(() =>
-  import('./screens/PassportTravelScreen').then(({ PassportTravelScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'PassportTravel'>) => <PassportTravelScreen onBack={() => navigation.goBack()} />,
+const listRoute = (Screen: ComponentType<ProfileOpenerProps>) =>
+  function ListRoute({ navigation }: { navigation: Nav }) {
+    return <Screen {...profileOpener(navigation)} />;
+  };
+
+const backOnlyRoute = (Screen: ComponentType<BackOnlyScreenProps>) =>
+  function BackOnlyRoute({ navigation }: { navigation: Nav }) {
+    return <Screen onBack={() => navigation.goBack()} />;
+  };
+
+function ExploreCategoriesRoute({ navigation }: RouteScreenProps<'ExploreCategories'>) {
+  return (
+    <ExploreCategoriesRouteScreen
+      onBack={() => navigation.goBack()}
+      onSelect={(category) => navigation.navigate('DiscoverFiltered', { filterLabel: category, category })}
+    />
+  );
+}
+
+function GlobalSearchRoute({ navigation }: RouteScreenProps<'GlobalSearch'>) {
+  return (
+    <GlobalSearchScreen
+      {...profileOpener(navigation)}
+      onOpenChat={(conversationId, otherUserName) => navigation.navigate('Chat', { conversationId, otherUserName })}
+    />
+  );
+}
+
+const DiscoveryPreferencesRoute = lazyScreen<RouteScreenProps<'DiscoveryPreferences'>>(() =>
+  import('./screens/DiscoveryPreferencesScreen').then((m) => ({
+    default: ({ navigation }: RouteScreenProps<'DiscoveryPreferences'>) => <m.DiscoveryPreferencesScreen onBack={() => navigation.goBack()} />,
   })),
 );
 
 export const discoverRoutes = [
-  defineRoute('FullProfile', PlaceholderScreen),
-  defineRoute('ProfilePreview', PlaceholderScreen),
-  defineRoute('DiscoverFiltered', PlaceholderScreen),
+  defineRoute('FullProfile', FullProfileRoute),
+  defineRoute('ProfilePreview', ProfilePreviewRoute),
+  defineRoute('DiscoverFiltered', DiscoverFilteredRoute),
   defineRoute('FiltersSheet', lazyScreen(() => import('./screens/FiltersSheetRoute')), OVERLAY),
-  defineRoute(
-    'DiscoveryPreferences',
-    lazyScreen<RouteScreenProps<'DiscoveryPreferences'>>(() =>
-      import('./screens/DiscoveryPreferencesScreen').then((m) => ({
-        default: ({ navigation }: RouteScreenProps<'DiscoveryPreferences'>) => <m.DiscoveryPreferencesScreen onBack={() => navigation.goBack()} />,
-      })),
-    ),
-  ),
-  defineRoute('ExploreCategories', PlaceholderScreen),
-  defineRoute('TopPicks', PlaceholderScreen),
-  defineRoute('Standouts', PlaceholderScreen),
-  defineRoute('SecondLook', PlaceholderScreen),
-  defineRoute('RecentlyActive', PlaceholderScreen),
-  defineRoute('SavedProfiles', PlaceholderScreen),
-  defineRoute('LikesSent', LikesSentRoute),
-  defineRoute('WhoLikedMe', WhoLikedMeRoute),
-  defineRoute('GlobalSearch', PlaceholderScreen),
-  defineRoute('Boost', PlaceholderScreen),
+  defineRoute('DiscoveryPreferences', DiscoveryPreferencesRoute),
+  defineRoute('ExploreCategories', ExploreCategoriesRoute),
+  defineRoute('TopPicks', listRoute(TopPicksScreen)),
+  defineRoute('Standouts', listRoute(StandoutsScreen)),
+  defineRoute('SecondLook', listRoute(SecondLookScreen)),
+  defineRoute('RecentlyActive', listRoute(RecentlyActiveScreen)),
+  defineRoute('SavedProfiles', listRoute(SavedProfilesScreen)),
+  defineRoute('LikesSent', listRoute(LikesSentScreen)),
+  defineRoute('WhoLikedMe', listRoute(WhoLikedMeScreen)),
+  defineRoute('GlobalSearch', GlobalSearchRoute),
+  defineRoute('Boost', backOnlyRoute(BoostScreen)),
   defineRoute('OutOfSwipes', OutOfSwipesRoute),
-  defineRoute('PassportTravel', PassportTravelRoute, MODAL),
-  defineRoute('CardMenu', PlaceholderScreen, OVERLAY),
-  defineRoute('ReportUser', PlaceholderScreen),
+  defineRoute('PassportTravel', backOnlyRoute(PassportTravelScreen), MODAL),
+  defineRoute('CardMenu', CardMenuRoute, OVERLAY),
+  defineRoute('ReportUser', ReportUserRoute),
   defineRoute('SwipeTutorial', SwipeTutorialRoute, OVERLAY),
   defineRoute('WaveMatch', WaveMatchRoute, OVERLAY),
 ] as const;
