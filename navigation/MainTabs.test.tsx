@@ -45,8 +45,10 @@ describe('main tabs', () => {
         return () => {};
       },
     });
+    // The profile's loads stay unanswered: the route holds its spinner.
+    installFakeHttp(() => new Promise(() => {}));
     await open();
-    await screen.findByTestId('placeholder.FullProfile');
+    await screen.findByTestId('full-profile.loading', {}, { timeout: 5000 });
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '42' } });
     act(() => navigationRef.goBack());
     act(() => deliver('kelmora://invite/FRIEND1'));
