@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, type FakeReply, type SentRequest } from '../../core/api/testKit';
 import { WEB_ORIGIN } from '../../core/buildSettings';
 import { MODAL, OVERLAY } from '../../core/navigation';
@@ -13,6 +13,9 @@ import { discoverRoutes } from './routes';
 type Answer = (req: SentRequest) => FakeReply | Promise<FakeReply>;
 let answer: Answer;
 let sent: SentRequest[];
+
+// The route bodies' chunk, fetched once up front so that no test waits for it.
+beforeAll(() => import('./screens/profileRoutes'), 30_000);
 
 beforeEach(() => {
   answer = () => ({ status: 404, body: { error: 'Not found' } });
