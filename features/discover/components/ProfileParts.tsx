@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, fonts, fontSizes, radius, spacing, useTheme, withAlpha } from '../../../core/theme';
-import type { InterestTag, ProfilePhoto } from '../services/types';
+import type { InterestTag, ProfilePhoto, PromptResponse } from '../services/types';
 import { stepPhoto } from '../services/swipeRules';
 
 /** Text of a value that may be missing or not text; blanks count as empty. */
@@ -126,6 +126,33 @@ export function InterestPill({ tag, highlighted, testID }: { tag: InterestTag; h
 
 export function PillRow({ children }: { children: ReactNode }) {
   return <View style={styles.pills}>{children}</View>;
+}
+
+/** A titled part of the profile; `children` below the title. */
+export function ProfileSection({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
+  return (
+    <View style={profileStyles.section} testID={testID}>
+      <SectionTitle>{title}</SectionTitle>
+      {children}
+    </View>
+  );
+}
+
+export function BioText({ bio }: { bio: string }) {
+  const { colors } = useTheme();
+  return <Text style={[profileStyles.body, { color: colors.navy }]}>{bio}</Text>;
+}
+
+/** One answered prompt: the question as a caption over the answer; `children` below them. */
+export function PromptCard({ prompt, testID, children }: { prompt: PromptResponse; testID?: string; children?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View testID={testID} style={[profileStyles.promptCard, { backgroundColor: colors.lavender }]}>
+      <Text style={[profileStyles.promptCaption, { color: colors.navy }]}>{textOf(prompt.prompt_text)}</Text>
+      <Text style={[profileStyles.promptResponse, { color: colors.navy }]}>{textOf(prompt.response)}</Text>
+      {children}
+    </View>
+  );
 }
 
 export const profileStyles = StyleSheet.create({

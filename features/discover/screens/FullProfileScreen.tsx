@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme, withAlpha } from '../../../core/theme';
 import { CheckIcon, ChevronLeftIcon, DotsVerticalIcon, GiftIcon, HeartIcon, XIcon } from '../../../ui/icons';
 import {
+  BioText,
   DetailTile,
   InterestPill,
   PhotoArea,
   PillRow,
-  SectionTitle,
+  ProfileSection,
+  PromptCard,
   TileRow,
   listOf,
   nameLine,
@@ -17,6 +18,7 @@ import {
   textOf,
 } from '../components/ProfileParts';
 import { ProfileVideoPlayer } from '../components/ProfileVideoPlayer';
+import { RoundButton } from '../components/RoundButton';
 import { getMatchPercent, matchColor, roundHalfUp } from '../services/matchPercent';
 import type { MemberProfile, ProfileGiftSummary, PromptResponse } from '../services/types';
 
@@ -60,6 +62,7 @@ export function FullProfileScreen({ profile, giftSummary, onBack, onPass, onLike
     { key: 'faith', caption: t('full_profile.faith_label', 'Faith'), value: textOf(profile.religion_label) },
     { key: 'height', caption: t('full_profile.height_label', 'Height'), value: height !== null ? `${height}${t('full_profile.height_cm_suffix', ' cm')}` : '' },
   ].filter((tile) => tile.value !== '');
+  const translucent = { backgroundColor: withAlpha(colors.black, 0.45) };
   const answers = typeof profile.quiz_answer_count === 'number' ? profile.quiz_answer_count : 0;
 
   const giftCount = giftSummary && giftSummary.received_count > 0 ? giftSummary.received_count : 0;
@@ -121,19 +124,15 @@ export function FullProfileScreen({ profile, giftSummary, onBack, onPass, onLike
         </View>
 
         {bio ? (
-          <View style={profileStyles.section} testID="full-profile.about">
-            <SectionTitle>{t('full_profile.about_title', 'About')}</SectionTitle>
-            <Text style={[profileStyles.body, { color: colors.navy }]}>{bio}</Text>
-          </View>
+          <ProfileSection title={t('full_profile.about_title', 'About')} testID="full-profile.about">
+            <BioText bio={bio} />
+          </ProfileSection>
         ) : null}
 
         {prompts.length > 0 ? (
-          <View style={profileStyles.section} testID="full-profile.prompts">
-            <SectionTitle>{t('full_profile.prompts_title', 'Prompts')}</SectionTitle>
+          <ProfileSection title={t('full_profile.prompts_title', 'Prompts')} testID="full-profile.prompts">
             {prompts.map((prompt, i) => (
-              <View key={String(prompt.id ?? `i${i}`)} testID={`full-profile.prompt.${i}`} style={[profileStyles.promptCard, { backgroundColor: colors.lavender }]}>
-                <Text style={[profileStyles.promptCaption, { color: colors.navy }]}>{textOf(prompt.prompt_text)}</Text>
-                <Text style={[profileStyles.promptResponse, { color: colors.navy }]}>{textOf(prompt.response)}</Text>
+              <PromptCard key={String(prompt.id ?? `i${i}`)} testID={`full-profile.prompt.${i}`} prompt={prompt}>
                 {onCommentOnPrompt ? (
                   <Pressable
                     testID={`full-profile.prompt.${i}.comment`}
@@ -145,46 +144,45 @@ export function FullProfileScreen({ profile, giftSummary, onBack, onPass, onLike
                     <Text style={[styles.commentText, { color: colors.purple }]}>{t('full_profile.comment_on_prompt', 'Comment and like')}</Text>
                   </Pressable>
                 ) : null}
-              </View>
+              </PromptCard>
             ))}
-          </View>
+          </ProfileSection>
         ) : null}
 
         {interests.length > 0 ? (
-          <View style={profileStyles.section} testID="full-profile.interests">
-            <SectionTitle>{t('full_profile.interests_title', 'Interests')}</SectionTitle>
+          <ProfileSection title={t('full_profile.interests_title', 'Interests')} testID="full-profile.interests">
             <PillRow>
               {interests.map((tag, i) => {
                 const highlighted = sharedIds.has(String(tag.id));
                 return <InterestPill key={String(tag.id ?? i)} tag={tag} highlighted={highlighted} testID={`full-profile.interest.${i}${highlighted ? '.shared' : ''}`} />;
               })}
             </PillRow>
-          </View>
+          </ProfileSection>
         ) : null}
 
         {videos.length > 0 ? (
-          <View style={profileStyles.section} testID="full-profile.videos">
-            <SectionTitle>{t('full_profile.videos_header', 'Videos')}</SectionTitle>
+          <ProfileSection title={t('full_profile.videos_header', 'Videos')} testID="full-profile.videos">
             {videos.map((video, i) => (
               <ProfileVideoPlayer key={`${video.url}-${i}`} testID={`full-profile.video.${i}`} url={video.url} poster={video.thumbnail_url ?? undefined} />
             ))}
-          </View>
+          </ProfileSection>
         ) : null}
 
         {shared.length > 0 ? (
-          <View style={profileStyles.section} testID="full-profile.shared">
-            <SectionTitle>{`${shared.length}${t('full_profile.shared_interest_suffix', ' Shared Interest')}${shared.length > 1 ? 's' : ''}`}</SectionTitle>
+          <ProfileSection
+            title={`${shared.length}${t('full_profile.shared_interest_suffix', ' Shared Interest')}${shared.length > 1 ? 's' : ''}`}
+            testID="full-profile.shared"
+          >
             <PillRow>
               {shared.map((tag, i) => (
                 <InterestPill key={String(tag.id ?? i)} tag={tag} highlighted testID={`full-profile.shared.${i}`} />
               ))}
             </PillRow>
-          </View>
+          </ProfileSection>
         ) : null}
 
         {compatibility ? (
-          <View style={profileStyles.section} testID="full-profile.compatibility">
-            <SectionTitle>{t('full_profile.compatibility_title', 'Compatibility')}</SectionTitle>
+          <ProfileSection title={t('full_profile.compatibility_title', 'Compatibility')} testID="full-profile.compatibility">
             <View style={[styles.compatCard, { backgroundColor: colors.lavender }]}>
               <Text testID="full-profile.compatibility.percent" style={[styles.compatFigure, { color: colors.navy }]}>
                 {`${roundHalfUp(compatibility.score * 100)}%`}
@@ -200,20 +198,20 @@ export function FullProfileScreen({ profile, giftSummary, onBack, onPass, onLike
                 </Text>
               </View>
             </View>
-          </View>
+          </ProfileSection>
         ) : null}
 
         <View style={{ height: BOTTOM_SPACE }} testID="full-profile.spacer" />
       </ScrollView>
 
       <View style={styles.header} pointerEvents="box-none">
-        <RoundHeaderButton testID="full-profile.back" label={t('full_profile.back_btn', 'Back')} onPress={onBack}>
+        <RoundButton size={40} testID="full-profile.back" label={t('full_profile.back_btn', 'Back')} onPress={onBack} style={translucent}>
           <ChevronLeftIcon size={22} color={colors.white} />
-        </RoundHeaderButton>
+        </RoundButton>
         {onMore ? (
-          <RoundHeaderButton testID="full-profile.more" label={t('full_profile.more_btn', 'More options')} onPress={onMore}>
+          <RoundButton size={40} testID="full-profile.more" label={t('full_profile.more_btn', 'More options')} onPress={onMore} style={translucent}>
             <DotsVerticalIcon size={22} color={colors.white} />
-          </RoundHeaderButton>
+          </RoundButton>
         ) : null}
       </View>
 
@@ -247,25 +245,9 @@ export function FullProfileScreen({ profile, giftSummary, onBack, onPass, onLike
   );
 }
 
-function RoundHeaderButton({ testID, label, onPress, children }: { testID: string; label: string; onPress(): void; children: ReactNode }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.round, { backgroundColor: withAlpha(colors.black, 0.45) }]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { position: 'absolute', top: spacing.md, left: spacing.lg, right: spacing.lg, flexDirection: 'row', justifyContent: 'space-between' },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   matchBadge: { position: 'absolute', right: spacing.lg, bottom: spacing.xxl, borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, alignItems: 'center' },
   matchText: { fontFamily: fonts.headingBold, fontSize: fontSizes.lead },
   matchCaption: { fontFamily: fonts.bodySemiBold, fontSize: fontSizes.small },

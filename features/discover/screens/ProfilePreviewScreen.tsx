@@ -5,11 +5,13 @@ import { GradientButton, ScreenHeader } from '../../../ui';
 import { CheckIcon, EditIcon } from '../../../ui/icons';
 import type { OwnProfile } from '../../auth';
 import {
+  BioText,
   DetailTile,
   InterestPill,
   PhotoArea,
   PillRow,
-  SectionTitle,
+  ProfileSection,
+  PromptCard,
   TileRow,
   listOf,
   nameLine,
@@ -71,31 +73,25 @@ export function ProfilePreviewScreen({ profile, onBack }: ProfilePreviewScreenPr
           </View>
         ) : null}
         {bio ? (
-          <View style={profileStyles.section} testID="profile-preview.about">
-            <SectionTitle>{t('profile_preview.about_title', 'About')}</SectionTitle>
-            <Text style={[profileStyles.body, { color: colors.navy }]}>{bio}</Text>
-          </View>
+          <ProfileSection title={t('profile_preview.about_title', 'About')} testID="profile-preview.about">
+            <BioText bio={bio} />
+          </ProfileSection>
         ) : null}
         {prompts.length > 0 ? (
-          <View style={profileStyles.section} testID="profile-preview.prompts">
-            <SectionTitle>{t('profile_preview.prompts_title', 'Prompts')}</SectionTitle>
+          <ProfileSection title={t('profile_preview.prompts_title', 'Prompts')} testID="profile-preview.prompts">
             {prompts.map((prompt, i) => (
-              <View key={i} style={[profileStyles.promptCard, { backgroundColor: colors.lavender }]}>
-                <Text style={[profileStyles.promptCaption, { color: colors.navy }]}>{textOf(prompt.prompt_text)}</Text>
-                <Text style={[profileStyles.promptResponse, { color: colors.navy }]}>{textOf(prompt.response)}</Text>
-              </View>
+              <PromptCard key={i} prompt={prompt} />
             ))}
-          </View>
+          </ProfileSection>
         ) : null}
         {interests.length > 0 ? (
-          <View style={profileStyles.section} testID="profile-preview.interests">
-            <SectionTitle>{t('profile_preview.interests_title', 'Interests')}</SectionTitle>
+          <ProfileSection title={t('profile_preview.interests_title', 'Interests')} testID="profile-preview.interests">
             <PillRow>
               {interests.map((tag, i) => (
                 <InterestPill key={String(tag.id ?? i)} tag={tag} highlighted={false} testID={`profile-preview.interest.${i}`} />
               ))}
             </PillRow>
-          </View>
+          </ProfileSection>
         ) : null}
         <View style={styles.end} />
       </ScrollView>
