@@ -111,8 +111,9 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, marginBottom: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.lg },
-  rowLabel: { fontFamily: fonts.bodySemiBold, fontSize: fontSizes.bodyLarge },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.md },
+  // Large text (24 px): the error red on white is legible at that size only.
+  rowLabel: { fontFamily: fonts.headingSemiBold, fontSize: fontSizes.h2 },
   cancel: { marginTop: spacing.md, height: 52, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   cancelLabel: { fontFamily: fonts.headingBold, fontSize: fontSizes.body },
 });
