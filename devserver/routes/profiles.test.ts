@@ -47,6 +47,8 @@ describe('member profiles, gift summaries, reports and blocks', () => {
     expect((await api('POST', '/moderation/report/', { reported_user: 10, reason: 'rude' }, token)).status).toBe(400);
     expect((await api('POST', '/moderation/report/', { reported_user: 9999, reason: 'spam' }, token)).status).toBe(404);
     expect((await api('POST', '/moderation/block/', { user_id: '11' }, token)).status).toBe(200);
+    const blocked = await api('GET', '/moderation/blocked/', undefined, token);
+    expect(blocked.body.data.results[0]).toMatchObject({ id: 11, name: 'Samuel' });
     const seen = await call('GET', '/__devserver__/moderation/');
     expect(seen.body).toEqual({
       reports: [{ reported_user: 10, reason: 'spam', details: 'Sells things', reporter: '1' }],

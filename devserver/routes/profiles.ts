@@ -8,6 +8,7 @@ import { getMember, profileOf, type Member } from '../members';
 import { enveloped, fail, fields, json, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
+import { addBlocked } from './accountSettings';
 import type { RouteModule } from './index';
 
 /** Member ids as the service issues them. */
@@ -106,6 +107,9 @@ function block(req: Request): Reply {
   const target = fields(req).user_id;
   if ((typeof target !== 'string' && typeof target !== 'number') || !getMember(target)) return fail(404, 'Member not found.');
   moderation().blocks.push({ member: me, user_id: target });
+  const member = getMember(target);
+  const photo = Array.isArray(member?.profile.photos) ? (member.profile.photos as { url?: string }[])[0]?.url : undefined;
+  if (member) addBlocked(me, { id: member.id, name: String(member.profile.first_name ?? ''), avatar_url: photo ?? null, blocked_at: new Date().toISOString() });
   return enveloped({ blocked: true });
 }
 
