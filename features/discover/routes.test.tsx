@@ -82,8 +82,8 @@ describe('discoverRoutes', () => {
 
   it.each<[RouteName, string]>([
     ['TopPicks', 'TopPicks'],
-    ['WhoLikedMe', 'WhoLikedMe'],
-    ['LikesSent', 'LikesSent'],
+    ['SecondLook', 'SecondLook'],
+    ['SavedProfiles', 'SavedProfiles'],
   ])('%s opens a profile above itself and goes back', async (name, id) => {
     const nav = await openRoute(name);
     press(`placeholder.${id}.onViewProfile`);
