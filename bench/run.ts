@@ -5,7 +5,8 @@
  *   - time to the first drawn frame of the root view,
  *   - peak JS heap during start-up,
  *   - time from opening the app to the onboarding slides on a first visit,
- *     and to home for a returning member (both include the splash's hold);
+ *     and to home and to the first deck card for a returning member (all
+ *     include the splash's hold);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card and script time per frame of a card's drag and fly-out;
  * and, in this process, of the message encryption:
@@ -71,8 +72,23 @@ async function timeToScreen(page: Page, testId: string): Promise<number> {
   return Number(await drawn.jsonValue());
 }
 
-/** Median times to the slides on a first visit (a fresh browser each time) and to home for a signed-in member. */
-async function startupRoadFigures(browser: Browser): Promise<{ slides: number; home: number }> {
+/** Opens the app in `page` and answers the page's own times at which each of `testIds` was first drawn. */
+async function timesToScreens(page: Page, testIds: string[]): Promise<number[]> {
+  await page.goto(origin + '/');
+  const drawn = await page.waitForFunction(
+    (ids) => {
+      const seen = ((window as unknown as { __drawn?: Record<string, number> }).__drawn ??= {});
+      for (const id of ids) if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+      return ids.every((id) => seen[id] !== undefined) ? ids.map((id) => seen[id]) : null;
+    },
+    testIds,
+    { timeout: 60_000, polling: 10 },
+  );
+  return (await drawn.jsonValue()) as number[];
+}
+
+/** Median times to the slides on a first visit (a fresh browser each time), and to home and the first deck card for a signed-in member. */
+async function startupRoadFigures(browser: Browser): Promise<{ slides: number; home: number; firstCard: number }> {
   const slides: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(PHONE);
@@ -83,6 +99,7 @@ async function startupRoadFigures(browser: Browser): Promise<{ slides: number; h
   }
   const member = await browser.newContext(PHONE);
   const home: number[] = [];
+  const firstCard: number[] = [];
   try {
     const first = await member.newPage();
     await first.goto(origin + '/');
@@ -91,13 +108,15 @@ async function startupRoadFigures(browser: Browser): Promise<{ slides: number; h
     for (let run = 0; run < RUNS; run++) {
       const page = await member.newPage();
       await throttle(member, page);
-      home.push(await timeToScreen(page, 'tabbar'));
+      const [tabs, card] = await timesToScreens(page, ['tabbar', 'discover.card']);
+      home.push(tabs);
+      firstCard.push(card);
       await page.close();
     }
   } finally {
     await member.close();
   }
-  return { slides: median(slides), home: median(home) };
+  return { slides: median(slides), home: median(home), firstCard: median(firstCard) };
 }
 
 async function main() {
@@ -131,7 +150,7 @@ async function main() {
   const frames: number[] = [];
   const heaps: number[] = [];
   const deck: string[] = [];
-  let road: { slides: number; home: number } | undefined;
+  let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext(PHONE);
@@ -193,6 +212,7 @@ async function main() {
   if (road) {
     console.log(`first-visit-to-slides: ${road.slides.toFixed(0)} ms`);
     console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
+    console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
   }
 }
 

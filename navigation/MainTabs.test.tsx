@@ -4,6 +4,7 @@ import { navigationRef, openRoute } from '../core/navigation';
 import { installFakeHttp, installFakeKeystore } from '../core/api/testKit';
 import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
+import { createMemoryKeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { linking } from '../platform/linking';
 import { RootNavigator } from './RootNavigator';
 
@@ -14,6 +15,7 @@ afterEach(() => {
   linking.reset();
   http.reset();
   keystore.reset();
+  keyValueStore.reset();
 });
 
 function focused(): string | undefined {
@@ -45,8 +47,12 @@ describe('main tabs', () => {
         return () => {};
       },
     });
+    // The profile's loads stay unanswered: the route holds its spinner. The
+    // deck's first-visit tutorial, seen already, opens nothing over it.
+    installFakeHttp(() => new Promise(() => {}));
+    keyValueStore.set(createMemoryKeyValueStore({ swipe_tutorial_seen: '1' }));
     await open();
-    await screen.findByTestId('placeholder.FullProfile');
+    await screen.findByTestId('full-profile.loading', {}, { timeout: 5000 });
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '42' } });
     act(() => navigationRef.goBack());
     act(() => deliver('kelmora://invite/FRIEND1'));

@@ -79,6 +79,12 @@ function settingsOf(userId: string): MemberSettings {
   return held;
 }
 
+/** A block made elsewhere (a profile's menu) joins the member's blocked list, newest first, once. */
+export function addBlocked(userId: string, blocked: BlockedMember): void {
+  const held = settingsOf(userId);
+  if (!held.blocked.some((b) => String(b.id) === String(blocked.id))) held.blocked.unshift(blocked);
+}
+
 type Authed = (req: Request, userId: string, member: Member) => Reply | Promise<Reply>;
 
 function authed(handler: Authed): Handler {

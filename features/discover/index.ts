@@ -13,3 +13,6 @@ export type {
 /** The placement banner, loaded on demand by the screens of other areas that show it. */
 export const loadCMSBanner = () => import('./components/CMSBannerComponent');
 export type { CMSBannerProps } from './components/CMSBannerComponent';
+/** The one inline video box: a poster and play button, then the video in place; still while its screen is covered or the app is away. */
+export { ProfileVideoPlayer, type ProfileVideoPlayerProps } from './components/ProfileVideoPlayer';
+export type { ProfileGiftSummary } from './services/types';

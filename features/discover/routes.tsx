@@ -1,17 +1,11 @@
+import { useEffect, type ComponentType } from 'react';
 import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import { lazyScreen } from '../../ui/screens';
 import type { MemberId, OwnProfile } from '../auth';
-
-/** Another member's profile as far as a route carries it; the screen loads the rest. */
-export interface MemberProfileParam {
-  id: MemberId;
-  first_name?: string;
-  [field: string]: unknown;
-}
 
 export type DiscoverParamList = {
   /** `userId` arrives as text from an app link. */
-  FullProfile: { userId: MemberId; profile?: MemberProfileParam };
+  FullProfile: { userId: MemberId };
   ProfilePreview: { profile: OwnProfile };
   DiscoverFiltered: { filterLabel: string; category: string };
   FiltersSheet: undefined;
@@ -68,133 +62,131 @@ const WaveMatchRoute = lazyScreen<RouteScreenProps<'WaveMatch'>>(() =>
   })),
 );
 
-const LikesSentRoute = lazyScreen<RouteScreenProps<'LikesSent'>>(() =>
-  import('./screens/LikesSentScreen').then(({ LikesSentScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'LikesSent'>) => (
-      <LikesSentScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.navigate('FullProfile', { userId })} />
-    ),
-  })),
+const loadProfileRoutes = () => import('./screens/profileRoutes');
+const FullProfileRoute = lazyScreen<RouteScreenProps<'FullProfile'>>(() => loadProfileRoutes().then((m) => ({ default: m.FullProfileRoute })));
+const ProfilePreviewRoute = lazyScreen<RouteScreenProps<'ProfilePreview'>>(() =>
+  loadProfileRoutes().then((m) => ({ default: m.ProfilePreviewRoute })),
 );
+const CardMenuRoute = lazyScreen<RouteScreenProps<'CardMenu'>>(() => loadProfileRoutes().then((m) => ({ default: m.CardMenuRoute })));
+const ReportUserRoute = lazyScreen<RouteScreenProps<'ReportUser'>>(() => loadProfileRoutes().then((m) => ({ default: m.ReportUserRoute })));
 
-const WhoLikedMeRoute = lazyScreen<RouteScreenProps<'WhoLikedMe'>>(() =>
-  import('./screens/WhoLikedMeScreen').then(({ WhoLikedMeScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'WhoLikedMe'>) => (
-      <WhoLikedMeScreen onBack={() => navigation.goBack()} onViewProfile={(userId) => navigation.navigate('FullProfile', { userId })} />
-    ),
-  })),
+/** The two exits of every list screen: back, and another member's full profile. */
+export interface ProfileOpenerProps {
+  onBack(): void;
+  onViewProfile(userId: MemberId): void;
+}
+
+/** The moves a route body makes on its stack. */
+type Nav = Pick<RouteScreenProps<'TopPicks'>['navigation'], 'goBack' | 'push' | 'navigate'>;
+
+function profileOpener(navigation: Nav): ProfileOpenerProps {
+  return { onBack: () => navigation.goBack(), onViewProfile: (userId) => navigation.push('FullProfile', { userId }) };
+}
+
+export interface DiscoverFilteredScreenProps extends ProfileOpenerProps {
+  filterLabel: string;
+  category: string;
+}
+
+export interface GlobalSearchScreenProps extends ProfileOpenerProps {
+  onOpenChat(conversationId: MemberId, otherUserName: string): void;
+}
+
+export interface BackOnlyScreenProps {
+  onBack(): void;
+}
+
+// Each screen loads on demand; its route below binds the exits.
+const DiscoverFilteredScreen = lazyScreen<DiscoverFilteredScreenProps>(() =>
+  import('./screens/DiscoverFilteredScreen').then((m) => ({ default: m.DiscoverFilteredScreen })),
 );
-
-const PassportTravelRoute = lazyScreen<RouteScreenProps<'PassportTravel'>>(() =>
-  import('./screens/PassportTravelScreen').then(({ PassportTravelScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'PassportTravel'>) => <PassportTravelScreen onBack={() => navigation.goBack()} />,
-  })),
+const ExploreCategoriesRouteScreen = lazyScreen<ExploreCategoriesScreenProps>(() =>
+  import('./screens/ExploreCategoriesScreen').then((m) => ({ default: m.ExploreCategoriesScreen })),
 );
-
-type OpenerNav = Pick<RouteScreenProps<'TopPicks'>['navigation'], 'goBack' | 'navigate'>;
-
-/** The two exits of the browsing lists: back, and another member's full profile. */
-const profileOpener = (navigation: OpenerNav) => ({
-  onBack: () => navigation.goBack(),
-  onViewProfile: (userId: MemberId) => navigation.navigate('FullProfile', { userId }),
-});
-
-const DiscoverFilteredRoute = lazyScreen<RouteScreenProps<'DiscoverFiltered'>>(() =>
-  import('./screens/DiscoverFilteredScreen').then(({ DiscoverFilteredScreen }) => ({
-    default: ({ navigation, route }: RouteScreenProps<'DiscoverFiltered'>) => (
-      <DiscoverFilteredScreen category={route.params?.category} filterLabel={route.params?.filterLabel} {...profileOpener(navigation)} />
-    ),
-  })),
-);
-
-const loadExplore = () => import('./screens/ExploreCategoriesScreen');
-
-const ExploreCategoriesRoute = lazyScreen<RouteScreenProps<'ExploreCategories'>>(() =>
-  loadExplore().then(({ ExploreCategoriesScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'ExploreCategories'>) => (
-      <ExploreCategoriesScreen
-        onBack={() => navigation.goBack()}
-        onSelect={(category) => navigation.navigate('DiscoverFiltered', { filterLabel: category, category })}
-      />
-    ),
-  })),
-);
-
 const loadCurated = () => import('./screens/CuratedListScreens');
-
-const TopPicksRoute = lazyScreen<RouteScreenProps<'TopPicks'>>(() =>
-  loadCurated().then(({ TopPicksScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'TopPicks'>) => <TopPicksScreen {...profileOpener(navigation)} />,
-  })),
+const TopPicksScreen = lazyScreen<ProfileOpenerProps>(() => loadCurated().then((m) => ({ default: m.TopPicksScreen })));
+const StandoutsScreen = lazyScreen<ProfileOpenerProps>(() => loadCurated().then((m) => ({ default: m.StandoutsScreen })));
+const SecondLookScreen = lazyScreen<ProfileOpenerProps>(() => import('./screens/SecondLookScreen').then((m) => ({ default: m.SecondLookScreen })));
+const RecentlyActiveScreen = lazyScreen<ProfileOpenerProps>(() => loadCurated().then((m) => ({ default: m.RecentlyActiveScreen })));
+const SavedProfilesScreen = lazyScreen<ProfileOpenerProps>(() =>
+  import('./screens/SavedProfilesScreen').then((m) => ({ default: m.SavedProfilesScreen })),
+);
+const LikesSentScreen = lazyScreen<ProfileOpenerProps>(() => import('./screens/LikesSentScreen').then((m) => ({ default: m.LikesSentScreen })));
+const WhoLikedMeScreen = lazyScreen<ProfileOpenerProps>(() => import('./screens/WhoLikedMeScreen').then((m) => ({ default: m.WhoLikedMeScreen })));
+const GlobalSearchScreen = lazyScreen<GlobalSearchScreenProps>(() =>
+  import('./screens/GlobalSearchScreen').then((m) => ({ default: m.GlobalSearchScreen })),
+);
+const BoostScreen = lazyScreen<BackOnlyScreenProps>(() => import('./screens/BoostScreen').then((m) => ({ default: m.BoostScreen })));
+const PassportTravelScreen = lazyScreen<BackOnlyScreenProps>(() =>
+  import('./screens/PassportTravelScreen').then((m) => ({ default: m.PassportTravelScreen })),
 );
 
-const StandoutsRoute = lazyScreen<RouteScreenProps<'Standouts'>>(() =>
-  loadCurated().then(({ StandoutsScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'Standouts'>) => <StandoutsScreen {...profileOpener(navigation)} />,
-  })),
-);
+/** Needs both its params; opened bare (a push can name it so) it goes back at once. */
+function DiscoverFilteredRoute({ navigation, route }: RouteScreenProps<'DiscoverFiltered'>) {
+  const category = route.params?.category;
+  const filterLabel = route.params?.filterLabel;
+  const missing = typeof category !== 'string' || category === '' || typeof filterLabel !== 'string';
+  useEffect(() => {
+    if (missing) navigation.goBack();
+  }, [missing, navigation]);
+  if (missing) return null;
+  return <DiscoverFilteredScreen filterLabel={filterLabel} category={category} {...profileOpener(navigation)} />;
+}
 
-const RecentlyActiveRoute = lazyScreen<RouteScreenProps<'RecentlyActive'>>(() =>
-  loadCurated().then(({ RecentlyActiveScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'RecentlyActive'>) => <RecentlyActiveScreen {...profileOpener(navigation)} />,
-  })),
-);
+const listRoute = (Screen: ComponentType<ProfileOpenerProps>) =>
+  function ListRoute({ navigation }: { navigation: Nav }) {
+    return <Screen {...profileOpener(navigation)} />;
+  };
 
-const SecondLookRoute = lazyScreen<RouteScreenProps<'SecondLook'>>(() =>
-  import('./screens/SecondLookScreen').then(({ SecondLookScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'SecondLook'>) => <SecondLookScreen {...profileOpener(navigation)} />,
-  })),
-);
+const backOnlyRoute = (Screen: ComponentType<BackOnlyScreenProps>) =>
+  function BackOnlyRoute({ navigation }: { navigation: Nav }) {
+    return <Screen onBack={() => navigation.goBack()} />;
+  };
 
-const SavedProfilesRoute = lazyScreen<RouteScreenProps<'SavedProfiles'>>(() =>
-  import('./screens/SavedProfilesScreen').then(({ SavedProfilesScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'SavedProfiles'>) => <SavedProfilesScreen {...profileOpener(navigation)} />,
-  })),
-);
+function ExploreCategoriesRoute({ navigation }: RouteScreenProps<'ExploreCategories'>) {
+  return (
+    <ExploreCategoriesRouteScreen
+      onBack={() => navigation.goBack()}
+      onSelect={(category) => navigation.navigate('DiscoverFiltered', { filterLabel: category, category })}
+    />
+  );
+}
 
-const GlobalSearchRoute = lazyScreen<RouteScreenProps<'GlobalSearch'>>(() =>
-  import('./screens/GlobalSearchScreen').then(({ GlobalSearchScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'GlobalSearch'>) => (
-      <GlobalSearchScreen
-        {...profileOpener(navigation)}
-        onOpenChat={(conversationId, otherUserName) => navigation.navigate('Chat', { conversationId, otherUserName })}
-      />
-    ),
-  })),
-);
+function GlobalSearchRoute({ navigation }: RouteScreenProps<'GlobalSearch'>) {
+  return (
+    <GlobalSearchScreen
+      {...profileOpener(navigation)}
+      onOpenChat={(conversationId, otherUserName) => navigation.navigate('Chat', { conversationId, otherUserName })}
+    />
+  );
+}
 
-const BoostRoute = lazyScreen<RouteScreenProps<'Boost'>>(() =>
-  import('./screens/BoostScreen').then(({ BoostScreen }) => ({
-    default: ({ navigation }: RouteScreenProps<'Boost'>) => <BoostScreen onBack={() => navigation.goBack()} />,
+const DiscoveryPreferencesRoute = lazyScreen<RouteScreenProps<'DiscoveryPreferences'>>(() =>
+  import('./screens/DiscoveryPreferencesScreen').then((m) => ({
+    default: ({ navigation }: RouteScreenProps<'DiscoveryPreferences'>) => <m.DiscoveryPreferencesScreen onBack={() => navigation.goBack()} />,
   })),
 );
 
 export const discoverRoutes = [
-  defineRoute('FullProfile', PlaceholderScreen),
-  defineRoute('ProfilePreview', PlaceholderScreen),
+  defineRoute('FullProfile', FullProfileRoute),
+  defineRoute('ProfilePreview', ProfilePreviewRoute),
   defineRoute('DiscoverFiltered', DiscoverFilteredRoute),
   defineRoute('FiltersSheet', lazyScreen(() => import('./screens/FiltersSheetRoute')), OVERLAY),
-  defineRoute(
-    'DiscoveryPreferences',
-    lazyScreen<RouteScreenProps<'DiscoveryPreferences'>>(() =>
-      import('./screens/DiscoveryPreferencesScreen').then((m) => ({
-        default: ({ navigation }: RouteScreenProps<'DiscoveryPreferences'>) => <m.DiscoveryPreferencesScreen onBack={() => navigation.goBack()} />,
-      })),
-    ),
-  ),
+  defineRoute('DiscoveryPreferences', DiscoveryPreferencesRoute),
   defineRoute('ExploreCategories', ExploreCategoriesRoute),
-  defineRoute('TopPicks', TopPicksRoute),
-  defineRoute('Standouts', StandoutsRoute),
-  defineRoute('SecondLook', SecondLookRoute),
-  defineRoute('RecentlyActive', RecentlyActiveRoute),
-  defineRoute('SavedProfiles', SavedProfilesRoute),
-  defineRoute('LikesSent', LikesSentRoute),
-  defineRoute('WhoLikedMe', WhoLikedMeRoute),
+  defineRoute('TopPicks', listRoute(TopPicksScreen)),
+  defineRoute('Standouts', listRoute(StandoutsScreen)),
+  defineRoute('SecondLook', listRoute(SecondLookScreen)),
+  defineRoute('RecentlyActive', listRoute(RecentlyActiveScreen)),
+  defineRoute('SavedProfiles', listRoute(SavedProfilesScreen)),
+  defineRoute('LikesSent', listRoute(LikesSentScreen)),
+  defineRoute('WhoLikedMe', listRoute(WhoLikedMeScreen)),
   defineRoute('GlobalSearch', GlobalSearchRoute),
-  defineRoute('Boost', BoostRoute),
+  defineRoute('Boost', backOnlyRoute(BoostScreen)),
   defineRoute('OutOfSwipes', OutOfSwipesRoute),
-  defineRoute('PassportTravel', PassportTravelRoute, MODAL),
-  defineRoute('CardMenu', PlaceholderScreen, OVERLAY),
-  defineRoute('ReportUser', PlaceholderScreen),
+  defineRoute('PassportTravel', backOnlyRoute(PassportTravelScreen), MODAL),
+  defineRoute('CardMenu', CardMenuRoute, OVERLAY),
+  defineRoute('ReportUser', ReportUserRoute),
   defineRoute('SwipeTutorial', SwipeTutorialRoute, OVERLAY),
   defineRoute('WaveMatch', WaveMatchRoute, OVERLAY),
 ] as const;
@@ -210,7 +202,7 @@ export interface ExploreCategoriesScreenProps {
 /** The area's four tab screens; Discover, Likes and Matches take no inputs and navigate themselves. */
 export const discoverTabScreens = {
   DiscoverScreen: lazyScreen<object>(() => import('./screens/DiscoverScreen').then((m) => ({ default: m.DiscoverScreen }))),
-  ExploreCategoriesScreen: lazyScreen<ExploreCategoriesScreenProps>(() => loadExplore().then((m) => ({ default: m.ExploreCategoriesScreen }))),
+  ExploreCategoriesScreen: ExploreCategoriesRouteScreen,
   LikesScreen: lazyScreen<object>(() => import('./screens/LikesScreen').then((m) => ({ default: m.LikesScreen }))),
   MatchesScreen: lazyScreen<object>(() => import('./screens/MatchesScreen').then((m) => ({ default: m.MatchesScreen }))),
 };

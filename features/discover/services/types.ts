@@ -65,3 +65,10 @@ export interface SwipeReply {
 export interface RewindReply {
   profile: MemberProfile;
 }
+
+/** The gifts another member has received, from GET `/payments/gifts/summary/{userId}/`. */
+export interface ProfileGiftSummary {
+  received_count: number;
+  /** In the service's order; only the first three are shown. */
+  top: { name: string; emoji: string; count: number }[];
+}
