@@ -18,6 +18,7 @@ import {
   WelcomeToPremiumRoute,
 } from './paymentRoutes';
 import { DailyPromptRoute, DailyStreakRoute, InviteFriendsRoute, ShareProfileRoute } from './engagementRoutes';
+import { routeSteps } from './routeSteps';
 import { registerProfileUpdateNotices } from './services/profileUpdate';
 
 // Profile edits queued in an earlier run have no handlers of their own; this
@@ -145,7 +146,7 @@ type EditorRouteName = 'BioPrompts' | 'AboutMeEssays' | 'InterestTagsPicker' | '
  */
 function editorRoute<N extends EditorRouteName>(load: () => Promise<EditorScreen>) {
   return lazyScreen<RouteScreenProps<N>>(() =>
-    Promise.all([load(), import('./routeSteps')]).then(([Screen, { routeSteps }]) => ({
+    load().then((Screen) => ({
       default: ({ navigation, route }: RouteScreenProps<N>) => {
         const steps = routeSteps(navigation, route.key);
         return <Screen onBack={steps.back} onSave={steps.back} />;
