@@ -43,6 +43,8 @@ export interface PhotoPageProps {
   onClose(): void;
   /** A single tap on the page. */
   onTap?(): void;
+  /** What a screen reader announces for the photo. */
+  label?: string;
   width: number;
   height: number;
 }
@@ -61,7 +63,7 @@ function distance(e: GestureResponderEvent): number | null {
 }
 
 /** One photo that zooms with a pinch or a double tap, moves with a drag and closes the viewer when dragged down zoomed out. */
-export function PhotoPage({ uri, onClose, onTap, width, height }: PhotoPageProps) {
+export function PhotoPage({ uri, onClose, onTap, label = 'Photo', width, height }: PhotoPageProps) {
   const zoom = useRef(new Animated.Value(1)).current;
   const x = useRef(new Animated.Value(0)).current;
   const y = useRef(new Animated.Value(0)).current;
@@ -145,7 +147,7 @@ export function PhotoPage({ uri, onClose, onTap, width, height }: PhotoPageProps
   return (
     <View style={[styles.page, { width, height }]} {...responder.panHandlers}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: x }, { translateY: y }, { scale: zoom }] }]}>
-        <Image source={{ uri }} resizeMode="contain" accessibilityRole="image" accessibilityLabel="" style={styles.fill} />
+        <Image source={{ uri }} resizeMode="contain" accessibilityRole="image" accessibilityLabel={label} style={styles.fill} />
       </Animated.View>
     </View>
   );
@@ -192,7 +194,7 @@ export function PhotoViewerScreen({ photos, initialIndex, onBack }: PhotoViewerS
         contentOffset={{ x: width * start, y: 0 }}
       >
         {photos.map((uri, i) => (
-          <PhotoPage key={`photo-${i}`} uri={uri} width={width} height={height} onClose={onBack} onTap={() => setHeaderShown((s) => !s)} />
+          <PhotoPage key={`photo-${i}`} uri={uri} label={`Photo ${counterText(i, photos.length)}`} width={width} height={height} onClose={onBack} onTap={() => setHeaderShown((s) => !s)} />
         ))}
       </ScrollView>
       {headerShown ? (
