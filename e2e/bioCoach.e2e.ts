@@ -1,15 +1,20 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInWithPin, toChooser } from './flows';
 
-test('the bio coach\'s suggestion, taken and saved, stands in the editor and on the service', async ({ page, pageErrors }) => {
+/** Dana, signed in, in the profile editor with the given bio typed, then in the coach. */
+async function coachFromEditor(page: Page, bio: string) {
   await toChooser(page);
   await signInWithPin(page, 'dana@kelmora.test', 'dana-1234');
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('me.edit').click();
-  await page.getByTestId('edit-profile.bio').fill('Sunsets and long walks.');
-
+  await page.getByTestId('edit-profile.bio').fill(bio);
   await page.getByRole('link', { name: 'Get help writing this' }).click();
   await expect(page.getByTestId('bio-coach-screen')).toBeVisible();
+}
+
+test('the bio coach\'s suggestion, taken and saved, stands in the editor and on the service', async ({ page, pageErrors }) => {
+  await coachFromEditor(page, 'Sunsets and long walks.');
   await expect(page.getByTestId('bio-coach.bio')).toHaveValue('Sunsets and long walks.');
   await page.getByRole('button', { name: 'Get AI Suggestions' }).click();
   const first = page.getByTestId('bio-coach.suggestion-0');
@@ -32,12 +37,7 @@ test('the bio coach\'s suggestion, taken and saved, stands in the editor and on 
 });
 
 test('the longer suggestion comes in cut to the 500 a bio holds', async ({ page, pageErrors }) => {
-  await toChooser(page);
-  await signInWithPin(page, 'dana@kelmora.test', 'dana-1234');
-  await page.getByTestId('tabs.Me').click();
-  await page.getByTestId('me.edit').click();
-  await page.getByTestId('edit-profile.bio').fill('Tea.');
-  await page.getByTestId('edit-profile.bio-coach').click();
+  await coachFromEditor(page, 'Tea.');
   await page.getByTestId('bio-coach.suggest').click();
   await page.getByTestId('bio-coach.use-1').click();
   const taken = (await page.getByTestId('bio-coach.bio').inputValue()).length;

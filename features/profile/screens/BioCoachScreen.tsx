@@ -6,6 +6,7 @@ import { radius, spacing, Text, useTheme } from '../../../core/theme';
 import { Button, GradientButton, InlineAlert, Input, ScreenHeader } from '../../../ui';
 import { SparkleIcon } from '../../../ui/icons';
 import { canSaveBio, fetchBioSuggestions, saveBio, takenSuggestion, type BioSuggestion } from '../services/bioCoach';
+import { useOpen } from '../hooks/useOpen';
 import { BIO_MAX } from '../services/profileEdit';
 
 export interface BioCoachScreenProps {
@@ -34,15 +35,14 @@ export function BioCoachScreen({ currentBio, onBack, onApply }: BioCoachScreenPr
   const [saved, setSaved] = useState(false);
   const [alert, setAlert] = useState<CoachAlert | null>(null);
   // A request that ends after the screen closed changes nothing and leads nowhere.
-  const shown = useRef(true);
+  const shown = useOpen();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (closeTimer.current) clearTimeout(closeTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const getSuggestions = async () => {
     if (bio.trim() === '') {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, useTheme } from '../../../core/theme';
 import { Composer, ScreenHeader } from '../../../ui';
+import { useOpen } from '../hooks/useOpen';
 import { COMMENT_MAX, commentToSend } from '../services/commentLike';
 
 export interface CommentOnPromptScreenProps {
@@ -19,13 +20,7 @@ export function CommentOnPromptScreen({ promptText, response, onBack, onSend }: 
   const t = useStringFn();
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useOpen();
 
   const send = async () => {
     const text = commentToSend(comment);
