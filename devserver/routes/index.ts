@@ -7,6 +7,7 @@ import appeals from './appeals';
 import appearance from './appearance';
 import auth from './auth';
 import banners from './banners';
+import bioCoach from './bioCoach';
 import calls from './calls';
 import chat from './chat';
 import chatMedia from './chatMedia';
@@ -46,4 +47,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles];

@@ -254,7 +254,12 @@ const module: RouteModule = {
       return json({
         swipes: controls()
           .applied.filter((a) => a.member === member)
-          .map((a) => ({ target_id: a.target, swipe_type: a.swipe.type, idempotency_key: a.idempotencyKey })),
+          .map((a) => ({
+            target_id: a.target,
+            swipe_type: a.swipe.type,
+            idempotency_key: a.idempotencyKey,
+            ...(a.swipe.comment !== null ? { comment: a.swipe.comment, prompt_id: a.swipe.promptId } : {}),
+          })),
       });
     });
   },

@@ -35,9 +35,12 @@ interface Wallet {
   entries: WalletEntry[];
 }
 
+/** A saved method as the service keeps it: the four fields sent, the default flag and an id. */
+type StoredMethod = SavedPaymentMethod & Pick<AddMethodRequest, 'provider'>;
+
 interface WalletState {
   wallets: Map<number, Wallet>;
-  methods: Map<number, SavedPaymentMethod[]>;
+  methods: Map<number, StoredMethod[]>;
   gifts: Map<number, ReceivedGift[]>;
   nextId: number;
 }
@@ -96,7 +99,7 @@ export function chargeCoins(member: Member, coins: number, kind: string, note: s
   return true;
 }
 
-function methodsOf(member: Member): SavedPaymentMethod[] {
+function methodsOf(member: Member): StoredMethod[] {
   const state = wallets();
   let list = state.methods.get(member.id);
   if (!list) {
@@ -172,9 +175,10 @@ const module: RouteModule = {
         const type = text(body.type);
         if (type === '' || text(body.label) === '') return fail(400, 'type and label are required.');
         const list = methodsOf(member);
-        const method: SavedPaymentMethod = {
+        const method: StoredMethod = {
           id: wallets().nextId++,
           type,
+          provider: text(body.provider) || type,
           label: text(body.label),
           detail: text(body.detail),
           // The member picks the default; a new method is never it.

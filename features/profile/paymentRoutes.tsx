@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import type { RouteScreenProps } from '../../core/navigation';
 import { errorMessage } from '../../core/api';
-import { logError } from '../../core/errorLog';
+import { isText, missingOf, useMissingParams } from './routeParams';
+import { routeSteps } from './routeSteps';
 import { useStringFn, type StringFn } from '../../core/strings';
-import { appAlert } from '../../ui';
 import { lazyScreen } from '../../ui/screens';
 import type {
   AwaitingPhonePayment,
@@ -78,31 +77,8 @@ export function paymentFailedExits(steps: PaymentSteps, kind: string, now: () =>
   };
 }
 
-const text = (value: unknown): value is string => typeof value === 'string';
-
-/**
- * A route opened without what it needs (a push's deep link names a route
- * alone) shows nothing: the fault is logged and the route closes.
- */
-function useMissingParams(name: string, missing: string[], goBack: () => void): boolean {
-  const absent = missing.length > 0;
-  const list = missing.join(', ');
-  useEffect(() => {
-    if (!absent) return;
-    logError('manual', new Error(`${name} opened without ${list}`), '[payments] route parameters');
-    goBack();
-    // Checked once, when the route opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return absent;
-}
-
-function missingOf(params: object | undefined, required: Record<string, (v: unknown) => boolean>): string[] {
-  const given = (params ?? {}) as Record<string, unknown>;
-  return Object.entries(required)
-    .filter(([key, valid]) => !valid(given[key]))
-    .map(([key]) => key);
-}
+const text = isText;
+const PARAMS_TAG = '[payments] route parameters';
 
 const STKPushWaitingScreen = lazyScreen<STKPushWaitingScreenProps>(() =>
   loadSTKPushWaitingScreen().then((m) => ({ default: m.STKPushWaitingScreen })),
@@ -129,6 +105,7 @@ export function STKPushWaitingRoute({ navigation, route }: RouteScreenProps<'STK
     'STKPushWaiting',
     missingOf(payment, { transactionId: (v) => text(v) && v !== '', purpose: text, label: text, amount: text }),
     () => navigation.goBack(),
+    PARAMS_TAG,
   );
   if (missing || !payment) return null;
   return (
@@ -144,7 +121,7 @@ export function STKPushWaitingRoute({ navigation, route }: RouteScreenProps<'STK
 
 export function WelcomeToPremiumRoute({ navigation, route }: RouteScreenProps<'WelcomeToPremium'>) {
   const params = route.params as { planName?: unknown; plan?: unknown } | undefined;
-  const missing = useMissingParams('WelcomeToPremium', missingOf(params, { planName: text }), () => navigation.goBack());
+  const missing = useMissingParams('WelcomeToPremium', missingOf(params, { planName: text }), () => navigation.goBack(), PARAMS_TAG);
   if (missing || !params) return null;
   return (
     <WelcomeToPremiumScreen
@@ -157,7 +134,7 @@ export function WelcomeToPremiumRoute({ navigation, route }: RouteScreenProps<'W
 
 export function PaymentSuccessRoute({ navigation, route }: RouteScreenProps<'PaymentSuccess'>) {
   const params = route.params as { planName?: unknown; amount?: unknown } | undefined;
-  const missing = useMissingParams('PaymentSuccess', missingOf(params, { planName: text, amount: text }), () => navigation.goBack());
+  const missing = useMissingParams('PaymentSuccess', missingOf(params, { planName: text, amount: text }), () => navigation.goBack(), PARAMS_TAG);
   if (missing || !params) return null;
   return (
     <PaymentSuccessScreen planName={params.planName as string} amount={params.amount as string} onDone={() => navigation.popToTop()} />
@@ -166,7 +143,7 @@ export function PaymentSuccessRoute({ navigation, route }: RouteScreenProps<'Pay
 
 export function PaymentFailedRoute({ navigation, route }: RouteScreenProps<'PaymentFailed'>) {
   const params = route.params as { kind?: unknown; reason?: unknown } | undefined;
-  const missing = useMissingParams('PaymentFailed', missingOf(params, { kind: text }), () => navigation.goBack());
+  const missing = useMissingParams('PaymentFailed', missingOf(params, { kind: text }), () => navigation.goBack(), PARAMS_TAG);
   if (missing || !params) return null;
   return (
     <PaymentFailedScreen
@@ -210,24 +187,26 @@ export function PaymentMethodsRoute({ navigation }: RouteScreenProps<'PaymentMet
   return <PaymentMethodsScreen onBack={() => navigation.goBack()} onAddMethod={() => navigation.navigate('PaymentMethodSelector')} />;
 }
 
+/** The two ends of a save: each acts only while the selector's route is still open. */
+export interface MethodSaveSteps {
+  back(): void;
+  alert(title: string, message: string): void;
+}
+
 /** Saves the chosen option as a method; back to the list once saved, an alert and still here when not. */
-export async function saveMethodOption(option: MethodOption, goBack: () => void, t: StringFn): Promise<void> {
+export async function saveMethodOption(option: MethodOption, steps: MethodSaveSteps, t: StringFn): Promise<void> {
   try {
     await addMethod(option.key, option.name, option.provider);
-    goBack();
+    steps.back();
   } catch (e) {
-    appAlert(t('common.error', 'Error'), errorMessage(e) || t('payment_method_selector.save_error', 'Could not save payment method.'));
+    steps.alert(t('common.error', 'Error'), errorMessage(e) || t('payment_method_selector.save_error', 'Could not save payment method.'));
   }
 }
 
-export function PaymentMethodSelectorRoute({ navigation }: RouteScreenProps<'PaymentMethodSelector'>) {
+export function PaymentMethodSelectorRoute({ navigation, route }: RouteScreenProps<'PaymentMethodSelector'>) {
   const t = useStringFn();
-  return (
-    <PaymentMethodSelectorScreen
-      onBack={() => navigation.goBack()}
-      onSelect={(option) => void saveMethodOption(option, () => navigation.goBack(), t)}
-    />
-  );
+  const steps = routeSteps(navigation, route.key);
+  return <PaymentMethodSelectorScreen onBack={steps.back} onSelect={(option) => void saveMethodOption(option, steps, t)} />;
 }
 
 export function GiftsReceivedRoute({ navigation }: RouteScreenProps<'GiftsReceived'>) {

@@ -18,6 +18,7 @@ import {
   WelcomeToPremiumRoute,
 } from './paymentRoutes';
 import { DailyPromptRoute, DailyStreakRoute, InviteFriendsRoute, ShareProfileRoute } from './engagementRoutes';
+import { routeSteps } from './routeSteps';
 import { registerProfileUpdateNotices } from './services/profileUpdate';
 
 // Profile edits queued in an earlier run have no handlers of their own; this
@@ -46,7 +47,8 @@ export type ProfileParamList = {
   InterestTagsPicker: undefined;
   LookingFor: undefined;
   PhotoReorder: { photos: ProfilePhoto[] };
-  PhotoViewer: { photos: ProfilePhoto[]; initialIndex: number };
+  /** Photo addresses, unlike the photo manager's records. */
+  PhotoViewer: { photos: string[]; initialIndex: number };
   CoverPhotoSelector: { photos: ProfilePhoto[] };
   PhotoVerification: { currentStatus: PhotoVerificationStatus };
   VideoProfile: undefined;
@@ -99,6 +101,41 @@ const CoverPhotoSelectorRoute = lazyScreen<RouteScreenProps<'CoverPhotoSelector'
   loadEditorRoutes().then((m) => ({ default: m.CoverPhotoSelectorRoute })),
 );
 
+const loadDetailRoutes = () => import('./screens/detailRoutes');
+const CommentOnPromptRoute = lazyScreen<RouteScreenProps<'CommentOnPrompt'>>(() =>
+  loadDetailRoutes().then((m) => ({ default: m.CommentOnPromptRoute })),
+);
+const BioCoachRoute = lazyScreen<RouteScreenProps<'BioCoach'>>(() => loadDetailRoutes().then((m) => ({ default: m.BioCoachRoute })));
+const PhotoViewerRoute = lazyScreen<RouteScreenProps<'PhotoViewer'>>(() => loadDetailRoutes().then((m) => ({ default: m.PhotoViewerRoute })));
+
+/** What the completion checklist gives its route: its back control and each task pressed with the profile it loaded. */
+export interface CompletionTasksExits {
+  onBack(): void;
+  onTask(task: { id: string }, profile: OwnProfile): void;
+}
+
+/**
+ * The checklist's route: each task opens its editor above the checklist, and
+ * a task of no known kind closes the checklist.
+ */
+export function completionTasksRoute(load: () => Promise<ComponentType<CompletionTasksExits>>) {
+  return lazyScreen<RouteScreenProps<'ProfileCompletionTasks'>>(() =>
+    Promise.all([load(), import('./routeGlue')]).then(([Screen, { completionTaskStep }]) => ({
+      default: ({ navigation }: RouteScreenProps<'ProfileCompletionTasks'>) => (
+        <Screen
+          onBack={() => navigation.goBack()}
+          onTask={(task, profile) => {
+            const step = completionTaskStep(task, profile);
+            if (!step) return navigation.goBack();
+            const [name, params] = step;
+            (navigation.navigate as (route: string, routeParams?: object) => void)(name, params);
+          }}
+        />
+      ),
+    })),
+  );
+}
+
 /** An editor whose exits both go back. */
 type EditorScreen = ComponentType<{ onBack(): void; onSave(): void }>;
 type EditorRouteName = 'BioPrompts' | 'AboutMeEssays' | 'InterestTagsPicker' | 'LookingFor' | 'ReviewAnswers';
@@ -109,7 +146,7 @@ type EditorRouteName = 'BioPrompts' | 'AboutMeEssays' | 'InterestTagsPicker' | '
  */
 function editorRoute<N extends EditorRouteName>(load: () => Promise<EditorScreen>) {
   return lazyScreen<RouteScreenProps<N>>(() =>
-    Promise.all([load(), import('./routeSteps')]).then(([Screen, { routeSteps }]) => ({
+    load().then((Screen) => ({
       default: ({ navigation, route }: RouteScreenProps<N>) => {
         const steps = routeSteps(navigation, route.key);
         return <Screen onBack={steps.back} onSave={steps.back} />;
@@ -151,12 +188,12 @@ export const profileRoutes = [
   defineRoute('EditProfile', EditProfileRoute),
   defineRoute('BioPrompts', BioPromptsRoute),
   defineRoute('AboutMeEssays', AboutMeEssaysRoute),
-  defineRoute('BioCoach', PlaceholderScreen),
-  defineRoute('CommentOnPrompt', PlaceholderScreen),
+  defineRoute('BioCoach', BioCoachRoute),
+  defineRoute('CommentOnPrompt', CommentOnPromptRoute),
   defineRoute('InterestTagsPicker', InterestTagsPickerRoute),
   defineRoute('LookingFor', LookingForRoute),
   defineRoute('PhotoReorder', PhotoReorderRoute),
-  defineRoute('PhotoViewer', PlaceholderScreen),
+  defineRoute('PhotoViewer', PhotoViewerRoute),
   defineRoute('CoverPhotoSelector', CoverPhotoSelectorRoute),
   defineRoute('PhotoVerification', PlaceholderScreen),
   defineRoute('VideoProfile', PlaceholderScreen),

@@ -8,6 +8,7 @@ import { haptics } from '../../../platform/haptics';
 import { http } from '../../../platform/http';
 import { createMemoryKeyValueStore, keyValueStore, kv } from '../../../platform/keyValueStore';
 import { closeAlert, getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
+import { appAlert } from '../../../ui';
 import type { OwnProfile } from '../../auth';
 import { saveMethodOption } from '../../profile/paymentRoutes';
 import { GiftsReceivedScreen } from './GiftsReceivedScreen';
@@ -222,14 +223,15 @@ describe('the method selector', () => {
 
   it('saves the option as a method and goes back; a refusal is told and the selector stays', async () => {
     const goBack = vi.fn();
+    const steps = { back: goBack, alert: (title: string, message: string) => appAlert(title, message) };
     const t = (_key: string, fallback: string) => fallback;
-    await saveMethodOption({ key: 'pesapal', name: 'Card (Visa & Mastercard)', provider: 'Visa / Mastercard' }, goBack, t);
+    await saveMethodOption({ key: 'pesapal', name: 'Card (Visa & Mastercard)', provider: 'Visa / Mastercard' }, steps, t);
     expect(sent.filter((r) => r.method === 'POST').map((r) => JSON.parse(String(r.body)))).toEqual([
       { type: 'pesapal', provider: 'pesapal', label: 'Card (Visa & Mastercard)', detail: 'Visa / Mastercard' },
     ]);
     expect(goBack).toHaveBeenCalledTimes(1);
     routes['/payments/methods/'] = () => ({ status: 400, body: { error: 'You have saved too many methods.' } });
-    await saveMethodOption({ key: 'pesapal', name: 'Card', provider: 'Visa / Mastercard' }, goBack, t);
+    await saveMethodOption({ key: 'pesapal', name: 'Card', provider: 'Visa / Mastercard' }, steps, t);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(getAlertQueue().map((a) => [a.title, a.message])).toEqual([['Error', 'You have saved too many methods.']]);
   });

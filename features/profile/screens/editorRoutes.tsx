@@ -1,5 +1,6 @@
 import { errorMessage } from '../../../core/api';
 import type { RouteScreenProps } from '../../../core/navigation';
+import { missingOf, PROFILE_PARAMS_TAG, useMissingParams } from '../routeParams';
 import { routeSteps } from '../routeSteps';
 import { coverOrder, reorderPhotos } from '../services/photos';
 import { CoverPhotoSelectorScreen } from './CoverPhotoSelectorScreen';
@@ -16,11 +17,15 @@ async function sendOrder(steps: ReturnType<typeof routeSteps>, ids: Parameters<t
   }
 }
 
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export function EditProfileRoute({ navigation, route }: RouteScreenProps<'EditProfile'>) {
   const steps = routeSteps(navigation, route.key);
+  const missing = useMissingParams('EditProfile', missingOf(route.params, { profile: isRecord }), steps.back, PROFILE_PARAMS_TAG);
+  if (missing) return null;
   return (
     <EditProfileScreen
-      profile={route.params?.profile ?? {}}
+      profile={route.params.profile}
       coachedBio={route.params?.coachedBio}
       onSave={steps.back}
       onCancel={steps.back}
@@ -31,9 +36,11 @@ export function EditProfileRoute({ navigation, route }: RouteScreenProps<'EditPr
 
 export function PhotoReorderRoute({ navigation, route }: RouteScreenProps<'PhotoReorder'>) {
   const steps = routeSteps(navigation, route.key);
+  const missing = useMissingParams('PhotoReorder', missingOf(route.params, { photos: Array.isArray }), steps.back, PROFILE_PARAMS_TAG);
+  if (missing) return null;
   return (
     <PhotoReorderScreen
-      photos={route.params?.photos ?? []}
+      photos={route.params.photos}
       onBack={steps.back}
       onSave={(ids) => sendOrder(steps, ids, 'Could not reorder photos.')}
     />
@@ -42,7 +49,9 @@ export function PhotoReorderRoute({ navigation, route }: RouteScreenProps<'Photo
 
 export function CoverPhotoSelectorRoute({ navigation, route }: RouteScreenProps<'CoverPhotoSelector'>) {
   const steps = routeSteps(navigation, route.key);
-  const photos = route.params?.photos ?? [];
+  const missing = useMissingParams('CoverPhotoSelector', missingOf(route.params, { photos: Array.isArray }), steps.back, PROFILE_PARAMS_TAG);
+  if (missing) return null;
+  const photos = route.params.photos;
   return (
     <CoverPhotoSelectorScreen
       photos={photos}
