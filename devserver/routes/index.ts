@@ -10,6 +10,7 @@ import banners from './banners';
 import calls from './calls';
 import chat from './chat';
 import chatMedia from './chatMedia';
+import conversationTools from './conversationTools';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
@@ -45,4 +46,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents];
