@@ -90,7 +90,10 @@ test('an icebreaker goes into the thread as plain text', async ({ page }) => {
   // The thread learns of it from the service: the conversation opened again shows it.
   await page.getByTestId('chat.back').click();
   await openConversation(page, id);
-  await expect(page.getByTestId('chat.thread').getByText(opener)).toBeVisible();
+  const bubble = page.getByTestId('chat.thread').getByTestId('chat.bubble').filter({ hasText: opener });
+  await expect(bubble).toBeVisible();
+  // Starters go out in the clear, and their bubble says so.
+  await expect(bubble.getByTestId('chat.not-encrypted')).toBeVisible();
 });
 
 test('a free member\'s "Insights" shows the locked offer behind the upgrade sheet', async ({ page }) => {
