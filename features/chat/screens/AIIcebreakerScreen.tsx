@@ -5,7 +5,7 @@ import { Text, radius, spacing, type, useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { ScreenHeader, appAlert } from '../../../ui';
 import { SendIcon, SparkleIcon } from '../../../ui/icons';
-import { useAlive } from '../hooks/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { icebreakerTexts, icebreakersPath, type IcebreakerReply } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
 

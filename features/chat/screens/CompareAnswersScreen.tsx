@@ -5,7 +5,7 @@ import { Text, radius, spacing, type, useTheme, withAlpha } from '../../../core/
 import { useStringFn } from '../../../core/strings';
 import { ErrorState, ScreenHeader } from '../../../ui';
 import { CheckIcon, CloseIcon } from '../../../ui/icons';
-import { useAlive } from '../hooks/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { comparePath, type AnswerComparison, type CompareReply } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
 

@@ -7,7 +7,7 @@ import { Text, fontSizes, radius, spacing, type, useTheme, weights, withAlpha } 
 import { useStringFn } from '../../../core/strings';
 import { ScreenHeader, UpgradeCTA } from '../../../ui';
 import { CheckIcon, HeartIcon, SparkleIcon } from '../../../ui/icons';
-import { useAlive } from '../hooks/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { RING_RADIUS, insightBand, insightCategories, insightsPath, ringDash, scoreShare, type MatchInsights } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
 

@@ -6,7 +6,7 @@ import { useStringFn } from '../../../core/strings';
 import { appAlert } from '../../../ui';
 import { CheckIcon, CloseIcon, TimerIcon } from '../../../ui/icons';
 import { RouteSheet } from '../components/RouteSheet';
-import { useAlive } from '../hooks/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { disappearingPath, type DisappearingBody } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
 

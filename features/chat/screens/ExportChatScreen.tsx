@@ -5,7 +5,7 @@ import { Text, radius, spacing, type, useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { GradientButton, ScreenHeader, appAlert } from '../../../ui';
 import { DocumentIcon, InfoIcon, PhotosIcon, ReceiptIcon, type IconProps } from '../../../ui/icons';
-import { useAlive } from '../hooks/useAlive';
+import { useAlive } from '../../../core/useAlive';
 import { exportPath, type ExportFormat, type ExportRequest } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
 
