@@ -35,7 +35,7 @@ test('two members like each other: the match, the celebration, and "Say Hi" into
   await expect(chat).toBeVisible();
   await expect(page.getByTestId('chat.header.title')).toHaveText('Lina');
   // The new match's empty conversation lays its coaching over the conversation.
-  const coaching = page.getByTestId('placeholder.FirstMatchCoaching');
+  const coaching = page.getByTestId('first-match-coaching');
   await expect(coaching).toBeVisible();
 
   await page.goBack();

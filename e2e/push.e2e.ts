@@ -32,7 +32,7 @@ test('an opened notification to say hi opens the conversation it names', async (
   await expect(page.getByTestId('chat.header.title')).toHaveText('Brian');
   await firstPage;
   // The new match's empty conversation offers its coaching over the conversation.
-  await expect(page.getByTestId('placeholder.FirstMatchCoaching.param.matchName')).toHaveText('matchName: "Brian"');
+  await expect(page.getByTestId('first-match-coaching')).toContainText('You and Brian liked each other');
 
   // A conversation id in any other form opens the conversation list instead.
   await page.goBack();

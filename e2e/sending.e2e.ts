@@ -24,21 +24,21 @@ async function openConversation(page: Page, id: string) {
   await page.getByTestId('chat-list.row.' + id).click();
   await expect(page.getByTestId('chat.screen')).toBeVisible();
   // A new match's empty conversation lays its coaching over the conversation.
-  const coaching = page.getByTestId('placeholder.FirstMatchCoaching');
+  const coaching = page.getByTestId('first-match-coaching');
   await expect(coaching.or(page.getByTestId('chat.thread'))).toBeVisible();
-  if (await coaching.isVisible()) await closeOverlay(page, coaching);
+  if (await coaching.isVisible()) await closeOverlay(page, coaching, 'first-match-coaching.dismiss');
 }
 
-async function closeOverlay(page: Page, overlay: ReturnType<Page['getByTestId']>) {
-  await overlay.getByTestId('header-back').click();
+async function closeOverlay(page: Page, overlay: ReturnType<Page['getByTestId']>, dismiss: string) {
+  await page.getByTestId(dismiss).click();
   await expect(overlay).toHaveCount(0);
 }
 
 /** The first typed message of a device opens the first-message coaching once. */
 async function closeCoaching(page: Page) {
-  const coaching = page.getByTestId('placeholder.FirstMessageCoaching');
-  await expect(coaching).toBeVisible();
-  await closeOverlay(page, coaching);
+  const coaching = page.getByTestId('first-message-coaching');
+  await expect(coaching.getByText('First Message Tips')).toBeVisible();
+  await closeOverlay(page, coaching, 'first-message-coaching.dismiss');
 }
 
 async function send(page: Page, text: string) {

@@ -78,7 +78,7 @@ test('a member runs a speed event from the waiting room to the results, leaderbo
   await expect(chat).toBeVisible();
   await expect(page.getByTestId('chat.header.title')).toHaveText('Daniel');
   // The new conversation lays its coaching over itself; two backs return to the results.
-  const coaching = page.getByTestId('placeholder.FirstMatchCoaching');
+  const coaching = page.getByTestId('first-match-coaching');
   await expect(coaching).toBeVisible();
   await page.goBack();
   await expect(coaching).toHaveCount(0);

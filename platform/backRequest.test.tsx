@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backRequestSource, requestBack, subscribeBackRequest, type BackRequestSource } from './backRequest';
+import { backRequestSettled, backRequestSource, requestBack, subscribeBackRequest, type BackRequestSource } from './backRequest';
 
 function fakeSource() {
   const source = {
@@ -108,5 +108,15 @@ describe('browser back request', () => {
     await vi.waitFor(() => expect(window.history.state).toEqual({ id: 'route-1' }));
     await flush();
     expect(consume).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports settled only once the entry of a closed dialog is gone', async () => {
+    window.history.replaceState({ id: 'route-1' }, '');
+    const off = subscribe(() => true);
+    await vi.waitFor(() => expect(window.history.state).toMatchObject({ __kelmoraBackGuard: true }));
+    off();
+    let stateWhenSettled: unknown = 'not yet';
+    await backRequestSettled().then(() => (stateWhenSettled = window.history.state));
+    expect(stateWhenSettled).toEqual({ id: 'route-1' });
   });
 });

@@ -17,6 +17,8 @@ export interface BackRequestSource {
   start(dispatch: () => boolean): () => void;
   /** Told whether anyone is listening, so a source that needs to prepare (history) can. */
   setListening(listening: boolean): void;
+  /** Resolves once the source's own history moves are done; a navigation made earlier could be undone by them. */
+  settled?(): Promise<void>;
 }
 
 const GUARD_KEY = '__kelmoraBackGuard';
@@ -41,12 +43,23 @@ function browserBackRequest(): BackRequestSource {
   // Our own history.back() to drop the entry; its popstate is not a request.
   let droppingGuard = false;
   let reconcileTimer: ReturnType<typeof setTimeout> | null = null;
+  let waiters: (() => void)[] = [];
+
+  const release = () => {
+    if (reconcileTimer !== null || droppingGuard) return;
+    const done = waiters;
+    waiters = [];
+    for (const w of done) w();
+  };
 
   const hasWindow = () => typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
   const reconcile = () => {
     reconcileTimer = null;
-    if (!hasWindow() || droppingGuard) return;
+    if (!hasWindow() || droppingGuard) {
+      release();
+      return;
+    }
     if (listening && !guarded) {
       const below = window.history.state;
       const copy = typeof below === 'object' && below !== null ? { ...below } : {};
@@ -59,6 +72,7 @@ function browserBackRequest(): BackRequestSource {
     } else if (!listening) {
       guarded = false;
     }
+    release();
   };
 
   // Subscriptions flicker while one dialog makes way for the next; settle first.
@@ -78,6 +92,7 @@ function browserBackRequest(): BackRequestSource {
     if (droppingGuard) {
       droppingGuard = false;
       scheduleReconcile();
+      release();
       return;
     }
     if (!guarded) return;
@@ -108,10 +123,25 @@ function browserBackRequest(): BackRequestSource {
       listening = next;
       scheduleReconcile();
     },
+    settled() {
+      return new Promise<void>((resolve) => {
+        waiters.push(resolve);
+        release();
+      });
+    },
   };
 }
 
 export const backRequestSource = facility(browserBackRequest);
+
+/**
+ * Resolves once the back request's history moves are over: a dialog that just
+ * closed drops its history entry asynchronously, and a navigation made before
+ * that would be undone by it.
+ */
+export function backRequestSettled(): Promise<void> {
+  return backRequestSource.get().settled?.() ?? Promise.resolve();
+}
 
 const consumers: { consume: BackConsumer }[] = [];
 let stopSource: (() => void) | null = null;

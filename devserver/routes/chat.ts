@@ -52,6 +52,9 @@ const chat = defineState('chat', () => ({
 /** Open chat sockets by conversation id; made anew on reset, so old sockets hear nothing new. */
 const sockets = defineState('chatSockets', () => new Map<string, Set<{ ws: WebSocket; member: string }>>());
 
+/** Muted conversations, as "conversation id:member id". */
+const mutes = defineState('chatMutes', () => new Set<string>());
+
 /** Each member's uploaded key bundle, by member id. */
 const keyBundles = defineState('chatKeys', () => new Map<string, KeyBundleUpload>());
 
@@ -327,7 +330,7 @@ function messagePage(req: Request) {
     has_more: start > 0,
     other_user_id: memberNumber(otherOf(c, me)),
     match_id: c.matchId,
-    is_muted: false,
+    is_muted: mutes().has(c.id + ':' + me),
     disappear_after_seconds: c.disappearAfterSeconds,
     is_active: c.isActive,
     ...(c.isActive ? {} : { deactivation_reason: c.deactivationReason ?? '' }),
@@ -444,6 +447,54 @@ function withConversation(handler: (c: Conversation, body: Record<string, unknow
   };
 }
 
+// ---- for the conversation tools (routes/conversationTools.ts) ----------------------
+
+/** The conversation's id when the member is in it, else null. */
+export function conversationOfMember(id: string, member: string): string | null {
+  return conversationOf(id, member)?.id ?? null;
+}
+
+/** The conversation of a match when the member is in it, else null. */
+export function conversationOfMatch(matchId: string, member: string): string | null {
+  for (const c of chat().conversations.values()) {
+    if (String(c.matchId) === matchId && c.members.includes(member)) return c.id;
+  }
+  return null;
+}
+
+/** The other member of a conversation the member is in. */
+export function otherMemberOf(id: string, member: string): string | null {
+  const c = conversationOf(id, member);
+  return c ? otherOf(c, member) : null;
+}
+
+export function setMuted(id: string, member: string, muted: boolean): void {
+  if (muted) mutes().add(id + ':' + member);
+  else mutes().delete(id + ':' + member);
+}
+
+export function isMutedBy(id: string, member: string): boolean {
+  return mutes().has(id + ':' + member);
+}
+
+/** The timer changes for new messages, and both members hear "settings". */
+export function setDisappearing(id: string, seconds: number | null): void {
+  const c = chat().conversations.get(id);
+  if (!c) return;
+  c.disappearAfterSeconds = seconds;
+  tellAll(c.id, { type: 'settings', disappear_after_seconds: seconds });
+}
+
+/** Ends every conversation of the two members; each later page answers it as no longer active. */
+export function endConversationsOf(a: string, b: string, reason: string): void {
+  for (const c of chat().conversations.values()) {
+    if (c.members.includes(a) && c.members.includes(b)) {
+      c.isActive = false;
+      c.deactivationReason = reason;
+    }
+  }
+}
+
 const module: RouteModule = {
   api(router: Router) {
     router.get('/chat/conversations/', listConversations);
@@ -503,8 +554,7 @@ const module: RouteModule = {
       '/chat/conversations/:id/settings/',
       withConversation((c, body) => {
         const s = body.disappear_after_seconds;
-        c.disappearAfterSeconds = typeof s === 'number' && s > 0 ? s : null;
-        tellAll(c.id, { type: 'settings', disappear_after_seconds: c.disappearAfterSeconds });
+        setDisappearing(c.id, typeof s === 'number' && s > 0 ? s : null);
         return noContent;
       }),
     );

@@ -11,6 +11,7 @@ import bioCoach from './bioCoach';
 import calls from './calls';
 import chat from './chat';
 import chatMedia from './chatMedia';
+import conversationTools from './conversationTools';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
@@ -47,4 +48,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles];

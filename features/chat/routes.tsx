@@ -18,10 +18,11 @@ export type ChatParamList = {
     conversationId: MemberId;
     otherUserId?: MemberId;
     otherUserName: string;
-    isMuted: boolean;
+    /** Null while no message page has told it. */
+    isMuted: boolean | null;
     matchId?: MemberId;
-    /** Null while messages do not disappear. */
-    disappearAfterSeconds: number | null;
+    /** Null while messages do not disappear; absent while no message page has told it. */
+    disappearAfterSeconds?: number | null;
   };
   CallScreen: { callId: MemberId; kind: CallKind; role: string; peerName: string; peerPhoto: string | null };
   IncomingCall: {
@@ -33,7 +34,8 @@ export type ChatParamList = {
     wsPath: string;
     ringExpiresAt: string;
   };
-  DisappearingTimer: { conversationId: MemberId; currentSeconds: number };
+  /** `currentSeconds`: null is off; absent while the opener does not know it. */
+  DisappearingTimer: { conversationId: MemberId; currentSeconds?: number | null };
   PinnedMessages: { conversationId: MemberId };
   SearchMessages: { conversationId: MemberId };
   ExportChat: { conversationId: MemberId };
@@ -70,30 +72,48 @@ const GiftPicker = lazyScreen<RouteScreenProps<'GiftPicker'>>(() => loadToolRout
 const ScheduleADate = lazyScreen<RouteScreenProps<'ScheduleADate'>>(() => loadToolRoutes().then((m) => ({ default: m.ScheduleADateRoute })));
 const MeetingConfirmed = lazyScreen<RouteScreenProps<'MeetingConfirmed'>>(() => loadToolRoutes().then((m) => ({ default: m.MeetingConfirmedRoute })));
 
+const conversationToolRoutes = () => import('./screens/conversationToolRoutes');
+const ChatActionsRoute = lazyScreen<RouteScreenProps<'ChatActions'>>(() => conversationToolRoutes().then((m) => ({ default: m.ChatActionsRoute })));
+const DisappearingTimerRoute = lazyScreen<RouteScreenProps<'DisappearingTimer'>>(() =>
+  conversationToolRoutes().then((m) => ({ default: m.DisappearingTimerRoute })),
+);
+const ExportChatRoute = lazyScreen<RouteScreenProps<'ExportChat'>>(() => conversationToolRoutes().then((m) => ({ default: m.ExportChatRoute })));
+const AIIcebreakerRoute = lazyScreen<RouteScreenProps<'AIIcebreaker'>>(() => conversationToolRoutes().then((m) => ({ default: m.AIIcebreakerRoute })));
+const CompareAnswersRoute = lazyScreen<RouteScreenProps<'CompareAnswers'>>(() => conversationToolRoutes().then((m) => ({ default: m.CompareAnswersRoute })));
+const CompatibilityInsightsRoute = lazyScreen<RouteScreenProps<'CompatibilityInsights'>>(() =>
+  conversationToolRoutes().then((m) => ({ default: m.CompatibilityInsightsRoute })),
+);
+const FirstMatchCoachingRoute = lazyScreen<RouteScreenProps<'FirstMatchCoaching'>>(() =>
+  conversationToolRoutes().then((m) => ({ default: m.FirstMatchCoachingRoute })),
+);
+const FirstMessageCoachingRoute = lazyScreen<RouteScreenProps<'FirstMessageCoaching'>>(() =>
+  conversationToolRoutes().then((m) => ({ default: m.FirstMessageCoachingRoute })),
+);
+
 export const chatRoutes = [
   defineRoute('Chat', ChatRoute),
-  defineRoute('ChatActions', PlaceholderScreen, OVERLAY),
+  defineRoute('ChatActions', ChatActionsRoute, OVERLAY),
   defineRoute('CallScreen', CallScreen, CALL_SCREEN_OPTIONS),
   defineRoute('IncomingCall', IncomingCallScreen, CALL_SCREEN_OPTIONS),
-  defineRoute('DisappearingTimer', PlaceholderScreen, OVERLAY),
+  defineRoute('DisappearingTimer', DisappearingTimerRoute, OVERLAY),
   defineRoute('PinnedMessages', PlaceholderScreen),
   defineRoute('SearchMessages', PlaceholderScreen),
-  defineRoute('ExportChat', PlaceholderScreen),
+  defineRoute('ExportChat', ExportChatRoute),
   defineRoute('MessageInfo', PlaceholderScreen),
   defineRoute('MessageReactions', PlaceholderScreen, OVERLAY),
   defineRoute('MessageFailed', PlaceholderScreen),
   defineRoute('StickersAndGIFsPicker', StickersAndGIFsPicker, MODAL),
   defineRoute('GiftPicker', GiftPicker, MODAL),
-  defineRoute('AIIcebreaker', PlaceholderScreen),
-  defineRoute('CompareAnswers', PlaceholderScreen),
-  defineRoute('CompatibilityInsights', PlaceholderScreen),
+  defineRoute('AIIcebreaker', AIIcebreakerRoute),
+  defineRoute('CompareAnswers', CompareAnswersRoute),
+  defineRoute('CompatibilityInsights', CompatibilityInsightsRoute),
   defineRoute('ScheduleADate', ScheduleADate),
   defineRoute('MeetingConfirmed', MeetingConfirmed),
   defineRoute('ShareLocation', PlaceholderScreen, OVERLAY),
   defineRoute('UnmatchConfirm', PlaceholderScreen, OVERLAY),
   defineRoute('MediaViewer', PlaceholderScreen, MODAL),
-  defineRoute('FirstMatchCoaching', PlaceholderScreen, OVERLAY),
-  defineRoute('FirstMessageCoaching', PlaceholderScreen, OVERLAY),
+  defineRoute('FirstMatchCoaching', FirstMatchCoachingRoute, OVERLAY),
+  defineRoute('FirstMessageCoaching', FirstMessageCoachingRoute, OVERLAY),
   defineRoute('MatchExpired', PlaceholderScreen, OVERLAY),
   defineRoute('TheyUnmatchedYou', PlaceholderScreen, OVERLAY),
   defineRoute('TheyLeftKelmora', PlaceholderScreen, OVERLAY),

@@ -37,7 +37,8 @@ export function ChatHeader({ name, disappearAfterSeconds, onBack, onOpenTimer, o
         <Pressable
           testID="chat.header.title"
           role="button"
-          aria-label={t('disappearing.open', 'Disappearing messages')}
+          // The visible name leads the spoken one, so voice control finds the button by what it shows.
+          aria-label={name + ', ' + t('disappearing.open', 'Disappearing messages')}
           onPress={() => onOpenTimer(timer)}
           style={styles.centre}
         >

@@ -8,8 +8,15 @@ import { ChatScreen } from './ChatScreen';
  */
 export default function ChatRoute({ navigation, route }: RouteScreenProps<'Chat'>) {
   const { conversationId, otherUserName, otherUserId, otherUserPhoto } = route.params;
+  const onStack = () => navigation.getState().routes.some((r) => r.key === route.key);
   const back = () => {
-    if (navigation.getState().routes.some((r) => r.key === route.key)) navigation.goBack();
+    if (onStack()) navigation.goBack();
+  };
+  // The exits the conversation takes by itself act only while its route is on
+  // the stack: a visit answering after the route left (a block pops to the
+  // tabs while the first page of a visit may still be on its way) changes nothing.
+  const whileOnStack = (exit: () => void) => () => {
+    if (onStack()) exit();
   };
   return (
     <ChatScreen
@@ -25,14 +32,14 @@ export default function ChatRoute({ navigation, route }: RouteScreenProps<'Chat'
           otherUserName,
           isMuted,
           ...(matchId === null ? {} : { matchId }),
-          disappearAfterSeconds,
+          ...(disappearAfterSeconds === undefined ? {} : { disappearAfterSeconds }),
         })
       }
       onOpenMedia={(mediaUrl, mediaType) => navigation.navigate('MediaViewer', { mediaUrl, mediaType })}
-      onMatchExpired={() => navigation.navigate('MatchExpired', { matchName: otherUserName })}
-      onTheyUnmatched={() => navigation.navigate('TheyUnmatchedYou')}
-      onTheyLeft={() => navigation.navigate('TheyLeftKelmora')}
-      onFirstMatchCoaching={() => navigation.navigate('FirstMatchCoaching', { matchName: otherUserName })}
+      onMatchExpired={whileOnStack(() => navigation.navigate('MatchExpired', { matchName: otherUserName }))}
+      onTheyUnmatched={whileOnStack(() => navigation.navigate('TheyUnmatchedYou'))}
+      onTheyLeft={whileOnStack(() => navigation.navigate('TheyLeftKelmora'))}
+      onFirstMatchCoaching={whileOnStack(() => navigation.navigate('FirstMatchCoaching', { matchName: otherUserName }))}
       onOpenAIIcebreaker={(matchId) => navigation.navigate('AIIcebreaker', { matchId, conversationId })}
       onOpenCompatibilityInsights={(matchId) => navigation.navigate('CompatibilityInsights', { matchId, matchName: otherUserName })}
       onOpenCompareAnswers={(matchId) => navigation.navigate('CompareAnswers', { matchId, matchName: otherUserName })}

@@ -6,6 +6,7 @@ import { keystore } from '../../../platform/keystore';
 import { webSocket, type SocketLike } from '../../../platform/websocket';
 import type { MessagePage } from '../services/chatTypes';
 import { messageOpener } from '../services/messageOpener';
+import { confirmMuted } from '../services/mutedState';
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
 
 vi.mock('../../../core/api', async (importOriginal) => ({
@@ -93,7 +94,7 @@ describe('ChatScreen', () => {
     expect(disabled('chat.tools.ideas')).toBe(true);
     expect(disabled('chat.media.gift')).toBe(true);
     fireEvent.click(screen.getByTestId('chat.menu'));
-    expect(e.onOpenActions).toHaveBeenLastCalledWith(false, null, null, null);
+    expect(e.onOpenActions).toHaveBeenLastCalledWith(null, null, null, undefined);
     await act(async () => answer(page({ is_muted: true })));
     expect(screen.getByText('Hello there')).toBeTruthy();
     expect(disabled('chat.media.gift')).toBe(false);
@@ -101,6 +102,17 @@ describe('ChatScreen', () => {
     expect(e.onOpenGiftPicker).toHaveBeenCalledWith(2);
     fireEvent.click(screen.getByTestId('chat.tools.compare'));
     expect(e.onOpenCompareAnswers).toHaveBeenCalledWith(31);
+    fireEvent.click(screen.getByTestId('chat.menu'));
+    expect(e.onOpenActions).toHaveBeenLastCalledWith(true, 31, 2, null);
+  });
+
+  it('opens the menu with the muted flag the service last confirmed, unknown after a failed load', async () => {
+    const failed = await open(new Error('offline'));
+    fireEvent.click(screen.getByTestId('chat.menu'));
+    expect(failed.onOpenActions).toHaveBeenLastCalledWith(null, null, null, undefined);
+    cleanup();
+    const e = await open(page({ is_muted: false, disappear_after_seconds: null }));
+    act(() => confirmMuted('conv-1', true));
     fireEvent.click(screen.getByTestId('chat.menu'));
     expect(e.onOpenActions).toHaveBeenLastCalledWith(true, 31, 2, null);
   });
@@ -116,10 +128,10 @@ describe('ChatScreen', () => {
 
   it('makes the title the timer button only while a timer is set', async () => {
     const e = await open(page({ disappear_after_seconds: 3600 }));
-    fireEvent.click(screen.getByRole('button', { name: 'Disappearing messages' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Brian, Disappearing messages' }));
     expect(e.onOpenDisappearingTimer).toHaveBeenCalledWith(3600);
     socket.frame({ type: 'settings', disappear_after_seconds: null });
-    expect(screen.queryByRole('button', { name: 'Disappearing messages' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Disappearing messages/ })).toBeNull();
     expect(screen.queryByTestId('chat.header.timer-icon')).toBeNull();
   });
 

@@ -21,7 +21,11 @@ export interface ChatScreenProps {
   /** Accepted and not shown. */
   otherUserPhoto?: string;
   onBack(): void;
-  onOpenActions(muted: boolean, matchId: ChatId | null, otherUserId: ChatId | null, disappearAfterSeconds: number | null): void;
+  /**
+   * Muted is null and the disappearing time undefined while no message page
+   * has told them (null time is off).
+   */
+  onOpenActions(muted: boolean | null, matchId: ChatId | null, otherUserId: ChatId | null, disappearAfterSeconds: number | null | undefined): void;
   onOpenMedia?(mediaUrl: string, mediaType: 'image'): void;
   onMatchExpired(): void;
   onTheyUnmatched(): void;
@@ -94,6 +98,9 @@ export function ChatScreen(props: ChatScreenProps) {
     [latest],
   );
 
+  // Until a first page has answered, the muted flag and the timer are not known.
+  const settingsKnown = !state.loading && !state.loadError;
+
   let area: ReactNode;
   if (state.loading) {
     area = (
@@ -147,7 +154,14 @@ export function ChatScreen(props: ChatScreenProps) {
         onOpenTimer={props.onOpenDisappearingTimer}
         onVoiceCall={props.onStartVoiceCall}
         onVideoCall={props.onStartVideoCall}
-        onMenu={() => props.onOpenActions(state.muted, state.matchId, state.otherUserId, state.disappearAfterSeconds)}
+        onMenu={() =>
+          props.onOpenActions(
+            settingsKnown ? state.muted : null,
+            state.matchId,
+            state.otherUserId,
+            settingsKnown ? state.disappearAfterSeconds : undefined,
+          )
+        }
       />
       <ChatToolsBar
         matchId={state.matchId}

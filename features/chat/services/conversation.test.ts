@@ -6,6 +6,7 @@ import { as, installKeyServer, makeClient, resetClients } from '../crypto/testCl
 import type { ChatMessage, MessagePage } from './chatTypes';
 import { Conversation, type ConversationExits } from './conversation';
 import { messageOpener, type MessageOpener } from './messageOpener';
+import { confirmMuted } from './mutedState';
 
 class FakeSocket implements SocketLike {
   readyState = 0;
@@ -152,6 +153,20 @@ describe('first page', () => {
     expect(v.c.getState()).toMatchObject({ otherUserId: 7, matchId: 31, muted: true, disappearAfterSeconds: 3600, hasMore: true, loading: false, loadError: false });
     expect(v.ids()).toEqual(['a', 'b']);
     expect(v.paths).toEqual(['/chat/conversations/conv-1/messages/']);
+  });
+
+  it('takes a mute the service confirmed from the menu, for its own conversation only and while open', async () => {
+    const v = visit([active({ is_muted: false })]);
+    await settle();
+    confirmMuted('other-conv', true);
+    expect(v.c.getState().muted).toBe(false);
+    confirmMuted('conv-1', true);
+    expect(v.c.getState().muted).toBe(true);
+    await v.c.poll();
+    expect(v.c.getState().muted).toBe(true);
+    v.c.dispose();
+    confirmMuted('conv-1', false);
+    expect(v.c.getState().muted).toBe(true);
   });
 
   it('keeps the fields a page leaves out, and takes a null timer only when the field is there', async () => {

@@ -3,6 +3,7 @@ import { connectChatSocket, type ChatSocket } from './chatSocket';
 import { messagesPath, sameId } from './chatIds';
 import type { ChatId, ChatMessage, ChatServerFrame, MessagePage } from './chatTypes';
 import { messageOpener, type MessageOpener } from './messageOpener';
+import { onMutedConfirmed } from './mutedState';
 import {
   hasMessage,
   inactiveExit,
@@ -80,6 +81,7 @@ export class Conversation {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private sweepTimer: ReturnType<typeof setInterval> | null = null;
   private stopKeyWatch: (() => void) | null = null;
+  private stopMuteWatch: (() => void) | null = null;
   private disposed = false;
   private coachingDone = false;
   private keyChecked = false;
@@ -139,6 +141,9 @@ export class Conversation {
       if (sameId(peerId, this.state.otherUserId)) this.set({ keyChanged: true });
     });
     if (this.state.otherUserId !== null) this.checkKey(this.state.otherUserId);
+    this.stopMuteWatch = onMutedConfirmed((id, muted) => {
+      if (sameId(id, this.options.conversationId)) this.set({ muted });
+    });
     this.sweepTimer = setInterval(() => this.sweep(), SWEEP_INTERVAL_MS);
     void this.loadFirstPage();
     this.connect();
@@ -155,6 +160,7 @@ export class Conversation {
     this.stopKeyWatch?.();
     for (const fail of [...this.peerWaiters]) fail();
     this.peerWaiters.clear();
+    this.stopMuteWatch?.();
     this.listeners.clear();
   }
 

@@ -1,13 +1,2 @@
-import { useEffect, useRef } from 'react';
-
-/** True while the component is shown: answers that arrive later change nothing. */
-export function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+// The hook lives in core, beside useLatest, for every area.
+export { useAlive } from '../../../core/useAlive';
