@@ -136,5 +136,5 @@ test('blocking from the menu returns to the tabs', async ({ page, request }) => 
   await expect(page.getByTestId('tabbar')).toBeVisible();
   await expect(page.getByTestId('chat.screen')).toHaveCount(0);
   await expect(page.getByTestId('chat-actions')).toHaveCount(0);
-  expect(await (await request.get(CONTROL + '/moderation/blocks/')).json()).toEqual([{ blocker: '1', blocked: '2' }]);
+  expect((await (await request.get(CONTROL + '/moderation/')).json()).blocks).toEqual([{ member: '1', user_id: 2 }]);
 });

@@ -94,8 +94,9 @@ describe('conversation tools on the devserver', () => {
     const amara = await tokenOf(SEED_LOGINS.amara);
     const id = await seed();
     expect((await call('POST', '/api/v1/moderation/block/', { user_id: 1 }, amara)).status).toBe(400);
-    expect((await call('POST', '/api/v1/moderation/block/', { user_id: 2 }, amara)).status).toBe(201);
+    expect((await call('POST', '/api/v1/moderation/block/', { user_id: 2 }, amara)).status).toBe(200);
+    expect((await call('POST', '/api/v1/moderation/block/', { user_id: 2 }, amara)).status).toBe(200);
     expect(await page(id, amara)).toMatchObject({ is_active: false, deactivation_reason: 'blocked' });
-    expect((await call('GET', '/__devserver__/moderation/blocks/')).body).toEqual([{ blocker: '1', blocked: '2' }]);
+    expect((await call('GET', '/__devserver__/moderation/')).body.blocks).toEqual([{ member: '1', user_id: 2 }]);
   });
 });

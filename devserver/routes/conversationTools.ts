@@ -1,6 +1,5 @@
 import type {
   AnswerComparison,
-  BlockRequest,
   CompareReply,
   DisappearingBody,
   ExportRequest,
@@ -14,7 +13,6 @@ import { requireUser } from '../tokens';
 import {
   conversationOfMatch,
   conversationOfMember,
-  endConversationsOf,
   isMutedBy,
   otherMemberOf,
   setDisappearing,
@@ -28,7 +26,6 @@ import type { RouteModule } from './index';
  */
 const tools = defineState('chatTools', () => ({
   exports: [] as { conversation: string; member: string; body: ExportRequest }[],
-  blocks: [] as { blocker: string; blocked: string }[],
   /** Batches of icebreakers served, by match id: each batch is fresh. */
   icebreakerBatches: new Map<string, number>(),
   /** Comparisons to answer instead of the sample, by match id. */
@@ -129,19 +126,10 @@ const module: RouteModule = {
       }
       return enveloped(SAMPLE_INSIGHTS);
     }));
-    router.post('/moderation/block/', withUser((me, req) => {
-      const body = fields(req) as Partial<BlockRequest>;
-      const blocked = typeof body.user_id === 'number' || typeof body.user_id === 'string' ? String(body.user_id) : '';
-      if (!blocked || !getMember(blocked)) return fail(400, 'user_id must name a member.');
-      if (blocked === me) return fail(400, 'You cannot block yourself.');
-      if (!tools().blocks.some((b) => b.blocker === me && b.blocked === blocked)) tools().blocks.push({ blocker: me, blocked });
-      endConversationsOf(me, blocked, 'blocked');
-      return enveloped({ blocked: true }, {}, 201);
-    }));
   },
 
   controls(router) {
-    // What the tools have recorded: the members who muted the conversation, exports and blocks.
+    // What the tools have recorded: the members who muted the conversation and the exports.
     router.get('/chat/conversations/:id/tools/', (req) => {
       const id = req.params.id;
       const member = req.query.get('member') ?? '';
@@ -151,7 +139,6 @@ const module: RouteModule = {
         exports: tools().exports.filter((e) => e.conversation === id),
       });
     });
-    router.get('/moderation/blocks/', () => json(tools().blocks));
     // {"match_id", "comparisons"}: the compared answers of a match.
     router.post('/quiz/compare/', (req) => {
       const body = fields(req);

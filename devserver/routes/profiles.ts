@@ -9,6 +9,7 @@ import { enveloped, fail, fields, json, type Reply, type Request, type Router } 
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import { addBlocked } from './accountSettings';
+import { endConversationsOf } from './chat';
 import type { RouteModule } from './index';
 
 /** Member ids as the service issues them. */
@@ -106,8 +107,12 @@ function block(req: Request): Reply {
   if (typeof me !== 'string') return me;
   const target = fields(req).user_id;
   if ((typeof target !== 'string' && typeof target !== 'number') || !getMember(target)) return fail(404, 'Member not found.');
-  moderation().blocks.push({ member: me, user_id: target });
+  if (String(target) === me) return fail(400, 'You cannot block yourself.');
   const member = getMember(target);
+  // One block per pair; it also ends the pair's conversations.
+  if (moderation().blocks.some((b) => b.member === me && String(b.user_id) === String(target))) return enveloped({ blocked: true });
+  moderation().blocks.push({ member: me, user_id: target });
+  endConversationsOf(me, String(target), 'blocked');
   const photo = Array.isArray(member?.profile.photos) ? (member.profile.photos as { url?: string }[])[0]?.url : undefined;
   if (member) addBlocked(me, { id: member.id, name: String(member.profile.first_name ?? ''), avatar_url: photo ?? null, blocked_at: new Date().toISOString() });
   return enveloped({ blocked: true });
