@@ -71,6 +71,9 @@ const StickersAndGIFsPicker = lazyScreen<RouteScreenProps<'StickersAndGIFsPicker
 const GiftPicker = lazyScreen<RouteScreenProps<'GiftPicker'>>(() => loadToolRoutes().then((m) => ({ default: m.GiftPickerRoute })));
 const ScheduleADate = lazyScreen<RouteScreenProps<'ScheduleADate'>>(() => loadToolRoutes().then((m) => ({ default: m.ScheduleADateRoute })));
 const MeetingConfirmed = lazyScreen<RouteScreenProps<'MeetingConfirmed'>>(() => loadToolRoutes().then((m) => ({ default: m.MeetingConfirmedRoute })));
+const toolRouteBodies = () => import('./screens/toolRouteBodies');
+const ShareLocationRoute = lazyScreen<RouteScreenProps<'ShareLocation'>>(() => toolRouteBodies().then((m) => ({ default: m.ShareLocationRoute })));
+const MediaViewerRoute = lazyScreen<RouteScreenProps<'MediaViewer'>>(() => toolRouteBodies().then((m) => ({ default: m.MediaViewerRoute })));
 
 const conversationToolRoutes = () => import('./screens/conversationToolRoutes');
 const ChatActionsRoute = lazyScreen<RouteScreenProps<'ChatActions'>>(() => conversationToolRoutes().then((m) => ({ default: m.ChatActionsRoute })));
@@ -109,9 +112,9 @@ export const chatRoutes = [
   defineRoute('CompatibilityInsights', CompatibilityInsightsRoute),
   defineRoute('ScheduleADate', ScheduleADate),
   defineRoute('MeetingConfirmed', MeetingConfirmed),
-  defineRoute('ShareLocation', PlaceholderScreen, OVERLAY),
+  defineRoute('ShareLocation', ShareLocationRoute, OVERLAY),
   defineRoute('UnmatchConfirm', PlaceholderScreen, OVERLAY),
-  defineRoute('MediaViewer', PlaceholderScreen, MODAL),
+  defineRoute('MediaViewer', MediaViewerRoute, MODAL),
   defineRoute('FirstMatchCoaching', FirstMatchCoachingRoute, OVERLAY),
   defineRoute('FirstMessageCoaching', FirstMessageCoachingRoute, OVERLAY),
   defineRoute('MatchExpired', PlaceholderScreen, OVERLAY),

@@ -2,6 +2,7 @@ import { api } from '../../../core/api';
 import { connectChatSocket, type ChatSocket } from './chatSocket';
 import { messagesPath, sameId } from './chatIds';
 import type { ChatId, ChatMessage, ChatServerFrame, MessagePage } from './chatTypes';
+import { registerLiveConversation } from './liveConversations';
 import { messageOpener, type MessageOpener } from './messageOpener';
 import { onMutedConfirmed } from './mutedState';
 import {
@@ -82,6 +83,7 @@ export class Conversation {
   private sweepTimer: ReturnType<typeof setInterval> | null = null;
   private stopKeyWatch: (() => void) | null = null;
   private stopMuteWatch: (() => void) | null = null;
+  private stopLive: (() => void) | null = null;
   private disposed = false;
   private coachingDone = false;
   private keyChecked = false;
@@ -137,6 +139,11 @@ export class Conversation {
   }
 
   start(): void {
+    this.stopLive = registerLiveConversation({
+      conversationId: this.options.conversationId,
+      otherUserId: () => this.state.otherUserId,
+      showSent: (message) => this.settleSent(null, message),
+    });
     this.stopKeyWatch = this.opener.onPeerKeyChanged((peerId) => {
       if (sameId(peerId, this.state.otherUserId)) this.set({ keyChanged: true });
     });
@@ -161,6 +168,7 @@ export class Conversation {
     for (const fail of [...this.peerWaiters]) fail();
     this.peerWaiters.clear();
     this.stopMuteWatch?.();
+    this.stopLive?.();
     this.listeners.clear();
   }
 
