@@ -1,6 +1,6 @@
 import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import { lazyScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 import { loadLocationDeniedScreen, loadPermissionsScreen } from '../auth';
 import { appSettings } from '../../platform/appSettings';
@@ -106,6 +106,31 @@ const ErrorLogRoute = lazyScreen<RouteScreenProps<'ErrorLog'>>(() =>
   })),
 );
 
+// The launch moments' greetings, drawn by the profile area; every button goes
+// back. The profile index loads with them, not at start-up.
+const loadCelebrationScreens = () => import('../profile').then((profile) => profile.loadCelebrationScreens());
+const BirthdayRoute = lazyScreen<RouteScreenProps<'Birthday'>>(() =>
+  loadCelebrationScreens().then(({ BirthdayScreen }) => ({
+    default: ({ navigation, route }: RouteScreenProps<'Birthday'>) => (
+      <BirthdayScreen userName={route.params.userName} onDismiss={() => navigation.goBack()} />
+    ),
+  })),
+);
+const AnniversaryRoute = lazyScreen<RouteScreenProps<'Anniversary'>>(() =>
+  loadCelebrationScreens().then(({ AnniversaryScreen }) => ({
+    default: ({ navigation, route }: RouteScreenProps<'Anniversary'>) => (
+      <AnniversaryScreen years={route.params.years} onDismiss={() => navigation.goBack()} />
+    ),
+  })),
+);
+const WelcomeBackRoute = lazyScreen<RouteScreenProps<'WelcomeBack'>>(() =>
+  loadCelebrationScreens().then(({ WelcomeBackScreen }) => ({
+    default: ({ navigation, route }: RouteScreenProps<'WelcomeBack'>) => (
+      <WelcomeBackScreen userName={route.params.userName} onContinue={() => navigation.goBack()} />
+    ),
+  })),
+);
+
 export const accountRoutes = [
   defineRoute('Appeals', AppealsRoute),
   defineRoute('AboutKelmora', AboutRoute),
@@ -136,8 +161,8 @@ export const accountRoutes = [
   defineRoute('Logout', LogoutRoute, OVERLAY),
   defineRoute('SuspiciousLogin', SuspiciousLoginRoute, OVERLAY),
   defineRoute('ErrorLog', ErrorLogRoute, MODAL),
-  defineRoute('Birthday', PlaceholderScreen, OVERLAY),
-  defineRoute('Anniversary', PlaceholderScreen, OVERLAY),
-  defineRoute('WelcomeBack', PlaceholderScreen, OVERLAY),
+  defineRoute('Birthday', BirthdayRoute, OVERLAY),
+  defineRoute('Anniversary', AnniversaryRoute, OVERLAY),
+  defineRoute('WelcomeBack', WelcomeBackRoute, OVERLAY),
 ] as const;
 

@@ -32,3 +32,4 @@ export {
   type HabitField,
 } from './components/ProfileHabitsFields';
 export { AcceptableAnswersPicker, type AcceptableAnswersPickerProps } from './components/AcceptableAnswersPicker';
+export const loadCelebrationScreens = () => import('./screens/CelebrationScreens');
