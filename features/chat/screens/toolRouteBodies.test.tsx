@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteScreenProps } from '../../../core/navigation';
 import { resetPermissionsForTests } from '../../../core/permissions';
 import { createFakeRuntimePermissions, runtimePermissions } from '../../../platform/permissions';
 import { geolocation } from '../../../platform/position';
@@ -12,17 +13,17 @@ vi.mock('../services/shareLocation', async (importOriginal) => ({
   sendSharedLocation: vi.fn(),
 }));
 
+/** A route's props over a stack that holds only it; going back takes it off. */
 function routeProps<P>(params: P) {
   const routes = [{ key: 'tool-1' }];
   const navigation = {
     getState: () => ({ routes }),
     goBack: vi.fn(() => routes.splice(0)),
   };
-  return { navigation, route: { key: 'tool-1', name: 'X', params } } as never as {
-    navigation: typeof navigation;
-    route: { key: string; name: string; params: P };
-  };
+  return { navigation, route: { key: 'tool-1', name: 'X', params } };
 }
+
+type Props<N extends 'ShareLocation' | 'MediaViewer'> = RouteScreenProps<N>;
 
 beforeEach(() => {
   resetAlertQueueForTests();
@@ -41,7 +42,7 @@ afterEach(() => {
 
 async function share() {
   const props = routeProps({ conversationId: 7 });
-  render(<ShareLocationRoute {...(props as never)} />);
+  render(<ShareLocationRoute {...(props as unknown as Props<'ShareLocation'>)} />);
   await act(async () => {});
   const button = screen.getByTestId('share-location.share');
   fireEvent.click(button);
@@ -73,7 +74,7 @@ describe('the media viewer route', () => {
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
   ])('goes back on %s, once', (_, press) => {
     const props = routeProps({ mediaUrl: 'http://127.0.0.1/p.jpg', mediaType: 'image' });
-    render(<MediaViewerRoute {...(props as never)} />);
+    render(<MediaViewerRoute {...(props as unknown as Props<'MediaViewer'>)} />);
     press();
     press();
     expect(props.navigation.goBack).toHaveBeenCalledTimes(1);
