@@ -1,0 +1,117 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, passTime, reloadApp, test } from './fixtures';
+import { brianHasKeys, signInWithPin, toChooser } from './flows';
+import { markMomentsShown } from './support/moments';
+
+const PLACE = { latitude: 0.34759, longitude: 32.58251 };
+
+async function tokenOf(request: APIRequestContext, identifier: string, password: string): Promise<string> {
+  const login = await request.post('/api/v1/auth/login/', { data: { identifier, password } });
+  return ((await login.json()) as { data: { access: string } }).data.access;
+}
+
+/** Brian answered the compatibility quiz on another device, so his sign-in leads home. */
+async function brianHasDoneTheQuiz(request: APIRequestContext) {
+  const access = await tokenOf(request, 'brian@kelmora.test', 'brian-1234');
+  const answers = [
+    { question_id: 101, selected_option_id: 1014 },
+    { question_id: 102, selected_option_ids: [1021] },
+    { question_id: 103, boolean_value: true },
+    { question_id: 104, scale_value: 3 },
+  ];
+  for (const answer of answers) {
+    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
+    expect(res.status()).toBe(201);
+  }
+}
+
+/** Amara (1) and Brian (2) with two plain messages between them, so no first-match coaching opens. */
+async function seedConversation(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/__devserver__/chat/seed/', { data: { members: [1, 2], count: 2 } });
+  return ((await res.json()) as { conversation_id: string }).conversation_id;
+}
+
+async function openConversation(page: Page, id: string) {
+  await page.getByTestId('tabs.ChatList').click();
+  await page.getByTestId('chat-list.row.' + id).click();
+  await expect(page.getByTestId('chat.thread').getByText('Message 2 from Brian')).toBeVisible();
+}
+
+async function brianPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL });
+  const page = await context.newPage();
+  await page.addInitScript(markMomentsShown);
+  return page;
+}
+
+const thread = (page: Page) => page.getByTestId('chat.thread');
+
+test.describe('sharing a location', () => {
+  test.use({ geolocation: PLACE, permissions: ['geolocation'] });
+
+  test('the position goes sealed from the map pin and shows as a pin on both members\' screens', async ({ page, browser, request, baseURL, pageErrors }) => {
+    await brianHasDoneTheQuiz(request);
+    const id = await seedConversation(request);
+    const brian = await brianPage(browser, baseURL!);
+    for (const [p, email, pin] of [
+      [page, 'amara@kelmora.test', 'amara-1234'],
+      [brian, 'brian@kelmora.test', 'brian-1234'],
+    ] as const) {
+      await toChooser(p);
+      await signInWithPin(p, email, pin);
+    }
+    await expect.poll(async () => (await request.get('/__devserver__/chat/keys/2/')).status()).toBe(200);
+    for (const p of [page, brian]) await openConversation(p, id);
+
+    await page.getByTestId('chat.media.location').click();
+    const sheet = page.getByTestId('share-location');
+    await expect(sheet.getByText('Map preview')).toBeVisible();
+    await expect(sheet.getByTestId('share-location.place')).toHaveText('0.3476, 32.5825');
+    await sheet.getByRole('button', { name: 'Share Location' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await expect(thread(page).getByText(/Shared location/)).toBeVisible();
+    await expect(thread(brian).getByText(/Shared location/)).toBeVisible();
+
+    // The service holds only the envelope.
+    const access = await tokenOf(request, 'brian@kelmora.test', 'brian-1234');
+    const pageReply = await request.get(`/api/v1/chat/conversations/${id}/messages/`, { headers: { Authorization: 'Bearer ' + access } });
+    const stored = ((await pageReply.json()) as { data: { messages: { message_type: string; text: string; is_encrypted: boolean }[] } }).data.messages;
+    const location = stored.filter((m) => m.message_type === 'location');
+    expect(location).toHaveLength(1);
+    expect(location[0].is_encrypted).toBe(true);
+    for (const secret of ['0.34759', '32.58251', 'Shared location']) expect(location[0].text).not.toContain(secret);
+
+    // The sender reads its own pin again from the text it kept.
+    await reloadApp(page);
+    await openConversation(page, id);
+    await expect(thread(page).getByText(/Shared location/)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+    await brian.context().close();
+  });
+});
+
+test('a tapped picture opens the viewer, a double tap zooms it, and Escape closes it', async ({ page, control, request, pageErrors }) => {
+  // Brian's keys are on the service, as after his own first sign-in.
+  await brianHasKeys(request);
+  const id = await seedConversation(request);
+  await control(`/chat/conversations/${id}/messages/`, { sender: 2, message_type: 'image', media_url: '/api/v1/media/members/2-1.svg' });
+  await toChooser(page);
+  await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
+  await page.getByTestId('tabs.ChatList').click();
+  await page.getByTestId('chat-list.row.' + id).click();
+  await thread(page).getByRole('button', { name: 'Photo' }).click();
+
+  const viewer = page.getByTestId('media-viewer');
+  await expect(viewer).toBeVisible();
+  const picture = viewer.getByTestId('media-viewer.picture');
+  const scale = () => picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  await viewer.getByTestId('media-viewer.box').dblclick();
+  await passTime(page, 2_000);
+  await expect.poll(scale).toBeCloseTo(2.5, 1);
+
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
