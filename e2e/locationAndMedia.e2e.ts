@@ -1,29 +1,9 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, passTime, reloadApp, test } from './fixtures';
-import { brianHasKeys, signInWithPin, toChooser } from './flows';
+import { brianHasDoneTheQuiz, brianHasKeys, signInWithPin, toChooser } from './flows';
 import { markMomentsShown } from './support/moments';
 
 const PLACE = { latitude: 0.34759, longitude: 32.58251 };
-
-async function tokenOf(request: APIRequestContext, identifier: string, password: string): Promise<string> {
-  const login = await request.post('/api/v1/auth/login/', { data: { identifier, password } });
-  return ((await login.json()) as { data: { access: string } }).data.access;
-}
-
-/** Brian answered the compatibility quiz on another device, so his sign-in leads home. */
-async function brianHasDoneTheQuiz(request: APIRequestContext) {
-  const access = await tokenOf(request, 'brian@kelmora.test', 'brian-1234');
-  const answers = [
-    { question_id: 101, selected_option_id: 1014 },
-    { question_id: 102, selected_option_ids: [1021] },
-    { question_id: 103, boolean_value: true },
-    { question_id: 104, scale_value: 3 },
-  ];
-  for (const answer of answers) {
-    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
-    expect(res.status()).toBe(201);
-  }
-}
 
 /** Amara (1) and Brian (2) with two plain messages between them, so no first-match coaching opens. */
 async function seedConversation(request: APIRequestContext): Promise<string> {
@@ -74,12 +54,11 @@ test.describe('sharing a location', () => {
     await expect(thread(brian).getByText(/Shared location/)).toBeVisible();
 
     // The service holds only the envelope.
-    const access = await tokenOf(request, 'brian@kelmora.test', 'brian-1234');
-    const pageReply = await request.get(`/api/v1/chat/conversations/${id}/messages/`, { headers: { Authorization: 'Bearer ' + access } });
-    const stored = ((await pageReply.json()) as { data: { messages: { message_type: string; text: string; is_encrypted: boolean }[] } }).data.messages;
-    const location = stored.filter((m) => m.message_type === 'location');
-    expect(location).toHaveLength(1);
-    expect(location[0].is_encrypted).toBe(true);
+    const held = (await (await request.get(`/__devserver__/chat/conversations/${id}/stored/`)).json()) as {
+      messages: { message_type: string; text: string; is_encrypted: boolean }[];
+    };
+    const location = held.messages.filter((m) => m.message_type === 'location');
+    expect(location.map((m) => m.is_encrypted)).toEqual([true]);
     for (const secret of ['0.34759', '32.58251', 'Shared location']) expect(location[0].text).not.toContain(secret);
 
     // The sender reads its own pin again from the text it kept.

@@ -71,9 +71,9 @@ const StickersAndGIFsPicker = lazyScreen<RouteScreenProps<'StickersAndGIFsPicker
 const GiftPicker = lazyScreen<RouteScreenProps<'GiftPicker'>>(() => loadToolRoutes().then((m) => ({ default: m.GiftPickerRoute })));
 const ScheduleADate = lazyScreen<RouteScreenProps<'ScheduleADate'>>(() => loadToolRoutes().then((m) => ({ default: m.ScheduleADateRoute })));
 const MeetingConfirmed = lazyScreen<RouteScreenProps<'MeetingConfirmed'>>(() => loadToolRoutes().then((m) => ({ default: m.MeetingConfirmedRoute })));
-const toolRouteBodies = () => import('./screens/toolRouteBodies');
-const ShareLocationRoute = lazyScreen<RouteScreenProps<'ShareLocation'>>(() => toolRouteBodies().then((m) => ({ default: m.ShareLocationRoute })));
-const MediaViewerRoute = lazyScreen<RouteScreenProps<'MediaViewer'>>(() => toolRouteBodies().then((m) => ({ default: m.MediaViewerRoute })));
+const shareAndViewRoutes = () => import('./screens/shareAndViewRoutes');
+const ShareLocationRoute = lazyScreen<RouteScreenProps<'ShareLocation'>>(() => shareAndViewRoutes().then((m) => ({ default: m.ShareLocationRoute })));
+const MediaViewerRoute = lazyScreen<RouteScreenProps<'MediaViewer'>>(() => shareAndViewRoutes().then((m) => ({ default: m.MediaViewerRoute })));
 
 const conversationToolRoutes = () => import('./screens/conversationToolRoutes');
 const ChatActionsRoute = lazyScreen<RouteScreenProps<'ChatActions'>>(() => conversationToolRoutes().then((m) => ({ default: m.ChatActionsRoute })));

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { api } from '../../../core/api';
 import type { RouteScreenProps } from '../../../core/navigation';
 import { appAlert } from '../../../ui';
@@ -9,8 +9,7 @@ import { GiftPickerScreen } from './GiftPickerScreen';
 import { MeetingConfirmedScreen } from './MeetingConfirmedScreen';
 import { ScheduleADateScreen } from './ScheduleADateScreen';
 import { StickersAndGIFsPickerScreen } from './StickersAndGIFsPickerScreen';
-
-type ToolRoute = 'GiftPicker' | 'StickersAndGIFsPicker' | 'ScheduleADate' | 'MeetingConfirmed';
+import { useRouteBack } from './routeBack';
 
 /** A request path below a conversation. */
 export function conversationPath(conversationId: ChatId, tail: 'send' | 'schedule'): string {
@@ -20,19 +19,6 @@ export function conversationPath(conversationId: ChatId, tail: 'send' | 'schedul
 /** The body of a GIF or sticker message; it goes out unencrypted. */
 export function pickedMediaBody(url: string, kind: 'gif' | 'sticker') {
   return { message_type: kind, gif_url: kind === 'gif' ? url : '', media_url: kind === 'sticker' ? url : '', text: '' };
-}
-
-/**
- * A back step bound to its route: it is taken once, and not at all once the
- * route has left the stack, so a second close never pops the screen below.
- */
-function useRouteBack<Name extends ToolRoute>({ navigation, route }: RouteScreenProps<Name>): () => void {
-  const taken = useRef(false);
-  return useCallback(() => {
-    if (taken.current) return;
-    taken.current = true;
-    if (navigation.getState().routes.some((r) => r.key === route.key)) navigation.goBack();
-  }, [navigation, route.key]);
 }
 
 /** The gift picker; it sends the gift itself, and a match hands over to the celebration. */

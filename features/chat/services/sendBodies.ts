@@ -1,6 +1,6 @@
 import type { ChatMessage } from './chatTypes';
 
-/** The body of every send into a conversation. Only typed text is ever sealed. */
+/** The body of every send into a conversation. Typed text and shared locations are sealed. */
 export type ChatSendBody =
   | { text: string; is_encrypted: true; message_type?: 'text' }
   | { text: string; message_type?: 'text' }
@@ -8,7 +8,7 @@ export type ChatSendBody =
   | { message_type: 'gif'; gif_url: string; text: '' }
   | { message_type: 'voice'; media_url: string; media_duration_ms: number; text: '' }
   | { message_type: 'gif' | 'sticker'; gif_url: string; media_url: string; text: '' }
-  | { message_type: 'location'; text: string };
+  | { message_type: 'location'; text: string; is_encrypted: true };
 
 /** The queue kind of a typed send waiting for the network. */
 export const CHAT_SEND_KIND = 'chat.send';

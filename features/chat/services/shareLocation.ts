@@ -1,10 +1,10 @@
-import { api } from '../../../core/api';
 import type { GeoPosition } from '../../../core/position';
 import { sameId } from './chatIds';
-import type { ChatId, ChatMessage } from './chatTypes';
+import type { ChatId } from './chatTypes';
 import { fetchConversations } from './conversations';
 import { liveConversation } from './liveConversations';
-import { sendPath } from './sendText';
+import { asSentMessage } from './sendBodies';
+import { keepSentText, postSendBody, sendPath } from './sendText';
 
 /** A position as a location message carries it. */
 export interface SharedLocation {
@@ -46,11 +46,6 @@ async function peerOf(conversationId: ChatId): Promise<ChatId> {
   return peer;
 }
 
-const hasId = (m: unknown): m is ChatMessage => {
-  const id = (m as { id?: unknown } | null)?.id;
-  return typeof id === 'string' || typeof id === 'number';
-};
-
 /**
  * Sends a location message sealed for the other member: the JSON text goes
  * only as its envelope, and when no envelope can be made nothing is sent.
@@ -58,15 +53,13 @@ const hasId = (m: unknown): m is ChatMessage => {
  * again), and the open conversation shows the message at once.
  */
 export async function sendSharedLocation(conversationId: ChatId, location: SharedLocation): Promise<void> {
-  const path = sendPath(conversationId);
+  sendPath(conversationId);
   const text = locationMessageText(location);
   const peer = await peerOf(conversationId);
   const crypto = await import('../crypto');
   const envelope = await crypto.encryptMessage(text, peer);
-  const reply = await api.post<unknown>(path, { message_type: 'location', text: envelope, is_encrypted: true });
-  if (!hasId(reply)) return;
-  await crypto.rememberSentText(reply.id, text).catch((e: unknown) => {
-    console.warn('[chat] keep sent location', e instanceof Error ? e.message : String(e));
-  });
-  liveConversation(conversationId)?.showSent({ ...reply, text, message_type: 'location', is_encrypted: true, is_mine: true });
+  const reply = await postSendBody<unknown>(conversationId, { message_type: 'location', text: envelope, is_encrypted: true });
+  await keepSentText(reply, text);
+  const sent = asSentMessage(reply);
+  if (sent) liveConversation(conversationId)?.showSent({ ...sent, text, message_type: 'location', is_encrypted: true, is_mine: true });
 }

@@ -6,7 +6,7 @@ import { createFakeRuntimePermissions, runtimePermissions } from '../../../platf
 import { geolocation } from '../../../platform/position';
 import { getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
 import { sendSharedLocation } from '../services/shareLocation';
-import { MediaViewerRoute, ShareLocationRoute } from './toolRouteBodies';
+import { MediaViewerRoute, ShareLocationRoute } from './shareAndViewRoutes';
 
 vi.mock('../services/shareLocation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../services/shareLocation')>()),
