@@ -215,3 +215,21 @@ export async function brianHasDoneTheQuiz(request: APIRequestContext) {
     expect(res.status()).toBe(201);
   }
 }
+
+/**
+ * Amara on `page` and Brian on a page of his own signed in to home (his quiz
+ * answered first), and both devices' keys on the service before either
+ * looks for the other's.
+ */
+export async function signInAmaraAndBrian(page: Page, brian: Page, request: APIRequestContext) {
+  await brianHasDoneTheQuiz(request);
+  for (const [p, email, pin] of [
+    [page, 'amara@kelmora.test', 'amara-1234'],
+    [brian, 'brian@kelmora.test', 'brian-1234'],
+  ] as const) {
+    await toChooser(p);
+    await signInWithPin(p, email, pin);
+  }
+  await expect.poll(async () => (await request.get('/__devserver__/chat/keys/1/')).status()).toBe(200);
+  await expect.poll(async () => (await request.get('/__devserver__/chat/keys/2/')).status()).toBe(200);
+}

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, passTime, reloadApp, test } from './fixtures';
-import { brianHasDoneTheQuiz, brianHasKeys, signInWithPin, toChooser } from './flows';
+import { brianHasKeys, signInAmaraAndBrian, signInWithPin, toChooser } from './flows';
 import { markMomentsShown } from './support/moments';
 
 const PLACE = { latitude: 0.34759, longitude: 32.58251 };
@@ -30,17 +30,9 @@ test.describe('sharing a location', () => {
   test.use({ geolocation: PLACE, permissions: ['geolocation'] });
 
   test('the position goes sealed from the map pin and shows as a pin on both members\' screens', async ({ page, browser, request, baseURL, pageErrors }) => {
-    await brianHasDoneTheQuiz(request);
     const id = await seedConversation(request);
     const brian = await brianPage(browser, baseURL!);
-    for (const [p, email, pin] of [
-      [page, 'amara@kelmora.test', 'amara-1234'],
-      [brian, 'brian@kelmora.test', 'brian-1234'],
-    ] as const) {
-      await toChooser(p);
-      await signInWithPin(p, email, pin);
-    }
-    await expect.poll(async () => (await request.get('/__devserver__/chat/keys/2/')).status()).toBe(200);
+    await signInAmaraAndBrian(page, brian, request);
     for (const p of [page, brian]) await openConversation(p, id);
 
     await page.getByTestId('chat.media.location').click();

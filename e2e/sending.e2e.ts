@@ -1,6 +1,6 @@
 import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expect, passTime, reloadApp, test } from './fixtures';
-import { brianHasDoneTheQuiz, PNG, signInWithPin, toChooser } from './flows';
+import { PNG, signInAmaraAndBrian } from './flows';
 import { markMomentsShown } from './support/moments';
 
 interface Stored {
@@ -51,20 +51,10 @@ const thread = (page: Page) => page.getByTestId('chat.thread');
 
 /** Both members signed in on their own browsers, with their conversation open. */
 async function matchedPair(page: Page, browser: Browser, request: APIRequestContext, baseURL: string) {
-  await brianHasDoneTheQuiz(request);
   const conversation = await request.post('/__devserver__/chat/seed/', { data: { members: [1, 2], count: 0 } });
   const id = ((await conversation.json()) as { conversation_id: string }).conversation_id;
   const brian = await brianPage(browser, baseURL);
-  for (const [p, email, pin] of [
-    [page, 'amara@kelmora.test', 'amara-1234'],
-    [brian, 'brian@kelmora.test', 'brian-1234'],
-  ] as const) {
-    await toChooser(p);
-    await signInWithPin(p, email, pin);
-  }
-  // Both devices have put their keys on the service before either looks for the other's.
-  await expect.poll(async () => (await request.get('/__devserver__/chat/keys/1/')).status()).toBe(200);
-  await expect.poll(async () => (await request.get('/__devserver__/chat/keys/2/')).status()).toBe(200);
+  await signInAmaraAndBrian(page, brian, request);
   for (const p of [page, brian]) await openConversation(p, id);
   return { id, brian };
 }

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, Dimensions, Image, PanResponder, Platform, Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
-import { subscribeBackRequest } from '../../../platform/backRequest';
 import { PauseIcon, PlayIcon, XIcon } from '../../../ui/icons';
+import { useCloseOnBack } from '../../../ui/screens';
 import { afterTap, INITIAL_TAPS, pictureBox, pictureTransform, type TapState } from '../services/mediaGestures';
 
 export interface MediaViewerScreenProps {
@@ -30,16 +30,7 @@ export function MediaViewerScreen({ mediaUrl, mediaType, onBack }: MediaViewerSc
   const box = pictureBox(win);
   const isImage = mediaType === 'image';
 
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
-  useEffect(
-    () =>
-      subscribeBackRequest(() => {
-        onBackRef.current();
-        return true;
-      }),
-    [],
-  );
+  useCloseOnBack(onBack);
 
   const scale = useRef(new Animated.Value(1)).current;
   const offset = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;

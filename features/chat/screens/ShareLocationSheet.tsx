@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { currentPosition, type GeoPosition } from '../../../core/position';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
-import { subscribeBackRequest } from '../../../platform/backRequest';
 import { Button, GradientButton } from '../../../ui';
 import { CloseIcon, MapPinIcon, WarningIcon } from '../../../ui/icons';
+import { useCloseOnBack } from '../../../ui/screens';
 import { placeLine, sharedLocationOf, type SharedLocation } from '../services/shareLocation';
 
 export interface ShareLocationSheetProps {
@@ -41,16 +41,7 @@ export function ShareLocationSheet({ onClose, onShare }: ShareLocationSheetProps
     };
   }, []);
 
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  useEffect(
-    () =>
-      subscribeBackRequest(() => {
-        onCloseRef.current();
-        return true;
-      }),
-    [],
-  );
+  useCloseOnBack(onClose);
 
   const title = t('share_location.title', 'Share your location');
   const share = () => {

@@ -1,12 +1,12 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { fonts, fontSizes, radius, spacing, Text, type, useTheme } from '../../../core/theme';
-import { subscribeBackRequest } from '../../../platform/backRequest';
 import { Button, GradientButton } from '../../../ui';
 import { HeartIcon, PersonIcon, StarIcon } from '../../../ui/icons';
+import { useCloseOnBack } from '../../../ui/screens';
 import { anniversaryTexts } from '../services/celebrations';
 
 export interface BirthdayScreenProps {
@@ -26,20 +26,6 @@ export interface WelcomeBackScreenProps {
 
 const BADGE_SIZE = 96;
 const AVATAR_SIZE = 100;
-
-/** The system back action closes the greeting as its buttons do. */
-function useBackCloses(close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(
-    () =>
-      subscribeBackRequest(() => {
-        latest.current();
-        return true;
-      }),
-    [],
-  );
-}
 
 /** The white card on the dimmed backdrop; a tap on the backdrop does nothing. */
 function CelebrationCard({ testID, label, children }: { testID: string; label: string; children: ReactNode }) {
@@ -85,7 +71,7 @@ function Confetti() {
 export function BirthdayScreen({ userName, onDismiss }: BirthdayScreenProps) {
   const { colors } = useTheme();
   const t = useStringFn();
-  useBackCloses(onDismiss);
+  useCloseOnBack(onDismiss);
   const greeting = t('birthday.greeting', 'Happy Birthday!');
   return (
     <CelebrationCard testID="birthday" label={greeting}>
@@ -118,7 +104,7 @@ export function AnniversaryScreen({ years, onDismiss }: AnniversaryScreenProps) 
   const { colors } = useTheme();
   const t = useStringFn();
   const { appName } = useAppConfig();
-  useBackCloses(onDismiss);
+  useCloseOnBack(onDismiss);
   const texts = anniversaryTexts(years, appName, t);
   return (
     <CelebrationCard testID="anniversary" label={texts.heading}>
@@ -165,7 +151,7 @@ function ArrowRight({ color }: { color: string }) {
 export function WelcomeBackScreen({ userName, onContinue }: WelcomeBackScreenProps) {
   const { colors } = useTheme();
   const t = useStringFn();
-  useBackCloses(onContinue);
+  useCloseOnBack(onContinue);
   const title = t('welcome_back.title', 'Welcome back,');
   return (
     <View testID="welcome-back" role="dialog" aria-label={title} style={[styles.page, { backgroundColor: colors.white }]}>
