@@ -131,7 +131,7 @@ export function ChatScreen(props: ChatScreenProps) {
         {state.reconnecting ? (
           <View testID="chat.reconnecting" accessibilityRole="alert" style={[styles.banner, { backgroundColor: colors.lavender }]}>
             <ActivityIndicator size="small" color={colors.purple} />
-            <Text style={[type.small, { color: colors.textSecondary }]}>{t('chat.reconnecting', 'Reconnecting...')}</Text>
+            <Text style={[type.small, { color: colors.navy }]}>{t('chat.reconnecting', 'Reconnecting...')}</Text>
           </View>
         ) : null}
         <MessageThread
