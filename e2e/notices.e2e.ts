@@ -76,7 +76,7 @@ test('a notification push opens the centre; a tap removes one dot and "All read"
   await page.getByTestId('notifications.row.1').click();
   await expect(page.getByTestId('notifications.dot.1')).toHaveCount(0);
   await expect(page.getByTestId('notifications.dot.2')).toBeVisible();
-  await page.getByRole('button', { name: 'Mark all as read' }).click();
+  await page.getByRole('button', { name: 'All read, Mark all as read' }).click();
   await expect(page.getByTestId('notifications.dot.2')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Mark all as read' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'All read, Mark all as read' })).toHaveCount(0);
 });

@@ -163,7 +163,8 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
     <Pressable
       testID="notifications.mark-all"
       role="button"
-      aria-label={t('notifications.mark_all_read_a11y', 'Mark all as read')}
+      // The spoken name holds the visible text first, so speech control finds the button by what it shows.
+      aria-label={t('notifications.mark_all_read', 'All read') + ', ' + t('notifications.mark_all_read_a11y', 'Mark all as read')}
       disabled={markingAll}
       aria-disabled={markingAll}
       onPress={() => void markAll()}

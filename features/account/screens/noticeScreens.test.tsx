@@ -57,7 +57,7 @@ describe('NotificationsScreen', () => {
     await flush();
     expect(posts()).toEqual(['/notifications/1/read/']);
 
-    fireEvent.click(screen.getByLabelText('Mark all as read'));
+    fireEvent.click(screen.getByLabelText('All read, Mark all as read'));
     await flush();
     expect(screen.queryByTestId('notifications.dot.2')).toBeNull();
     expect(screen.queryByTestId('notifications.mark-all')).toBeNull();
