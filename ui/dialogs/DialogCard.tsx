@@ -40,8 +40,9 @@ export function DialogCard({
   const { colors } = useTheme();
   const destructive = tone === 'destructive';
 
+  // An alert without a title is named by its message, so a screen reader still has something to announce.
   return (
-    <View role="alertdialog" aria-modal aria-label={title} testID="dialog-card" style={[styles.card, { backgroundColor: colors.white }]}>
+    <View role="alertdialog" aria-modal aria-label={title || message} testID="dialog-card" style={[styles.card, { backgroundColor: colors.white }]}>
       {icon ? (
         <View style={[styles.iconCircle, { backgroundColor: destructive ? colors.lavender : colors.purpleDim }]}>{icon}</View>
       ) : null}

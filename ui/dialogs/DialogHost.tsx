@@ -41,7 +41,7 @@ export function DialogHost() {
   const close = (button: (typeof shown.buttons)[number] | null) => () => closeAlert(shown.id, button);
 
   return (
-    <Modal transparent animationType="fade" statusBarTranslucent visible={visible} aria-label={shown.title}>
+    <Modal transparent animationType="fade" statusBarTranslucent visible={visible} aria-label={shown.title || shown.message}>
       {/* A touch on the backdrop does nothing: an alert is answered with its buttons. */}
       <View testID="dialog-backdrop" style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
         <DialogCard
