@@ -41,7 +41,7 @@ export function ErrorState({ message = 'Something went wrong', onRetry, style }:
   return (
     <View testID="error-state" role="alert" style={[styles.fill, style]}>
       <WarningIcon size={40} color={colors.semantic.error} />
-      <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
+      <Text style={[styles.message, { color: colors.navy }]}>{message}</Text>
       {onRetry ? (
         <Button
           testID="error-state-retry"
