@@ -19,6 +19,8 @@ export interface Reply {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The connection is cut instead of answering, as a lost answer looks to the client. */
+  hangUp?: boolean;
 }
 
 export type Handler = (req: Request) => Reply | Promise<Reply>;

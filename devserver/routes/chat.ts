@@ -43,8 +43,14 @@ const chat = defineState('chat', () => ({
   conversations: new Map<string, Conversation>(),
   nextConversation: 1,
   nextMessage: 1,
-  /** Pinned message ids by conversation. */
-  pinned: new Map<string, Set<string>>(),
+  /** Pinned message ids by conversation, with when each was pinned. */
+  pinned: new Map<string, Map<string, string>>(),
+  /** A conversation whose next send is applied but its answer lost, and its replay refused. */
+  dropNextSend: new Set<string>(),
+  /** Idempotency keys of sends whose answer was lost: their replay is refused once. */
+  refuseReplay: new Set<string>(),
+  /** Milliseconds the next search answer waits. */
+  searchDelayMs: 0,
   /** Message flags as sent: who flagged, and the body's fields. */
   flags: [] as { member: string; flag_type: string; conversation_id: string }[],
 }));
@@ -215,7 +221,7 @@ function postMessage(conversation: Conversation, me: string, body: Record<string
 
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'status' in v && !('id' in v);
 
-const send = withIdempotency((req) => {
+const applySend = withIdempotency((req) => {
   const me = requireUser(req);
   if (typeof me !== 'string') return me;
   const conversation = conversationOf(req.params.id, me);
@@ -225,6 +231,28 @@ const send = withIdempotency((req) => {
   tellOthers(conversation.id, me, { type: 'message', data: { ...message, is_mine: false } });
   return enveloped({ ...message, is_mine: true }, {}, 201);
 });
+
+const idempotencyKeyOf = (req: Request) => String(req.headers['idempotency-key'] ?? '').trim();
+
+/**
+ * POST ".../send/". Under the lost-answer control the send is applied and its
+ * answer cut off; the replay under the same key is then refused once (and
+ * applies nothing), so the client gives the message up as failed.
+ */
+async function send(req: Request): Promise<Reply> {
+  const key = idempotencyKeyOf(req);
+  const state = chat();
+  if (key && state.refuseReplay.has(key)) {
+    state.refuseReplay.delete(key);
+    return fail(400, 'This message could not be sent.');
+  }
+  const reply = await applySend(req);
+  if (state.dropNextSend.delete(req.params.id) && reply.status < 300) {
+    if (key) state.refuseReplay.add(key);
+    return { status: 0, hangUp: true };
+  }
+  return reply;
+}
 
 /** The member, their conversation `:id` and its message `:mid`, or the refusal. */
 function messageOfRequest(req: Request): { me: string; c: Conversation; message: StoredMessage } | Reply {
@@ -241,10 +269,67 @@ function pin(req: Request) {
   const found = messageOfRequest(req);
   if ('status' in found) return found;
   const { c, message } = found;
-  const pinned = chat().pinned.get(c.id) ?? new Set<string>();
-  pinned.add(message.id);
+  const pinned = chat().pinned.get(c.id) ?? new Map<string, string>();
+  if (!pinned.has(message.id)) pinned.set(message.id, new Date().toISOString());
   chat().pinned.set(c.id, pinned);
   return enveloped({ id: message.id, is_pinned: true });
+}
+
+/** GET ".../pinned/": the pins in the order made; a pin whose message is gone carries none. */
+function pinnedList(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const c = conversationOf(req.params.id, me);
+  if (!c) return fail(404, 'Conversation not found.');
+  const pins = [...(chat().pinned.get(c.id) ?? new Map<string, string>())];
+  return enveloped({
+    pinned: pins.map(([id, at]) => {
+      const message = c.messages.find((m) => m.id === id);
+      return { pin_id: 'pin-' + id, pinned_at: at, ...(message ? { message: asSeenBy(message, me) } : {}) };
+    }),
+  });
+}
+
+const isPlain = (m: StoredMessage | undefined) => m !== undefined && !m.is_encrypted && m.message_type === 'text';
+
+/** GET ".../search/?q=": plain texts holding the words, any case, with the plain texts around them. */
+async function searchMessages(req: Request): Promise<Reply> {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const c = conversationOf(req.params.id, me);
+  if (!c) return fail(404, 'Conversation not found.');
+  const q = (req.query.get('q') ?? '').trim().toLowerCase();
+  if (!q) return fail(400, 'q is required.');
+  const delay = chat().searchDelayMs;
+  chat().searchDelayMs = 0;
+  if (delay > 0) await new Promise((done) => setTimeout(done, delay));
+  const around = (m: StoredMessage | undefined) => (isPlain(m) ? (m as StoredMessage).text : '');
+  const results = c.messages.flatMap((m, i) =>
+    isPlain(m) && m.text.toLowerCase().includes(q)
+      ? [
+          {
+            id: m.id,
+            content: m.text,
+            sender_name: String(getMember(String(m.sender))?.profile.first_name ?? ''),
+            timestamp: m.created_at,
+            context_before: around(c.messages[i - 1]),
+            context_after: around(c.messages[i + 1]),
+          },
+        ]
+      : [],
+  );
+  return enveloped({ results });
+}
+
+/** POST "/matching/matches/{id}/unmatch/": the match's conversation ends for both members. */
+function unmatch(req: Request) {
+  const me = requireUser(req);
+  if (typeof me !== 'string') return me;
+  const c = [...chat().conversations.values()].find((x) => String(x.matchId) === req.params.id && x.members.includes(me));
+  if (!c || !c.isActive) return fail(404, 'Match not found.');
+  c.isActive = false;
+  c.deactivationReason = 'unmatch_by_them';
+  return noContent;
 }
 
 /** POST `.../messages/{mid}/unsend/`: only the sender takes a message back; both members hear "deleted". */
@@ -502,6 +587,9 @@ const module: RouteModule = {
     router.post('/chat/conversations/:id/send/', send);
     router.post('/chat/conversations/:id/messages/:mid/pin/', pin);
     router.post('/chat/conversations/:id/messages/:mid/unsend/', unsend);
+    router.get('/chat/conversations/:id/pinned/', pinnedList);
+    router.get('/chat/conversations/:id/search/', searchMessages);
+    router.post('/matching/matches/:id/unmatch/', unmatch);
     router.post('/safety/flag-message/', flagMessage);
     router.post('/chat/keys/upload/', uploadKeys);
     router.post('/chat/keys/prekeys/', topUpPreKeys);
@@ -529,8 +617,40 @@ const module: RouteModule = {
     router.get(
       '/chat/conversations/:id/stored/',
       withConversation((c) =>
-        json({ messages: c.messages, pinned: [...(chat().pinned.get(c.id) ?? [])], flags: chat().flags.filter((f) => f.conversation_id === c.id) }),
+        json({ messages: c.messages, pinned: [...(chat().pinned.get(c.id)?.keys() ?? [])], flags: chat().flags.filter((f) => f.conversation_id === c.id) }),
       ),
+    );
+    // The next send is applied but its answer is lost, and its replay is refused with a 400.
+    router.post(
+      '/chat/conversations/:id/drop-next-send/',
+      withConversation((c) => {
+        chat().dropNextSend.add(c.id);
+        return noContent;
+      }),
+    );
+    // {"ms"}: the next search answer waits this long, so a later search can overtake it.
+    router.post('/chat/search-delay/', (req) => {
+      const ms = Number(fields(req).ms);
+      chat().searchDelayMs = Number.isFinite(ms) ? Math.min(Math.max(0, ms), 10_000) : 0;
+      return noContent;
+    });
+    // Pins of a plain text, an encrypted message, an image without text and a message that is gone.
+    router.post(
+      '/chat/conversations/:id/seed-pins/',
+      withConversation((c) => {
+        const [a, b] = c.members;
+        const made = [
+          postMessage(c, a, { text: 'Pinned plain text' }),
+          postMessage(c, b, { text: 'c2VhbGVk', is_encrypted: true }),
+          postMessage(c, a, { message_type: 'image', media_url: 'https://media.kelmora.test/p.jpg' }),
+        ].filter((m): m is StoredMessage => !isReply(m));
+        const pinned = chat().pinned.get(c.id) ?? new Map<string, string>();
+        const at = new Date().toISOString();
+        for (const m of made) pinned.set(m.id, at);
+        pinned.set('msg-gone', at);
+        chat().pinned.set(c.id, pinned);
+        return json({ message_ids: made.map((m) => m.id) });
+      }),
     );
     // Closes every open socket of the conversation, as a lost connection would.
     router.post(

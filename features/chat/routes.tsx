@@ -1,6 +1,7 @@
+import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import { lazyScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 
 /** The two call routes: a full-screen modal that fades in, without a header. */
@@ -36,7 +37,8 @@ export type ChatParamList = {
   };
   /** `currentSeconds`: null is off; absent while the opener does not know it. */
   DisappearingTimer: { conversationId: MemberId; currentSeconds?: number | null };
-  PinnedMessages: { conversationId: MemberId };
+  /** `otherUserName` names the sender of the other member's pinned messages. */
+  PinnedMessages: { conversationId: MemberId; otherUserName?: string };
   SearchMessages: { conversationId: MemberId };
   ExportChat: { conversationId: MemberId };
   /** `message` is the message's details record. */
@@ -70,6 +72,9 @@ const StickersAndGIFsPicker = lazyScreen<RouteScreenProps<'StickersAndGIFsPicker
 );
 const GiftPicker = lazyScreen<RouteScreenProps<'GiftPicker'>>(() => loadToolRoutes().then((m) => ({ default: m.GiftPickerRoute })));
 const ScheduleADate = lazyScreen<RouteScreenProps<'ScheduleADate'>>(() => loadToolRoutes().then((m) => ({ default: m.ScheduleADateRoute })));
+const loadMessageRoutes = () => import('./screens/messageRoutes');
+const messageRoute = <Name extends keyof ChatParamList>(pick: (m: Awaited<ReturnType<typeof loadMessageRoutes>>) => ComponentType<RouteScreenProps<Name>>) =>
+  lazyScreen<RouteScreenProps<Name>>(() => loadMessageRoutes().then((m) => ({ default: pick(m) })));
 const MeetingConfirmed = lazyScreen<RouteScreenProps<'MeetingConfirmed'>>(() => loadToolRoutes().then((m) => ({ default: m.MeetingConfirmedRoute })));
 const shareAndViewRoutes = () => import('./screens/shareAndViewRoutes');
 const ShareLocationRoute = lazyScreen<RouteScreenProps<'ShareLocation'>>(() => shareAndViewRoutes().then((m) => ({ default: m.ShareLocationRoute })));
@@ -99,12 +104,12 @@ export const chatRoutes = [
   defineRoute('CallScreen', CallScreen, CALL_SCREEN_OPTIONS),
   defineRoute('IncomingCall', IncomingCallScreen, CALL_SCREEN_OPTIONS),
   defineRoute('DisappearingTimer', DisappearingTimerRoute, OVERLAY),
-  defineRoute('PinnedMessages', PlaceholderScreen),
-  defineRoute('SearchMessages', PlaceholderScreen),
+  defineRoute('PinnedMessages', messageRoute<'PinnedMessages'>((m) => m.PinnedMessagesRoute)),
+  defineRoute('SearchMessages', messageRoute<'SearchMessages'>((m) => m.SearchMessagesRoute)),
   defineRoute('ExportChat', ExportChatRoute),
-  defineRoute('MessageInfo', PlaceholderScreen),
-  defineRoute('MessageReactions', PlaceholderScreen, OVERLAY),
-  defineRoute('MessageFailed', PlaceholderScreen),
+  defineRoute('MessageInfo', messageRoute<'MessageInfo'>((m) => m.MessageInfoRoute)),
+  defineRoute('MessageReactions', messageRoute<'MessageReactions'>((m) => m.MessageReactionsRoute), OVERLAY),
+  defineRoute('MessageFailed', messageRoute<'MessageFailed'>((m) => m.MessageFailedRoute)),
   defineRoute('StickersAndGIFsPicker', StickersAndGIFsPicker, MODAL),
   defineRoute('GiftPicker', GiftPicker, MODAL),
   defineRoute('AIIcebreaker', AIIcebreakerRoute),
@@ -113,13 +118,13 @@ export const chatRoutes = [
   defineRoute('ScheduleADate', ScheduleADate),
   defineRoute('MeetingConfirmed', MeetingConfirmed),
   defineRoute('ShareLocation', ShareLocationRoute, OVERLAY),
-  defineRoute('UnmatchConfirm', PlaceholderScreen, OVERLAY),
+  defineRoute('UnmatchConfirm', messageRoute<'UnmatchConfirm'>((m) => m.UnmatchConfirmRoute), OVERLAY),
   defineRoute('MediaViewer', MediaViewerRoute, MODAL),
   defineRoute('FirstMatchCoaching', FirstMatchCoachingRoute, OVERLAY),
   defineRoute('FirstMessageCoaching', FirstMessageCoachingRoute, OVERLAY),
-  defineRoute('MatchExpired', PlaceholderScreen, OVERLAY),
-  defineRoute('TheyUnmatchedYou', PlaceholderScreen, OVERLAY),
-  defineRoute('TheyLeftKelmora', PlaceholderScreen, OVERLAY),
+  defineRoute('MatchExpired', messageRoute<'MatchExpired'>((m) => m.MatchExpiredRoute), OVERLAY),
+  defineRoute('TheyUnmatchedYou', messageRoute<'TheyUnmatchedYou'>((m) => m.TheyUnmatchedYouRoute), OVERLAY),
+  defineRoute('TheyLeftKelmora', messageRoute<'TheyLeftKelmora'>((m) => m.TheyLeftKelmoraRoute), OVERLAY),
 ] as const;
 
 /** The other member of a conversation, as the Messages tab hands it on. */

@@ -90,8 +90,9 @@ export class Conversation {
   private loadingOlder = false;
   /** Frames held until a first page has been handed to the encryption, then handled in order. */
   private heldFrames: ChatServerFrame[] | null = [];
-  /** Send bodies of local messages, by local id, for a retry. */
+  /** Send bodies of local messages, by local id, for a retry, and the keys they first went out with. */
   private readonly sendBodies = new Map<string, unknown>();
+  private readonly sendKeys = new Map<string, string>();
   /** Sends waiting for the other member's id, told when the visit ends. */
   private readonly peerWaiters = new Set<() => void>();
 
@@ -143,6 +144,9 @@ export class Conversation {
       conversationId: this.options.conversationId,
       otherUserId: () => this.state.otherUserId,
       showSent: (message) => this.settleSent(null, message),
+      sendKeyOf: (id) => this.sendKeyOf(id),
+      shownTextOf: (id) => this.shownTextOf(id),
+      replaceSent: (localId, message) => this.settleSent(localId, message),
     });
     this.stopKeyWatch = this.opener.onPeerKeyChanged((peerId) => {
       if (sameId(peerId, this.state.otherUserId)) this.set({ keyChanged: true });
@@ -418,7 +422,10 @@ export class Conversation {
    * a poll or the socket already brought leave, and the reply goes at the end.
    */
   settleSent(localId: ChatId | null, reply: ChatMessage): void {
-    if (localId !== null) this.sendBodies.delete(String(localId));
+    if (localId !== null) {
+      this.sendBodies.delete(String(localId));
+      this.sendKeys.delete(String(localId));
+    }
     const ids = localId === null ? [reply.id] : [localId, reply.id];
     this.setThread([...removeIds(this.state.thread, ids), reply]);
   }
@@ -433,8 +440,9 @@ export class Conversation {
   }
 
   /** Puts a message at the end of the thread (a local one with the body sent for it). */
-  addMessage(message: ChatMessage, sendBody?: unknown): void {
+  addMessage(message: ChatMessage, sendBody?: unknown, idempotencyKey?: string): void {
     if (sendBody !== undefined) this.sendBodies.set(String(message.id), sendBody);
+    if (idempotencyKey) this.sendKeys.set(String(message.id), idempotencyKey);
     if (!hasMessage(this.state.thread, message.id)) this.setThread([...this.state.thread, message]);
   }
 
@@ -446,5 +454,15 @@ export class Conversation {
   /** The send body kept for a local message, or an empty object. */
   sendBodyOf(id: ChatId): unknown {
     return this.sendBodies.get(String(id)) ?? {};
+  }
+
+  /** The "Idempotency-Key" a local message first went out with, so a resend is applied at most once. */
+  sendKeyOf(id: ChatId): string | undefined {
+    return this.sendKeys.get(String(id));
+  }
+
+  /** The text the thread shows for a message, if it holds it. */
+  shownTextOf(id: ChatId): string | undefined {
+    return this.state.thread.find((m) => sameId(m.id, id))?.text;
   }
 }

@@ -11,6 +11,12 @@ export interface LiveConversation {
   otherUserId(): ChatId | null;
   /** Puts a sent message (its text already readable) at the end of the thread. */
   showSent(message: ChatMessage): void;
+  /** The "Idempotency-Key" a local message first went out with. */
+  sendKeyOf?(messageId: ChatId): string | undefined;
+  /** The text the thread shows for a message, if it holds it. */
+  shownTextOf?(messageId: ChatId): string | undefined;
+  /** A local message gives way to the service's copy of it. */
+  replaceSent?(localId: ChatId, message: ChatMessage): void;
 }
 
 const open: LiveConversation[] = [];

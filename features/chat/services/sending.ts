@@ -21,7 +21,7 @@ export interface SendTarget {
   readonly conversationId: ChatId;
   readonly closed: boolean;
   whenOtherUserId(): Promise<ChatId>;
-  addMessage(message: ChatMessage, sendBody?: unknown): void;
+  addMessage(message: ChatMessage, sendBody?: unknown, idempotencyKey?: string): void;
   settleSent(localId: ChatId | null, reply: ChatMessage): void;
   markFailed(localId: ChatId): void;
 }
@@ -147,7 +147,7 @@ export class ChatSender {
   private async queue(text: string, body: ChatSendBody, idempotencyKey: string): Promise<void> {
     const now = this.services.now();
     const id = localMessageId(now);
-    this.target.addMessage(localMessage(id, text, now, 'is_encrypted' in body && body.is_encrypted === true), body);
+    this.target.addMessage(localMessage(id, text, now, 'is_encrypted' in body && body.is_encrypted === true), body, idempotencyKey);
     const request: OfflineQueueRequest = {
       id,
       kind: CHAT_SEND_KIND,
