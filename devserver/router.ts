@@ -19,7 +19,7 @@ export interface Reply {
   status: number;
   body?: unknown;
   headers?: Record<string, string>;
-  /** The connection is cut instead of answering, as a lost answer looks to the client. */
+  /** The answer's body is cut off and the connection closed, as a lost answer looks to the client. */
   hangUp?: boolean;
 }
 

@@ -53,7 +53,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function send(res: ServerResponse, reply: Reply): void {
   if (reply.hangUp) {
-    res.socket?.destroy();
+    // The status arrives and the body is cut short, so the client cannot tell what was done and nothing retries it.
+    res.writeHead(reply.status, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+    res.write('{', () => res.destroy());
     return;
   }
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers };

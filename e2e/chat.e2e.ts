@@ -75,5 +75,5 @@ test('an ended conversation opens its notice', async ({ page, control }) => {
   await control(`/chat/conversations/${id}/end/`, { deactivation_reason: 'unmatch_by_them' });
   await signInAsAmara(page);
   await openConversation(page, id);
-  await expect(page.getByTestId('placeholder.TheyUnmatchedYou')).toBeVisible();
+  await expect(page.getByTestId('they-unmatched')).toBeVisible();
 });

@@ -249,7 +249,7 @@ async function send(req: Request): Promise<Reply> {
   const reply = await applySend(req);
   if (state.dropNextSend.delete(req.params.id) && reply.status < 300) {
     if (key) state.refuseReplay.add(key);
-    return { status: 0, hangUp: true };
+    return { ...reply, hangUp: true };
   }
   return reply;
 }

@@ -61,7 +61,9 @@ describe('pins, search, unmatch and the lost send answer', () => {
     const amara = await tokenOf(SEED_LOGINS.amara);
     const id = await seed();
     await call('POST', `/__devserver__/chat/conversations/${id}/drop-next-send/`);
-    await expect(sendWithKey(id, amara, 'k-lost', { text: 'hello' })).rejects.toThrow();
+    const lost = await sendWithKey(id, amara, 'k-lost', { text: 'hello' });
+    expect(lost.status).toBe(201);
+    await expect(lost.text()).rejects.toThrow();
     expect((await sendWithKey(id, amara, 'k-lost', { text: 'hello' })).status).toBe(400);
     const again = await sendWithKey(id, amara, 'k-lost', { text: 'hello' });
     expect(again.status).toBe(201);

@@ -31,7 +31,7 @@ function EndNotice({ testID, Icon, title, subtitle, card, button, onDismiss }: N
       <Text role="heading" style={[type.heading, styles.centre, { color: colors.navy }]}>
         {title}
       </Text>
-      <Text style={[type.bodyLg, styles.centre, { color: colors.textSecondary }]}>{subtitle}</Text>
+      <Text style={[type.bodyLg, styles.centre, { color: colors.navy }]}>{subtitle}</Text>
       {card ? (
         <View style={[styles.card, { backgroundColor: colors.purpleDim, borderColor: colors.purpleBorder }]}>
           <Text style={[type.bodyStrong, styles.centre, { color: colors.purple }]}>{card}</Text>
