@@ -34,9 +34,10 @@ test('a send whose answer was lost shows failed, and its retry delivers it once;
   await control(`/chat/conversations/${id}/drop-next-send/`);
   await page.getByTestId('chat.composer.input').fill('Dinner on Friday?');
   await page.getByTestId('chat.composer.send').click();
-  const coaching = page.getByTestId('placeholder.FirstMessageCoaching');
+  const coaching = page.getByTestId('first-message-coaching');
   await expect(coaching).toBeVisible();
-  await coaching.getByTestId('header-back').click();
+  await page.getByTestId('first-message-coaching.dismiss').click();
+  await expect(coaching).toHaveCount(0);
   await expect(bubble(page, 'Dinner on Friday?')).toContainText('Failed - tap to retry');
 
   await bubble(page, 'Dinner on Friday?').click();
@@ -67,4 +68,47 @@ test('a conversation the other member ended tells so, and its button leads to th
   await expect(page.getByTestId('they-unmatched')).toHaveCount(0);
   await expect(page.getByTestId('chat.screen')).toHaveCount(0);
   await expect(page.getByTestId('tabs.ChatList')).toBeVisible();
+});
+
+async function fromTheSheet(page: Page, row: string) {
+  await page.getByTestId('chat.menu').click();
+  await page.getByTestId('chat-actions.' + row).click();
+}
+
+test('a pinned message shows in Pinned Messages with its sender, and a search highlights the word', async ({ page, request }) => {
+  const id = await seedConversation(request, 3);
+  await signInAsAmara(page);
+  await openConversation(page, id);
+  await hold(page, 'Message 3 from Amara');
+  await page.getByRole('button', { name: 'Pin message' }).click();
+  await expect.poll(async () => ((await (await request.get(`/__devserver__/chat/conversations/${id}/stored/`)).json()) as { pinned: string[] }).pinned).toHaveLength(1);
+
+  await fromTheSheet(page, 'pin');
+  await expect(page.getByText('Pinned Messages')).toBeVisible();
+  const entry = page.getByTestId('pinned.list');
+  await expect(entry.getByText('Message 3 from Amara')).toBeVisible();
+  await expect(entry.getByText('You', { exact: true })).toBeVisible();
+  await page.getByTestId('header-back').click();
+
+  await fromTheSheet(page, 'search');
+  await expect(page.getByTestId('search.field')).toBeFocused();
+  await page.getByTestId('search.field').fill('brian');
+  await page.getByTestId('search.field').press('Enter');
+  const hit = page.getByTestId('search.results').getByTestId('search.hit');
+  await expect(hit).toHaveText(['Brian']);
+});
+
+test('unmatching from the sheet lands on the tab bar, and the other member is told the match has ended', async ({ page, request }) => {
+  const id = await seedConversation(request, 2);
+  await signInAsAmara(page);
+  await openConversation(page, id);
+  await fromTheSheet(page, 'unmatch');
+  await expect(page.getByText('Unmatch Brian?')).toBeVisible();
+  await page.getByRole('button', { name: 'Unmatch Brian' }).click();
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+  await expect(page.getByTestId('tabs.ChatList')).toBeVisible();
+  const brian = await request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
+  const token = ((await brian.json()) as { data: { access: string } }).data.access;
+  const seen = await request.get(`/api/v1/chat/conversations/${id}/messages/`, { headers: { Authorization: 'Bearer ' + token } });
+  expect(((await seen.json()) as { data: unknown }).data).toMatchObject({ is_active: false, deactivation_reason: 'unmatch_by_them' });
 });

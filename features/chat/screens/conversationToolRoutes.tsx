@@ -61,7 +61,7 @@ export function ChatActionsRoute(props: RouteScreenProps<'ChatActions'>) {
   return (
     <ChatActionsSheet
       onClose={back}
-      onPin={() => navigation.replace('PinnedMessages', { conversationId })}
+      onPin={() => navigation.replace('PinnedMessages', { conversationId, otherUserName })}
       onSearch={() => navigation.replace('SearchMessages', { conversationId })}
       onExport={() => navigation.replace('ExportChat', { conversationId })}
       onMute={toggleMute}

@@ -95,7 +95,7 @@ describe('message detail screens', () => {
     let answer: (r: FakeReply) => void = () => {};
     routes['/chat/conversations/12/messages/msg-3/react/'] = () => new Promise((done) => (answer = done));
     const props = routeProps('MessageReactions', { conversationId: 12, messageId: 'msg-3' });
-    render(<MessageReactionsRoute {...(props as never)} />);
+    render(<MessageReactionsRoute {...(props as unknown as RouteScreenProps<'MessageReactions'>)} />);
     fireEvent.click(byId('message-reactions.emoji-8'));
     expect(props.navigation.goBack).toHaveBeenCalledTimes(1);
     await settle();
@@ -154,7 +154,7 @@ describe('message search', () => {
 
   it('searches only on submit; the newest search wins; highlighting follows the field', async () => {
     const answers: ((r: unknown) => void)[] = [];
-    const get = vi.fn(() => new Promise((done) => answers.push(done)));
+    const get = vi.fn((_path: string) => new Promise((done) => answers.push(done)));
     render(<SearchMessagesScreen conversationId={5} onBack={() => {}} get={get} />);
     const field = byId('search.field');
     fireEvent.change(field, { target: { value: 'pizza' } });
