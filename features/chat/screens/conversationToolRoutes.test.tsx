@@ -92,7 +92,7 @@ describe('the conversation menu', () => {
     ]);
     for (const id of ['pin', 'search', 'export', 'disappearing', 'unmatch', 'report']) await press('chat-actions.' + id);
     expect(steps).toEqual([
-      'replace PinnedMessages {"conversationId":"c1"}',
+      'replace PinnedMessages {"conversationId":"c1","otherUserName":"Brian"}',
       'replace SearchMessages {"conversationId":"c1"}',
       'replace ExportChat {"conversationId":"c1"}',
       'replace DisappearingTimer {"conversationId":"c1","currentSeconds":null}',
