@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
 import { useLatest } from '../../../core/useLatest';
-import { subscribeBackRequest } from '../../../platform/backRequest';
 import { GradientButton, ScreenHeader } from '../../../ui';
+import { useCloseOnBack } from '../../../ui/screens';
 import { BubbleIcon, CheckIcon, EyeIcon, RefreshIcon, SendIcon, XIcon } from '../../../ui/icons';
 import {
   deliveryTones,
@@ -148,15 +148,7 @@ export function MessageReactionsSheet({ onReact, onClose, reactions = [] }: Mess
     closed.current = true;
     latest.current.onClose();
   };
-  const closeRef = useLatest(close);
-  useEffect(
-    () =>
-      subscribeBackRequest(() => {
-        closeRef.current();
-        return true;
-      }),
-    [closeRef],
-  );
+  useCloseOnBack(close);
   const groups = reactionGroups(reactions);
   return (
     <View testID="message-reactions.screen" style={styles.fill}>
