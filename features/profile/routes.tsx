@@ -197,7 +197,7 @@ export const profileRoutes = [
   defineRoute('CoverPhotoSelector', CoverPhotoSelectorRoute),
   defineRoute('PhotoVerification', PlaceholderScreen),
   defineRoute('VideoProfile', PlaceholderScreen),
-  defineRoute('ProfileCompletionTasks', PlaceholderScreen),
+  defineRoute('ProfileCompletionTasks', completionTasksRoute(() => import('./screens/ProfileCompletionTasksScreen').then((m) => m.ProfileCompletionTasksScreen))),
   defineRoute('MyInsights', MyInsightsRoute),
   defineRoute('DailyPrompt', DailyPromptRoute),
   defineRoute('DailyStreak', DailyStreakRoute),
