@@ -33,6 +33,7 @@ import profilePrompts from './profilePrompts';
 import profiles from './profiles';
 import profileSetup from './profileSetup';
 import tonight from './tonight';
+import verification from './verification';
 import social from './social';
 import speedEvents from './speedEvents';
 import tokens from './tokens';
@@ -49,4 +50,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles, moments];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles, moments, verification];

@@ -108,6 +108,11 @@ const CommentOnPromptRoute = lazyScreen<RouteScreenProps<'CommentOnPrompt'>>(() 
 const BioCoachRoute = lazyScreen<RouteScreenProps<'BioCoach'>>(() => loadDetailRoutes().then((m) => ({ default: m.BioCoachRoute })));
 const PhotoViewerRoute = lazyScreen<RouteScreenProps<'PhotoViewer'>>(() => loadDetailRoutes().then((m) => ({ default: m.PhotoViewerRoute })));
 
+const loadVerificationRoutes = () => import('./screens/verificationRoutes');
+const PhotoVerificationRoute = lazyScreen<RouteScreenProps<'PhotoVerification'>>(() =>
+  loadVerificationRoutes().then((m) => ({ default: m.PhotoVerificationRoute })),
+);
+
 /** What the completion checklist gives its route: its back control and each task pressed with the profile it loaded. */
 export interface CompletionTasksExits {
   onBack(): void;
@@ -195,7 +200,7 @@ export const profileRoutes = [
   defineRoute('PhotoReorder', PhotoReorderRoute),
   defineRoute('PhotoViewer', PhotoViewerRoute),
   defineRoute('CoverPhotoSelector', CoverPhotoSelectorRoute),
-  defineRoute('PhotoVerification', PlaceholderScreen),
+  defineRoute('PhotoVerification', PhotoVerificationRoute),
   defineRoute('VideoProfile', PlaceholderScreen),
   defineRoute('ProfileCompletionTasks', completionTasksRoute(() => import('./screens/ProfileCompletionTasksScreen').then((m) => m.ProfileCompletionTasksScreen))),
   defineRoute('MyInsights', MyInsightsRoute),

@@ -1,0 +1,12 @@
+import type { RouteScreenProps } from '../../../core/navigation';
+import { isText, missingOf, PROFILE_PARAMS_TAG, useMissingParams } from '../routeParams';
+import { routeSteps } from '../routeSteps';
+import { PhotoVerificationScreen } from './PhotoVerificationScreen';
+
+export function PhotoVerificationRoute({ navigation, route }: RouteScreenProps<'PhotoVerification'>) {
+  const steps = routeSteps(navigation, route.key);
+  const params = route.params as { currentStatus?: unknown } | undefined;
+  const missing = useMissingParams('PhotoVerification', missingOf(params, { currentStatus: isText }), steps.back, PROFILE_PARAMS_TAG);
+  if (missing || !params) return null;
+  return <PhotoVerificationScreen currentStatus={params.currentStatus as string} onBack={steps.back} />;
+}
