@@ -26,13 +26,12 @@ function TaskCard({ task, onPress }: { task: CompletionTask; onPress(): void }) 
   return (
     <Pressable
       role="button"
-      aria-label={task.title}
       onPress={onPress}
       testID={`profile-tasks.task.${task.id}`}
-      style={[styles.card, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }, task.completed && styles.done]}
+      style={[styles.card, { backgroundColor: colors.white, borderColor: colors.lavenderBorder }]}
     >
       <View
-        style={[styles.circle, { backgroundColor: task.completed ? colors.semantic.success : colors.lavenderMid }]}
+        style={[styles.circle, { backgroundColor: task.completed ? colors.semantic.success : colors.lavenderMid }, task.completed && styles.done]}
         testID={`profile-tasks.task.${task.id}.${task.completed ? 'done' : 'pending'}`}
       >
         {task.completed ? (
@@ -58,6 +57,9 @@ function TaskCard({ task, onPress }: { task: CompletionTask; onPress(): void }) 
     </Pressable>
   );
 }
+
+// A done card dims its tick circle, not its texts: dimmed grey text would be
+// too faint to read against the white card.
 
 /** The six things that make a profile complete, with how many are done. */
 export function ProfileCompletionTasksScreen({ onBack, onTask }: ProfileCompletionTasksScreenProps) {
