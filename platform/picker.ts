@@ -3,8 +3,8 @@ import { facility } from './facility';
 /** What the app asks of the device's media picker. */
 export interface PickerRequest {
   source: 'library' | 'camera';
-  /** "photo" offers pictures only, "mixed" pictures and videos. */
-  mediaType: 'photo' | 'mixed';
+  /** "photo" offers pictures only, "video" videos only, "mixed" both. */
+  mediaType: 'photo' | 'video' | 'mixed';
   /** The camera's side; only the camera reads it. */
   cameraType?: 'front' | 'back';
   /** A larger picture is scaled down to fit within these, keeping its shape. */
@@ -13,6 +13,8 @@ export interface PickerRequest {
   /** 0 to 1, for the re-encoded picture. */
   quality: number;
   selectionLimit: number;
+  /** A recorded or re-encoded video's quality; the browser passes videos on as they are. */
+  videoQuality?: 'low' | 'medium' | 'high';
   /** Keep a taken picture out of the device's gallery. */
   saveToPhotos: boolean;
 }
@@ -22,6 +24,10 @@ export interface PickerAsset {
   /** The MIME type, when the picker knows it. */
   type?: string;
   fileName?: string;
+  /** A video's length in seconds, when the picker could read it. */
+  duration?: number;
+  /** The file's size in bytes, when known. */
+  fileSize?: number;
 }
 
 /** The picker's own answer, before the app reads it. */
@@ -49,7 +55,7 @@ function chooseFiles(request: PickerRequest): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = request.mediaType === 'mixed' ? 'image/*,video/*' : 'image/*';
+    input.accept = { photo: 'image/*', video: 'video/*', mixed: 'image/*,video/*' }[request.mediaType];
     // A file input cannot cap how many are chosen; the extra ones are dropped below.
     input.multiple = request.selectionLimit > 1;
     if (request.source === 'camera') input.setAttribute('capture', request.cameraType === 'back' ? 'environment' : 'user');
@@ -75,6 +81,39 @@ function loadImage(url: string): Promise<HTMLImageElement> {
     image.onerror = () => reject(new Error('The picture could not be read.'));
     image.src = url;
   });
+}
+
+/**
+ * A video's length from its metadata; undefined when the browser cannot read
+ * it. A recording whose header gives no length reports an infinite one until
+ * the element has looked at its end, so it is sought there first.
+ */
+function videoLength(url: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.muted = true;
+    const finish = (length: number | undefined) => {
+      video.removeAttribute('src');
+      video.load();
+      resolve(length);
+    };
+    video.onerror = () => finish(undefined);
+    video.onloadedmetadata = () => {
+      if (Number.isFinite(video.duration)) return finish(video.duration);
+      video.ondurationchange = () => {
+        if (Number.isFinite(video.duration)) finish(video.duration);
+      };
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    };
+    video.src = url;
+  });
+}
+
+async function videoAsset(file: File): Promise<PickerAsset> {
+  const uri = URL.createObjectURL(file);
+  const duration = await videoLength(uri);
+  return { uri, type: file.type, fileName: file.name, fileSize: file.size, ...(duration === undefined ? {} : { duration }) };
 }
 
 /**
@@ -106,7 +145,7 @@ async function downscale(file: File, request: PickerRequest): Promise<PickerAsse
  * A hidden file input stands in for the device's picker (several files when
  * the request allows more than one); `capture` asks a
  * phone's browser for its camera. Pictures are resized through a canvas and
- * videos passed on as they are. A file the browser cannot draw is an error.
+ * videos passed on as they are, with their length and size. A file the browser cannot draw is an error.
  */
 function browserPicker(): MediaPicker {
   return {
@@ -117,7 +156,7 @@ function browserPicker(): MediaPicker {
         const assets: PickerAsset[] = [];
         for (const file of files) {
           assets.push(
-            file.type.startsWith('video/') ? { uri: URL.createObjectURL(file), type: file.type, fileName: file.name } : await downscale(file, request),
+            file.type.startsWith('video/') ? await videoAsset(file) : await downscale(file, request),
           );
         }
         return { assets };

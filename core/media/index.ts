@@ -3,6 +3,7 @@ export {
   extensionFor,
   pickFromLibrary,
   pickLibraryPhotos,
+  pickLibraryVideo,
   readPickedFile,
   readPickerResult,
   takeSelfie,
@@ -10,6 +11,7 @@ export {
   UPLOAD_PATH,
   type PickedMedia,
   type PickedPhoto,
+  type PickedVideo,
   type UploadedMedia,
   type UploadKind,
 } from './media';

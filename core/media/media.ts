@@ -105,6 +105,33 @@ export async function pickLibraryPhotos(limit: number): Promise<PickedPhoto[] | 
   return photos.length > 0 ? photos : null;
 }
 
+/** One video from the library, with what the picker reports of it. */
+export interface PickedVideo {
+  uri: string;
+  /** Seconds, when reported. */
+  duration?: number;
+  /** Bytes, when reported. */
+  fileSize?: number;
+  contentType?: string;
+}
+
+/**
+ * One video from the library. Null for a cancel, an answer without an item
+ * with an address, or a picker error; a picker that cannot open fails.
+ */
+export async function pickLibraryVideo(): Promise<PickedVideo | null> {
+  const result = await picker.get().pick({ ...PICKER_LIMITS, source: 'library', mediaType: 'video', videoQuality: 'medium', saveToPhotos: false });
+  if (result.didCancel || result.errorCode) return null;
+  const first = result.assets?.[0];
+  if (!first?.uri) return null;
+  return {
+    uri: first.uri,
+    ...(typeof first.duration === 'number' ? { duration: first.duration } : {}),
+    ...(typeof first.fileSize === 'number' ? { fileSize: first.fileSize } : {}),
+    ...(first.type ? { contentType: first.type } : {}),
+  };
+}
+
 /** The contents of a picked file, for a form of the caller's own. */
 export function readPickedFile(uri: string): Promise<Blob> {
   return picker.get().readFile(uri);

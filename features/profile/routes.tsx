@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteScreenProps } from '../../core/navigation';
 import { defineRoute, MODAL, OVERLAY } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import { lazyScreen } from '../../ui/screens';
 import type { OwnProfile, ProfilePhoto } from '../auth';
 import type { AwaitingPhonePayment, PaymentFailure, UpgradeScreenProps } from '../payments';
 import { loadUpgradeScreen } from '../payments';
@@ -112,6 +112,7 @@ const loadVerificationRoutes = () => import('./screens/verificationRoutes');
 const PhotoVerificationRoute = lazyScreen<RouteScreenProps<'PhotoVerification'>>(() =>
   loadVerificationRoutes().then((m) => ({ default: m.PhotoVerificationRoute })),
 );
+const VideoProfileRoute = lazyScreen<RouteScreenProps<'VideoProfile'>>(() => loadVerificationRoutes().then((m) => ({ default: m.VideoProfileRoute })));
 
 /** What the completion checklist gives its route: its back control and each task pressed with the profile it loaded. */
 export interface CompletionTasksExits {
@@ -201,7 +202,7 @@ export const profileRoutes = [
   defineRoute('PhotoViewer', PhotoViewerRoute),
   defineRoute('CoverPhotoSelector', CoverPhotoSelectorRoute),
   defineRoute('PhotoVerification', PhotoVerificationRoute),
-  defineRoute('VideoProfile', PlaceholderScreen),
+  defineRoute('VideoProfile', VideoProfileRoute),
   defineRoute('ProfileCompletionTasks', completionTasksRoute(() => import('./screens/ProfileCompletionTasksScreen').then((m) => m.ProfileCompletionTasksScreen))),
   defineRoute('MyInsights', MyInsightsRoute),
   defineRoute('DailyPrompt', DailyPromptRoute),
