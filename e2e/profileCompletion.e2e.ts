@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, passTime, test } from './fixtures';
-import { PNG, signInWithPin, toChooser } from './flows';
+import { expect, passTime, reloadApp, test } from './fixtures';
+import { closeSwipeTutorial, homeOf, PNG, signInAsAmara, signInWithPin, toChooser } from './flows';
+
+/** A three-second WebM recording, made for the tests. */
+const CLIP = readFileSync(new URL('../devserver/media/profileVideo.webm', import.meta.url));
 
 /** Dana (photos, bio, quiz and looking-for done; no interests, no essays, not verified) on the Me tab. */
 async function openMeAsDana(page: Page) {
@@ -49,5 +53,36 @@ test('a selfie is checked, then verified, and the Me tab says so', async ({ page
   await expect(page.getByRole('heading', { name: "You're Verified!" })).toBeVisible();
   await page.getByTestId('photo-verification.done').click();
   await expect(page.getByTestId('me.row-verification.value')).toHaveText('Verified');
+  expect(pageErrors).toEqual([]);
+});
+
+test('a profile video chosen through a push link plays, stays over a reload and is removed', async ({ page, pageErrors }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __kelmoraPush: { token: string } }).__kelmoraPush = { token: 'e2e-device-token' };
+  });
+  await signInAsAmara(page);
+  await expect(homeOf(page)).toBeVisible();
+  const openVideoScreen = () =>
+    page.evaluate(() =>
+      (window as unknown as { __kelmoraPush?: { openNotification?: (d: Record<string, unknown>) => void } }).__kelmoraPush?.openNotification?.({
+        deep_link: 'VideoProfile',
+      }),
+    );
+
+  await openVideoScreen();
+  await expect(page.getByRole('heading', { name: 'Add a Profile Video' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('video-profile.pick').click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: CLIP });
+  await expect(page.getByTestId('video-profile.player')).toBeVisible();
+
+  await reloadApp(page);
+  await closeSwipeTutorial(page);
+  await openVideoScreen();
+  await expect(page.getByTestId('video-profile.player')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Delete profile video' }).click();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Add a Profile Video' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
