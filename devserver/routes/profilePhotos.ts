@@ -4,8 +4,8 @@ import { enveloped, fail, fields, type Reply, type Request } from '../router';
 import { requireUser } from '../tokens';
 import type { RouteModule } from './index';
 
-/** The order of a member's photos; later profile replies list them so. */
-function signedIn(req: Request) {
+/** The signed-in member, or the reply that refuses the request (no token, unknown or suspended member). */
+export function signedIn(req: Request) {
   const userId = requireUser(req);
   if (typeof userId !== 'string') return userId;
   const member = getMember(userId);

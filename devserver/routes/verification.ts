@@ -1,9 +1,9 @@
 import type { VerificationStatus } from '../../features/profile/services/photoVerification';
 import { getMember, type Member } from '../members';
-import { enveloped, fail, fields, json, noContent, readForm, type Reply, type Request, type Router } from '../router';
+import { enveloped, fail, fields, json, noContent, readForm, type Router } from '../router';
 import { defineState } from '../state';
-import { requireUser } from '../tokens';
 import type { RouteModule } from './index';
+import { signedIn } from './profilePhotos';
 
 /**
  * The photo check and the profile video. A check answers from a per-member
@@ -35,12 +35,6 @@ const state = defineState<VerificationState>('verification', () => ({
   videoLocked: false,
   videoCount: 0,
 }));
-
-function signedIn(req: Request): Member | Reply {
-  const userId = requireUser(req);
-  if (typeof userId !== 'string') return userId;
-  return getMember(userId) ?? { status: 401, body: { detail: 'User not found', code: 'user_not_found' } };
-}
 
 /** The next reply of the member's script; once verified the profile says so. */
 function nextStatus(member: Member): VerificationStatus {
