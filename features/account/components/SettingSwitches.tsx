@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useStringFn } from '../../../core/strings';
-import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
+import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
+import { ErrorState, ScreenHeader } from '../../../ui';
 
 /** The bare centred spinner of a settings screen while its setting loads. */
 export function SettingLoading({ testID }: { testID: string }) {
@@ -10,6 +11,48 @@ export function SettingLoading({ testID }: { testID: string }) {
   return (
     <View testID={testID} style={[styles.centred, { backgroundColor: colors.authBg }]}>
       <ActivityIndicator size="large" color={colors.purple} aria-label={t('common.loading', 'Loading')} />
+    </View>
+  );
+}
+
+/**
+ * A settings screen on the tinted page: the header, then either the failed
+ * load's error state with its retry, or the scrolling content.
+ */
+export function SettingPage({
+  testID,
+  title,
+  onBack,
+  failed,
+  children,
+}: {
+  testID: string;
+  title: string;
+  onBack(): void;
+  /** The message and retry of a load that failed; the content is not shown then. */
+  failed?: { message: string; onRetry(): void };
+  children?: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View testID={testID} style={[styles.screen, { backgroundColor: colors.authBg }]}>
+      <ScreenHeader title={title} onBack={onBack} />
+      {failed ? (
+        <ErrorState message={failed.message} onRetry={failed.onRetry} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The tinted note at the top of a settings screen, with its icon. */
+export function SettingInfo({ icon, text }: { icon: ReactNode; text: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.info, { backgroundColor: withAlpha(colors.purple, 0.08) }]}>
+      {icon}
+      <Text style={[type.body, styles.grow, { color: colors.navy }]}>{text}</Text>
     </View>
   );
 }
@@ -53,6 +96,9 @@ export function SwitchRow({ testID, label, description, value, onChange, disable
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  info: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg },
   card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   grow: { flex: 1 },

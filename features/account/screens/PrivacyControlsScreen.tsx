@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
-import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
-import { appAlert, ErrorState, ScreenHeader } from '../../../ui';
+import { useTheme } from '../../../core/theme';
+import { appAlert } from '../../../ui';
 import { ShieldIcon } from '../../../ui/icons';
-import { SettingCard, SettingLoading, SwitchRow } from '../components/SettingSwitches';
+import { SettingCard, SettingInfo, SettingLoading, SettingPage, SwitchRow } from '../components/SettingSwitches';
 import { buildOptions, loadPrivacy, savePrivacy, switchIncognito, type PrivacyKey, type PrivacyState } from '../services/privacy';
 import { useServerSetting } from '../hooks/useServerSetting';
 
@@ -71,26 +70,24 @@ export function PrivacyControlsScreen({ onBack }: PrivacyControlsScreenProps) {
 
   if (state === 'loading') return <SettingLoading testID="privacy-controls.loading" />;
 
-  const header = <ScreenHeader title={t('privacy_controls.header', 'Privacy Controls')} onBack={onBack} />;
+  const title = t('privacy_controls.header', 'Privacy Controls');
   if (state === 'failed' || !settings) {
     return (
-      <View testID="privacy-controls" style={[styles.screen, { backgroundColor: colors.authBg }]}>
-        {header}
-        <ErrorState message={t('privacy_controls.load_error', 'Could not load your privacy settings.')} onRetry={() => void load()} />
-      </View>
+      <SettingPage
+        testID="privacy-controls"
+        title={title}
+        onBack={onBack}
+        failed={{ message: t('privacy_controls.load_error', 'Could not load your privacy settings.'), onRetry: () => void load() }}
+      />
     );
   }
 
   return (
-    <View testID="privacy-controls" style={[styles.screen, { backgroundColor: colors.authBg }]}>
-      {header}
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.info, { backgroundColor: withAlpha(colors.purple, 0.08) }]}>
-          <ShieldIcon size={22} color={colors.purple} />
-          <Text style={[type.body, styles.grow, { color: colors.navy }]}>
-            {t('privacy_controls.info', 'Control what information other users can see about you.')}
-          </Text>
-        </View>
+    <SettingPage testID="privacy-controls" title={title} onBack={onBack}>
+      <SettingInfo
+        icon={<ShieldIcon size={22} color={colors.purple} />}
+        text={t('privacy_controls.info', 'Control what information other users can see about you.')}
+      />
         <SettingCard>
           <SwitchRow
             testID="privacy-controls.incognito"
@@ -114,14 +111,6 @@ export function PrivacyControlsScreen({ onBack }: PrivacyControlsScreenProps) {
             />
           ))}
         </SettingCard>
-      </ScrollView>
-    </View>
+    </SettingPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  info: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg },
-  grow: { flex: 1 },
-});

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
-import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
-import { appAlert, ErrorState, ScreenHeader } from '../../../ui';
+import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
+import { appAlert } from '../../../ui';
 import { ChevronDownIcon, MoonIcon } from '../../../ui/icons';
-import { SettingCard, SettingLoading, SwitchRow } from '../components/SettingSwitches';
+import { SettingCard, SettingInfo, SettingLoading, SettingPage, SwitchRow } from '../components/SettingSwitches';
 import {
   HOUR_LABELS,
   loadQuietHours,
@@ -85,13 +85,15 @@ export function QuietHoursScreen({ onBack }: QuietHoursScreenProps) {
 
   if (state === 'loading') return <SettingLoading testID="quiet-hours.loading" />;
 
-  const header = <ScreenHeader title={t('quiet_hours.header', 'Quiet Hours')} onBack={onBack} />;
+  const title = t('quiet_hours.header', 'Quiet Hours');
   if (state === 'failed' || !settings) {
     return (
-      <View testID="quiet-hours" style={[styles.screen, { backgroundColor: colors.authBg }]}>
-        {header}
-        <ErrorState message={t('quiet_hours.load_error', 'Could not load your quiet hours.')} onRetry={() => void load()} />
-      </View>
+      <SettingPage
+        testID="quiet-hours"
+        title={title}
+        onBack={onBack}
+        failed={{ message: t('quiet_hours.load_error', 'Could not load your quiet hours.'), onRetry: () => void load() }}
+      />
     );
   }
 
@@ -99,15 +101,11 @@ export function QuietHoursScreen({ onBack }: QuietHoursScreenProps) {
   const startLabel = t('quiet_hours.start_label', 'Start');
   const endLabel = t('quiet_hours.end_label', 'End');
   return (
-    <View testID="quiet-hours" style={[styles.screen, { backgroundColor: colors.authBg }]}>
-      {header}
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.info, { backgroundColor: withAlpha(colors.purple, 0.08) }]}>
-          <MoonIcon size={22} color={colors.purple} />
-          <Text style={[type.body, styles.grow, { color: colors.navy }]}>
-            {t('quiet_hours.info', "No notifications will be sent during quiet hours. You'll still receive messages, they'll just be silent.")}
-          </Text>
-        </View>
+    <SettingPage testID="quiet-hours" title={title} onBack={onBack}>
+      <SettingInfo
+        icon={<MoonIcon size={22} color={colors.purple} />}
+        text={t('quiet_hours.info', "No notifications will be sent during quiet hours. You'll still receive messages, they'll just be silent.")}
+      />
         <SettingCard>
           <SwitchRow
             testID="quiet-hours.enabled"
@@ -138,15 +136,11 @@ export function QuietHoursScreen({ onBack }: QuietHoursScreenProps) {
             </SettingCard>
           </>
         ) : null}
-      </ScrollView>
-    </View>
+    </SettingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  info: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg },
   grow: { flex: 1 },
   hourRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   stepper: { width: 40, height: 40, borderRadius: radius.sm, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
