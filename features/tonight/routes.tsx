@@ -1,5 +1,5 @@
 import { defineRoute, MODAL, OVERLAY, type RouteScreenProps } from '../../core/navigation';
-import { lazyScreen, PlaceholderScreen } from '../../ui/screens';
+import { lazyScreen } from '../../ui/screens';
 import type { MemberId } from '../auth';
 
 export type TonightParamList = {
@@ -76,10 +76,17 @@ const SpeedEventActiveRoute = lazyScreen<RouteScreenProps<'SpeedEventActive'>>((
 const SpeedEventResultsRoute = lazyScreen<RouteScreenProps<'SpeedEventResults'>>(() => loadSpeed().then((m) => ({ default: m.SpeedEventResultsRoute })));
 const LeaveSpeedEventConfirmRoute = lazyScreen<RouteScreenProps<'LeaveSpeedEventConfirm'>>(() => loadSpeed().then((m) => ({ default: m.LeaveSpeedEventConfirmRoute })));
 
+// The story screens share a chunk of their own.
+const loadStories = () => import('./screens/storyRouteBodies');
+const StoryHubRoute = lazyScreen<RouteScreenProps<'StoryHub'>>(() => loadStories().then((m) => ({ default: m.StoryHubRoute })));
+const StoriesTrayRoute = lazyScreen<RouteScreenProps<'StoriesTray'>>(() => loadStories().then((m) => ({ default: m.StoriesTrayRoute })));
+const StoryCreateRoute = lazyScreen<RouteScreenProps<'StoryCreate'>>(() => loadStories().then((m) => ({ default: m.StoryCreateRoute })));
+const StoryViewRoute = lazyScreen<RouteScreenProps<'StoryView'>>(() => loadStories().then((m) => ({ default: m.StoryViewRoute })));
+
 export const tonightRoutes = [
   defineRoute('Tonight', TonightRoute),
   defineRoute('TonightComposer', TonightComposerRoute),
-  defineRoute('StoryHub', PlaceholderScreen),
+  defineRoute('StoryHub', StoryHubRoute),
   defineRoute('EventDetail', EventDetailRoute),
   defineRoute('EventLeaderboard', EventLeaderboardRoute),
   defineRoute('PostEventReview', PostEventReviewRoute),
@@ -95,8 +102,8 @@ export const tonightRoutes = [
   defineRoute('YouAreLive', YouAreLiveRoute),
   defineRoute('TonightQuickReply', TonightQuickReplyRoute),
   defineRoute('TonightSafetyTips', TonightSafetyTipsRoute, OVERLAY),
-  defineRoute('StoriesTray', PlaceholderScreen),
-  defineRoute('StoryCreate', PlaceholderScreen, MODAL),
-  defineRoute('StoryView', PlaceholderScreen),
+  defineRoute('StoriesTray', StoriesTrayRoute),
+  defineRoute('StoryCreate', StoryCreateRoute, MODAL),
+  defineRoute('StoryView', StoryViewRoute),
   defineRoute('CheckInResponse', CheckInResponseRoute, MODAL),
 ] as const;
