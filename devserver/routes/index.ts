@@ -36,6 +36,7 @@ import tonight from './tonight';
 import verification from './verification';
 import social from './social';
 import speedEvents from './speedEvents';
+import stories from './stories';
 import tokens from './tokens';
 import wallet from './wallet';
 
@@ -50,4 +51,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles, moments, verification];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, stories, tonight, dateNight, notifications, speedEvents, profiles, moments, verification];

@@ -16,7 +16,7 @@ import type { RouteModule } from './index';
 
 const UPLOAD_KINDS = new Set(['photo', 'story', 'chat_image', 'voice']);
 /** Only media types are kept, so nothing uploaded is ever served as a page or a script. */
-const MEDIA_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'audio/mp4', 'audio/mpeg', 'video/mp4', 'video/quicktime']);
+const MEDIA_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'audio/mp4', 'audio/mpeg', 'video/mp4', 'video/quicktime', 'video/webm']);
 const MAX_PHOTOS = 6;
 const MAX_INTERESTS = 10;
 const E164 = /^\+[1-9]\d{6,14}$/;

@@ -32,7 +32,7 @@ const GIFTS: Record<number, ProfileGiftSummary> = {
 
 /** The members with a profile video: the one short video made for the devserver, with a poster of their own. */
 const VIDEO_MEMBERS = new Set([10, 30]);
-const VIDEO_PATH = '/media/videos/profile.webm';
+export const VIDEO_PATH = '/media/videos/profile.webm';
 let videoBytes: Buffer | null = null;
 
 function video(): Buffer {
