@@ -91,7 +91,6 @@ export function StoriesTrayScreen({ onBack, onViewStory, onCreateStory }: Storie
             >
               <View
                 testID={`stories-tray.ring.${entry.id}`}
-                data-watched={watched}
                 style={[styles.ring, { borderColor: watched ? colors.lavenderBorder : colors.purple }]}
               >
                 {entry.user?.avatar_url ? (
