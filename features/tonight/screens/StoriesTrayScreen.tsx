@@ -80,31 +80,34 @@ export function StoriesTrayScreen({ onBack, onViewStory, onCreateStory }: Storie
         {entries.map((entry) => {
           const name = entry.user?.first_name ?? '';
           const watched = entry.is_watched === true;
+          const initial = entry.user?.avatar_url ? '' : (Array.from(name)[0]?.toUpperCase() ?? '');
           return (
-            <Pressable
-              key={String(entry.id)}
-              testID={`stories-tray.story.${entry.id}`}
-              role="button"
-              aria-label={watched ? t('stories_tray.story_seen', '{name}, seen').replace('{name}', name) : t('stories_tray.story_new', '{name}, new story').replace('{name}', name)}
-              onPress={() => onViewStory(entry.id)}
-              style={styles.slot}
-            >
-              <View
-                testID={`stories-tray.ring.${entry.id}`}
-                style={[styles.ring, { borderColor: watched ? colors.lavenderBorder : colors.purple }]}
+            <View key={String(entry.id)} style={styles.slot}>
+              <Pressable
+                testID={`stories-tray.story.${entry.id}`}
+                role="button"
+                aria-label={watched ? t('stories_tray.story_seen', '{name}, seen').replace('{name}', name) : t('stories_tray.story_new', '{name}, new story').replace('{name}', name)}
+                onPress={() => onViewStory(entry.id)}
+                style={styles.slot}
               >
-                {entry.user?.avatar_url ? (
-                  <AppImage uri={entry.user.avatar_url} radius={radius.circle} style={styles.picture} />
-                ) : (
-                  <View style={[styles.picture, styles.initialDisc, { backgroundColor: colors.lavender }]}>
-                    <Text style={[styles.initial, { color: colors.purple }]}>{Array.from(name)[0]?.toUpperCase() ?? ''}</Text>
-                  </View>
-                )}
-              </View>
-              <Text numberOfLines={1} style={[styles.name, { color: colors.navy }]}>
-                {name}
-              </Text>
-            </Pressable>
+                <View testID={`stories-tray.ring.${entry.id}`} style={[styles.ring, { borderColor: watched ? colors.lavenderBorder : colors.purple }]}>
+                  {entry.user?.avatar_url ? (
+                    <AppImage uri={entry.user.avatar_url} radius={radius.circle} style={styles.picture} />
+                  ) : (
+                    <View style={[styles.picture, { backgroundColor: colors.lavender }]} />
+                  )}
+                </View>
+                <Text numberOfLines={1} style={[styles.name, { color: colors.navy }]}>
+                  {name}
+                </Text>
+              </Pressable>
+              {initial ? (
+                // Drawn over the ring rather than inside the button, so the button's text is the name alone.
+                <View testID={`stories-tray.initial.${entry.id}`} aria-hidden pointerEvents="none" style={styles.initialBox}>
+                  <Text style={[styles.initial, { color: colors.purple }]}>{initial}</Text>
+                </View>
+              ) : null}
+            </View>
           );
         })}
       </ScrollView>
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
   slot: { width: SLOT + 8, alignItems: 'center', gap: spacing.xs },
   ring: { width: SLOT, height: SLOT, borderRadius: radius.circle, borderWidth: RING, padding: 2, alignItems: 'center', justifyContent: 'center' },
   picture: { width: SLOT - 2 * RING - 4, height: SLOT - 2 * RING - 4, borderRadius: radius.circle, overflow: 'hidden' },
-  initialDisc: { alignItems: 'center', justifyContent: 'center' },
+  initialBox: { position: 'absolute', top: 0, left: 0, right: 0, height: SLOT, alignItems: 'center', justifyContent: 'center' },
   initial: { fontFamily: fonts.headingSemiBold, fontSize: fontSizes.h4 },
   name: { ...type.small, maxWidth: SLOT + 8, textAlign: 'center' },
 });

@@ -129,7 +129,8 @@ describe('StoriesTrayScreen', () => {
     await flush();
     expect(ringColour(1)).toBe('rgb(123, 47, 190)');
     expect(ringColour(2)).toBe('rgb(232, 223, 245)');
-    expect(screen.getByTestId('stories-tray.ring.2').textContent).toBe('A');
+    expect(screen.getByTestId('stories-tray.initial.2').textContent).toBe('A');
+    expect(screen.queryByTestId('stories-tray.initial.1')).toBeNull();
     fireEvent.click(screen.getByTestId('stories-tray.story.2'));
     expect(onView).toHaveBeenCalledExactlyOnceWith(2);
     fireEvent.click(screen.getByRole('button', { name: 'Your story' }));
