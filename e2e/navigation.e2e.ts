@@ -16,7 +16,7 @@ test('every tab opens, and the browser back button returns from a pushed route',
   }
   await page.getByTestId('tabs.Create').click();
   await page.getByTestId('tabs.create.StoryHub').click();
-  await expect(page.getByTestId('placeholder.StoryHub')).toBeVisible();
+  await expect(page.getByTestId('story-hub')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('discover-screen')).toBeVisible();
 
