@@ -8,11 +8,12 @@ import type { ToastVariant } from './ToastProvider';
 const HIDDEN_OFFSET = -100;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
-const VARIANTS: Record<ToastVariant, { fill: (c: ColorSet) => string; Icon: ComponentType<IconProps>; size: number }> = {
-  success: { fill: (c) => c.semantic.success, Icon: CheckIcon, size: 14 },
-  error: { fill: (c) => c.semantic.error, Icon: CloseIcon, size: 12 },
-  warning: { fill: (c) => c.semantic.warning, Icon: WarningIcon, size: 16 },
-  info: { fill: (c) => c.semantic.info, Icon: InfoIcon, size: 16 },
+// The light fills (green, orange) carry navy ink: white on them is under the contrast minimum.
+const VARIANTS: Record<ToastVariant, { fill: (c: ColorSet) => string; ink: (c: ColorSet) => string; Icon: ComponentType<IconProps>; size: number }> = {
+  success: { fill: (c) => c.semantic.success, ink: (c) => c.navy, Icon: CheckIcon, size: 14 },
+  error: { fill: (c) => c.semantic.error, ink: (c) => c.onBrand, Icon: CloseIcon, size: 12 },
+  warning: { fill: (c) => c.semantic.warning, ink: (c) => c.navy, Icon: WarningIcon, size: 16 },
+  info: { fill: (c) => c.semantic.info, ink: (c) => c.onBrand, Icon: InfoIcon, size: 16 },
 };
 
 /** How the provider moves the shown toast, at the moment it shows or hides it. */
@@ -61,8 +62,8 @@ export default function ToastView({ message, variant, motion }: ToastViewProps) 
         { top: (insets?.top ?? 0) + 8, backgroundColor: look.fill(colors), transform: [{ translateY: offset }] },
       ]}
     >
-      <look.Icon size={look.size} color={colors.onBrand} />
-      <Text style={[styles.message, { color: colors.onBrand }]}>{message}</Text>
+      <look.Icon size={look.size} color={look.ink(colors)} />
+      <Text style={[styles.message, { color: look.ink(colors) }]}>{message}</Text>
     </Animated.View>
   );
 }
