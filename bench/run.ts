@@ -132,6 +132,7 @@ async function main() {
     SUPPORT_EMAIL: '',
     COMPANY_URL: '',
     CHECKOUT_HOSTS: '',
+    LOCAL_PUSH: false,
   };
   const { cryptoFigures } = await import('./crypto');
   await cryptoFigures(RUNS, median);

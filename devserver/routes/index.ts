@@ -32,6 +32,7 @@ import profilePhotos from './profilePhotos';
 import profilePrompts from './profilePrompts';
 import profiles from './profiles';
 import profileSetup from './profileSetup';
+import push from './push';
 import tonight from './tonight';
 import verification from './verification';
 import social from './social';
@@ -50,4 +51,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles, moments, verification];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, tonight, dateNight, notifications, speedEvents, profiles, moments, verification, push];
