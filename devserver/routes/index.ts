@@ -12,6 +12,7 @@ import calls from './calls';
 import chat from './chat';
 import chatMedia from './chatMedia';
 import conversationTools from './conversationTools';
+import chatRequests from './chatRequests';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
