@@ -236,6 +236,21 @@ describe('offers, answers and held candidates', () => {
     expect(rtc.peer().log.at(-1)).toBe('candidate c4');
   });
 
+  it('callee: an offer that arrives while the capture is still starting is answered once the connection exists', async () => {
+    let release = () => {};
+    rtc.holdCapture(new Promise<void>((resolve) => (release = resolve)));
+    const session = await CallSession.incoming(setup('voice'));
+    last().open();
+    const accepting = session.accept();
+    await settle();
+    last().frame({ type: 'offer', sdp: 'early-offer' });
+    await settle();
+    release();
+    await accepting;
+    expect(rtc.peer().log.slice(1)).toEqual(['remote offer early-offer', 'answer', 'local answer']);
+    expect(sentFrames().map((f) => f.action)).toEqual(['accept', 'answer']);
+  });
+
   it('caller: the offer on "joined", candidates held until the answer is applied', async () => {
     await caller('voice');
     last().frame({ type: 'joined' });

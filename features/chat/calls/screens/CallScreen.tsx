@@ -60,7 +60,6 @@ function ControlButton({ testID, label, active, Icon, onPress }: ControlProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
       onPress={onPress}
       style={[
         styles.control,
