@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeSockets, type FakeSocket } from '../features/chat/calls/fakeSocket';
 import { http } from './http';
-import { loopbackPush } from './push';
+import { loopbackPush } from './localPush';
 import { webSocket } from './websocket';
 
 let sockets: FakeSocket[];
