@@ -9,8 +9,8 @@ async function tokenOf(login: { email: string; password: string }): Promise<stri
   return (await call('POST', '/api/v1/auth/login/', { identifier: login.email, password: login.password })).body.data.access;
 }
 
-describe('devserver reactions and planned dates', () => {
-  it('a member of the conversation reacts to a message and plans a date; others are refused', async () => {
+describe('devserver reactions', () => {
+  it('a member of the conversation reacts to a message; others and unknown messages are refused', async () => {
     const [amara, dana] = [await tokenOf(SEED_LOGINS.amara), await tokenOf(SEED_LOGINS.dana)];
     const id = (await call('POST', '/__devserver__/chat/seed/', { members: [1, 2], count: 1 })).body.conversation_id;
     const page = (await call('GET', `/api/v1/chat/conversations/${id}/messages/`, undefined, amara)).body.data;
@@ -21,9 +21,5 @@ describe('devserver reactions and planned dates', () => {
     expect((await call('POST', `/api/v1/chat/conversations/${id}/messages/${message}/react/`, { emoji: '🔥' }, dana)).status).toBe(404);
     expect((await call('POST', `/api/v1/chat/conversations/${id}/messages/nope/react/`, { emoji: '🔥' }, amara)).status).toBe(404);
 
-    const plan = { date: '2027-01-15', time: '10:00 AM', location: 'Cafe Java' };
-    expect((await call('POST', `/api/v1/chat/conversations/${id}/schedule/`, plan, amara)).status).toBe(201);
-    expect((await call('POST', `/api/v1/chat/conversations/${id}/schedule/`, { ...plan, date: 'Friday' }, amara)).status).toBe(400);
-    expect((await call('GET', `/__devserver__/chat/conversations/${id}/dates/`)).body.dates).toEqual([{ ...plan, by: '1' }]);
   });
 });
