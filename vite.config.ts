@@ -24,6 +24,8 @@ function buildSettings() {
     SUPPORT_EMAIL: env.KELMORA_SUPPORT_EMAIL || 'support@kelmora.app',
     COMPANY_URL: env.KELMORA_COMPANY_URL || 'https://kelmora.app',
     CHECKOUT_HOSTS: env.KELMORA_CHECKOUT_HOSTS || apiHost,
+    // A build for a service on this machine takes its pushes from that service's stand-in ("0" turns it off); unit tests run without push.
+    LOCAL_PUSH: (env.KELMORA_LOCAL_PUSH ?? (env.VITEST === 'true' ? '0' : '1')) !== '0',
   };
 }
 

@@ -10,7 +10,7 @@ function fakeNotifications() {
   const calls: string[] = [];
   const shown: LocalNotification[] = [];
   const impl: LocalNotifications = {
-    createChannel: async (c) => void calls.push(`channel ${c.id} ${c.name} ${c.importance}`),
+    createChannel: async (c) => void calls.push(`channel ${c.id} ${c.name} ${c.importance} vibration ${c.vibration} sound ${c.sound}`),
     display: async (n) => {
       calls.push(`display ${n.id}`);
       shown.push(n);
@@ -42,7 +42,7 @@ describe('background data messages', () => {
     const data: Record<string, string> = { type: 'incoming_call', call_id: 'c1', caller_name: 'Amara' };
     if (kind) data.kind = kind;
     await handleBackgroundMessage({ data });
-    expect(fake.calls).toEqual(['channel kelmora_incoming_calls Incoming calls high', 'display c1']);
+    expect(fake.calls).toEqual(['channel kelmora_incoming_calls Incoming calls high vibration true sound default', 'display c1']);
     const [note] = fake.shown;
     expect(note.title).toBe('Amara is calling');
     expect(note.body).toBe(body);

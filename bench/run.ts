@@ -17,7 +17,8 @@
  * of the conversation and the Messages tab (bench/chat.ts);
  * of the time from pressing send to the message drawn on the other member's
  * page (bench/sending.ts);
- * and of scrolling a Who liked me grid of 300 (bench/likes.ts).
+ * of scrolling a Who liked me grid of 300 (bench/likes.ts);
+ * and the time from Accept to a running call between two pages (bench/calls.ts).
  * Not part of the tests: run with `npm run bench`.
  */
 import { execFileSync } from 'node:child_process';
@@ -30,6 +31,7 @@ import { deckFigures, signInToDiscover } from './deck';
 import { chatFigures } from './chat';
 import { likesFigures } from './likes';
 import { sendFigures } from './sending';
+import { callFigures } from './calls';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -132,6 +134,7 @@ async function main() {
     SUPPORT_EMAIL: '',
     COMPANY_URL: '',
     CHECKOUT_HOSTS: '',
+    LOCAL_PUSH: false,
   };
   const { cryptoFigures } = await import('./crypto');
   await cryptoFigures(RUNS, median);
@@ -150,6 +153,7 @@ async function main() {
   const frames: number[] = [];
   const heaps: number[] = [];
   const deck: string[] = [];
+  const calls: string[] = [];
   let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -200,6 +204,13 @@ async function main() {
     await chatFigures(browser, origin);
     await sendFigures(browser, origin, median);
     await likesFigures(browser, origin);
+    // Calls capture a camera and microphone: a browser of their own with fake devices.
+    const media = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream'] });
+    try {
+      calls.push(...(await callFigures(media, origin, 3, median)));
+    } finally {
+      await media.close();
+    }
   } finally {
     await browser.close();
     server.close();
@@ -214,6 +225,7 @@ async function main() {
     console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
     console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
   }
+  for (const line of calls) console.log(line);
 }
 
 main().catch((e) => {

@@ -20,7 +20,9 @@ async function brianCalls(page: Page, request: APIRequestContext): Promise<strin
 
 const statusOf = async (request: APIRequestContext, callId: string) => ((await (await request.get(`${CONTROL}/calls/${callId}/`)).json()) as { status: string }).status;
 
-test('a call rings, is declined, rings out, is accepted and hung up by the caller, and closes on a call_state push', async ({ page, request, control }) => {
+test('a call rings, is declined, rings out, is accepted and hung up by the caller, and closes on a call_state push', async ({ page, request, control, devserver }) => {
+  // Answering captures the microphone.
+  await page.context().grantPermissions(['microphone'], { origin: devserver.origin });
   await page.addInitScript(() => {
     (window as unknown as { __kelmoraPush?: PushHook }).__kelmoraPush = { token: 'e2e-device-token' };
   });

@@ -6,6 +6,9 @@ export interface NotificationChannel {
   id: string;
   name: string;
   importance: Importance;
+  vibration?: boolean;
+  /** "default": the device's notification sound. */
+  sound?: 'default';
 }
 
 export interface NotificationAction {

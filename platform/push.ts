@@ -66,18 +66,52 @@ function hookedPush(hook: PushTestHook): PushMessaging {
   };
 }
 
+/** A registration made before the layer has loaded takes effect once it has; its stop works either way. */
+function subscribeLater(loaded: Promise<PushMessaging>, subscribe: (messaging: PushMessaging) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void loaded.then((messaging) => {
+    if (!stopped) stop = subscribe(messaging);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/** The local push stand-in, loaded on first use so that start-up does not carry it. */
+function localPush(apiHost: string): PushMessaging {
+  let loading: Promise<PushMessaging> | null = null;
+  const loaded = () => (loading ??= import('./localPush').then((m) => m.loopbackPush(apiHost)));
+  return {
+    getToken: () => loaded().then((m) => m.getToken()),
+    deleteToken: () => loaded().then((m) => m.deleteToken()),
+    onTokenRefresh: (listener) => subscribeLater(loaded(), (m) => m.onTokenRefresh(listener)),
+    onMessage: (listener) => subscribeLater(loaded(), (m) => m.onMessage(listener)),
+    setBackgroundMessageHandler: (handler) => void loaded().then((m) => m.setBackgroundMessageHandler(handler)),
+    getInitialNotification: () => loaded().then((m) => m.getInitialNotification()),
+    onNotificationOpenedApp: (listener) => subscribeLater(loaded(), (m) => m.onNotificationOpenedApp(listener)),
+  };
+}
+
 /**
- * Browser builds have no push messaging service configured: getting the
- * instance fails, and callers carry on without push as they do on a device
- * build without its configuration file. A browser test's hook, when the page
- * has one, stands in for the service instead.
+ * A browser build for a service elsewhere has no push messaging configured:
+ * getting the instance fails, and callers carry on without push as a device
+ * build without its configuration does. A build for a service on this machine
+ * uses the local push stand-in, or a browser test's hook when the page has one.
  */
 function browserPush(): () => PushMessaging {
-  // Only a build for a service on this machine (the local devserver) listens to a test's hook.
-  const hook = isLoopbackHost(__KELMORA_BUILD__.API_HOST) ? (globalThis as Record<string, unknown>)[PUSH_TEST_HOOK] : undefined;
-  if (hook && typeof hook === 'object') {
-    const messaging = hookedPush(hook as PushTestHook);
-    return () => messaging;
+  const host = __KELMORA_BUILD__.API_HOST;
+  if (isLoopbackHost(host)) {
+    const hook = (globalThis as Record<string, unknown>)[PUSH_TEST_HOOK];
+    if (hook && typeof hook === 'object') {
+      const hooked = hookedPush(hook as PushTestHook);
+      return () => hooked;
+    }
+    if (__KELMORA_BUILD__.LOCAL_PUSH) {
+      const local = localPush(host);
+      return () => local;
+    }
   }
   return () => {
     throw new Error('No push messaging service is configured for the browser build.');

@@ -12,4 +12,6 @@ declare const __KELMORA_BUILD__: {
   SUPPORT_EMAIL: string;
   COMPANY_URL: string;
   CHECKOUT_HOSTS: string;
+  /** Whether a build for a loopback API host takes pushes from the local push stand-in. */
+  LOCAL_PUSH: boolean;
 };

@@ -8,6 +8,7 @@ import { requireUser, userOfAccessToken } from '../tokens';
 import type { CallFetchReply, CallPeer, CallRecord, CallStartReply } from '../../features/chat/calls/callRecords';
 import type { CallServerFrame } from '../../features/chat/calls/callTypes';
 import { conversationInfo, openConversation } from './chat';
+import { pushToMember } from './push';
 import type { RouteModule } from './index';
 
 interface StoredCall {
@@ -54,6 +55,31 @@ function finish(call: StoredCall, type: string, status: string, endReason: strin
   tell(call, { type, call: call.record });
 }
 
+/** The "incoming_call" push of a call, as the callee's devices receive it. */
+function incomingPushOf(call: StoredCall): Record<string, string> {
+  const caller = peerOf(call.caller);
+  return {
+    type: 'incoming_call',
+    call_id: call.record.id,
+    kind: call.record.kind,
+    caller_name: String(caller.name ?? ''),
+    caller_photo: caller.photo ?? '',
+    conversation_id: call.conversationId,
+    ws_path: wsPathOf(call.record.id),
+    ring_expires_at: call.ringExpiresAt,
+  };
+}
+
+/** The callee's devices learn that the call stopped ringing. */
+function pushCallState(call: StoredCall): void {
+  pushToMember(call.callee, { type: 'call_state', call_id: call.record.id, status: call.record.status });
+}
+
+function ringOut(call: StoredCall): void {
+  finish(call, 'missed', 'missed', 'timeout');
+  pushCallState(call);
+}
+
 function placeCall(caller: string, callee: string, conversationId: string, kind: string, ringSeconds: number): StoredCall {
   const state = calls();
   const id = String(state.next++);
@@ -68,7 +94,7 @@ function placeCall(caller: string, callee: string, conversationId: string, kind:
   };
   call.ringTimer = setTimeout(() => {
     // A call of a devserver since reset is not this one.
-    if (calls().byId.get(id) === call && call.record.status === 'ringing') finish(call, 'missed', 'missed', 'timeout');
+    if (calls().byId.get(id) === call && call.record.status === 'ringing') ringOut(call);
   }, ringSeconds * 1000);
   call.ringTimer.unref?.();
   state.byId.set(id, call);
@@ -92,6 +118,7 @@ function onAction(call: StoredCall, member: string, action: string, frame: Recor
       call.ringTimer = null;
       call.record = { ...call.record, status: 'active', answered_at: new Date().toISOString() };
       tell(call, { type: 'accepted', call: call.record });
+      pushCallState(call);
       return;
     case 'decline':
       if (member !== call.callee || !ringing) return;
@@ -131,6 +158,7 @@ function startCallRequest(req: Request) {
   const callee = conversation.members[0] === me ? conversation.members[1] : conversation.members[0];
   if (inLiveCall(callee)) return fail(409, 'The other person is on another call.', { code: 'busy' });
   const call = placeCall(me, callee, req.params.id, String(fields(req).kind ?? 'voice'), DEFAULT_RING_SECONDS);
+  pushToMember(callee, incomingPushOf(call));
   const reply: CallStartReply = { call: call.record, callee: peerOf(callee), ice_servers: [], ws_path: wsPathOf(call.record.id) };
   return enveloped(reply, {}, 201);
 }
@@ -214,17 +242,9 @@ const module: RouteModule = {
       const conversationId = openConversation(from, to);
       const seconds = Number(body.ring_seconds) > 0 ? Number(body.ring_seconds) : DEFAULT_RING_SECONDS;
       const call = placeCall(from, to, conversationId, String(body.kind ?? 'voice'), seconds);
-      const caller = peerOf(from);
-      return json({
-        type: 'incoming_call',
-        call_id: call.record.id,
-        kind: call.record.kind,
-        caller_name: caller.name,
-        caller_photo: caller.photo ?? '',
-        conversation_id: conversationId,
-        ws_path: wsPathOf(call.record.id),
-        ring_expires_at: call.ringExpiresAt,
-      });
+      const data = incomingPushOf(call);
+      pushToMember(to, data);
+      return json(data);
     });
     // The call's record and the frames the service received.
     router.get('/calls/:id/', withCall((call) => json({ ...call.record, received: call.received })));
@@ -235,7 +255,7 @@ const module: RouteModule = {
         const member = memberIdOf(body.member);
         if (member !== call.caller && member !== call.callee) return fail(400, 'member must be in the call.');
         if (body.action === 'ring_out') {
-          if (call.record.status === 'ringing') finish(call, 'missed', 'missed', 'timeout');
+          if (call.record.status === 'ringing') ringOut(call);
         } else {
           onAction(call, member, String(body.action ?? ''));
         }

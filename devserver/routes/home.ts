@@ -33,6 +33,11 @@ function seededLoginEvents(): Map<string, LoginEvent[]> {
 
 const home = defineState<HomeState>('home', () => ({ devices: new Map(), loginEvents: seededLoginEvents() }));
 
+/** The push tokens a member's devices registered, oldest first. */
+export function deviceTokensOf(memberId: string): string[] {
+  return [...(home().devices.get(memberId)?.keys() ?? [])];
+}
+
 const LOGIN_ANSWERS = new Set(['confirm', 'deny']);
 
 function tokenOf(body: Record<string, unknown>): string | null {

@@ -12,6 +12,7 @@ import calls from './calls';
 import chat from './chat';
 import chatMedia from './chatMedia';
 import conversationTools from './conversationTools';
+import chatRequests from './chatRequests';
 import cmsConfig from './cmsConfig';
 import cmsCopy from './cmsCopy';
 import countries from './countries';
@@ -32,6 +33,7 @@ import profilePhotos from './profilePhotos';
 import profilePrompts from './profilePrompts';
 import profiles from './profiles';
 import profileSetup from './profileSetup';
+import push from './push';
 import tonight from './tonight';
 import verification from './verification';
 import social from './social';
@@ -51,4 +53,4 @@ export interface RouteModule {
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
 }
 
-export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, stories, tonight, dateNight, notifications, speedEvents, profiles, moments, verification];
+export const routeModules: RouteModule[] = [tokens, auth, countries, appeals, appearance, cmsCopy, cmsConfig, matching, likes, discovery, filters, banners, chat, chatRequests, conversationTools, calls, onboarding, profileSetup, payments, wallet, gifts, chatMedia, help, home, profilePhotos, profilePrompts, bioCoach, account, accountSettings, engagement, social, stories, tonight, dateNight, notifications, speedEvents, profiles, moments, verification, push];

@@ -374,7 +374,9 @@ export class CallSession {
         return;
       case 'offer':
         if (typeof frame.sdp !== 'string' || frame.sdp === '') return;
-        if (this.role === 'callee' && !this.acceptedHere) {
+        // Held until this callee has accepted and its peer connection exists: an offer
+        // that arrives while the capture is still starting is answered once it is ready.
+        if (this.role === 'callee' && (!this.acceptedHere || !this.media.hasPeer)) {
           this.pendingOffer = frame.sdp;
           return;
         }

@@ -77,7 +77,7 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
 
   if (thread.length === 0) {
     return (
-      <Text testID="chat.empty" style={[type.bodyLg, styles.empty, { color: colors.textSecondary }]}>
+      <Text testID="chat.empty" style={[type.bodyLg, styles.empty, { color: colors.navy }]}>
         {t('chat.empty', 'Say hello!')}
       </Text>
     );

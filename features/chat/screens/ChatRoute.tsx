@@ -1,5 +1,7 @@
 import type { RouteScreenProps } from '../../../core/navigation';
 import { ChatComposer, PhotoButton } from '../components/ChatComposer';
+import { startCallFromChat } from '../calls/callStart';
+import type { CallKind } from '../calls/callRecords';
 import { ChatScreen } from './ChatScreen';
 
 /**
@@ -18,6 +20,8 @@ export default function ChatRoute({ navigation, route }: RouteScreenProps<'Chat'
   const whileOnStack = (exit: () => void) => () => {
     if (onStack()) exit();
   };
+  const call = (kind: CallKind) =>
+    void startCallFromChat(conversationId, kind, { isShown: onStack, openCallScreen: (params) => navigation.navigate('CallScreen', params) });
   return (
     <ChatScreen
       conversationId={conversationId}
@@ -47,9 +51,8 @@ export default function ChatRoute({ navigation, route }: RouteScreenProps<'Chat'
       onOpenGifPicker={() => navigation.navigate('StickersAndGIFsPicker', { conversationId })}
       onOpenShareLocation={() => navigation.navigate('ShareLocation', { conversationId })}
       onOpenGiftPicker={(memberId) => navigation.navigate('GiftPicker', { otherUserId: memberId, otherUserName })}
-      // The call start comes with the call screens.
-      onStartVoiceCall={() => {}}
-      onStartVideoCall={() => {}}
+      onStartVoiceCall={() => call('voice')}
+      onStartVideoCall={() => call('video')}
       onOpenDisappearingTimer={(seconds) => navigation.navigate('DisappearingTimer', { conversationId, currentSeconds: seconds })}
       onOpenMessageFailed={(messageId, body) =>
         navigation.navigate('MessageFailed', { conversationId, messageId, retryPayload: JSON.stringify(body ?? {}) })

@@ -6,7 +6,7 @@ export const INCOMING_CALL_CHANNEL = 'kelmora_incoming_calls';
 /** The full-screen notification of a ringing call; its id is the call id. */
 export async function showIncomingCallNotification(info: IncomingCallInfo): Promise<void> {
   const notifications = localNotifications.get();
-  await notifications.createChannel({ id: INCOMING_CALL_CHANNEL, name: 'Incoming calls', importance: 'high' });
+  await notifications.createChannel({ id: INCOMING_CALL_CHANNEL, name: 'Incoming calls', importance: 'high', vibration: true, sound: 'default' });
   await notifications.display({
     id: info.callId,
     channelId: INCOMING_CALL_CHANNEL,

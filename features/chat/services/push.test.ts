@@ -23,13 +23,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('unregisterPush', () => {
-  it('does nothing in a build without push', async () => {
-    const sent = installFakeHttp(() => ({ status: 204 }));
-    await expect(unregisterPush()).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
-  });
+const NOT_CONFIGURED = '[push] Firebase is not configured in this build:';
 
+describe('a build without push', () => {
+  it.each([
+    ['unregisterPush', unregisterPush],
+    ['registerDeviceToken', registerDeviceToken],
+  ])('%s sends nothing and logs the configuration warning once', async (_name, run) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sent = installFakeHttp(() => ({ status: 204 }));
+    await expect(run()).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(warn.mock.calls).toEqual([[NOT_CONFIGURED, expect.any(String)]]);
+  });
+});
+
+describe('unregisterPush', () => {
   it('removes the token from the service, then from the device', async () => {
     const device = messaging();
     pushMessaging.set(() => device);
@@ -39,24 +48,31 @@ describe('unregisterPush', () => {
     expect(device.deleteToken).toHaveBeenCalledTimes(1);
   });
 
-  it('never fails: a refused removal is logged and the device token stays', async () => {
+  it.each([
+    ['a transport failure', () => new TypeError('Network request failed'), 'Network request failed'],
+    ['a refusal', () => ({ status: 503, body: { error: 'Try later' } }), 'Try later'],
+  ])('never fails: %s of the removal is logged and the device token still goes', async (_name, answer, message) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const device = messaging();
     pushMessaging.set(() => device);
-    installFakeHttp(() => new TypeError('Network request failed'));
+    installFakeHttp(answer);
     await expect(unregisterPush()).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith('[push] unregister failed:', 'Network request failed');
+    expect(warn).toHaveBeenCalledWith('[push] unregister failed:', message);
+    expect(device.deleteToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a token nothing is sent or deleted', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = messaging({ getToken: async () => Promise.reject(new Error('no token')) });
+    pushMessaging.set(() => device);
+    const sent = installFakeHttp(() => ({ status: 204 }));
+    await unregisterPush();
+    expect(sent).toEqual([]);
     expect(device.deleteToken).not.toHaveBeenCalled();
   });
 });
 
 describe('registerDeviceToken', () => {
-  it('does nothing in a build without push', async () => {
-    const sent = installFakeHttp(() => ({ status: 201, body: {} }));
-    await expect(registerDeviceToken()).resolves.toBeUndefined();
-    expect(sent).toEqual([]);
-  });
-
   it('sends the device token to the service', async () => {
     pushMessaging.set(() => messaging());
     const sent = installFakeHttp(() => ({ status: 201, body: {} }));

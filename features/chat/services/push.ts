@@ -1,25 +1,18 @@
 import { api } from '../../../core/api';
+import { requestPermission } from '../../../core/permissions';
 import { getMessaging, type PushMessaging } from '../../../platform/push';
 
-function messageOf(e: unknown): string {
+export function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/**
- * Runs a token operation that never fails: a build without push does
- * nothing, and any failure is logged under the given words.
- */
-async function withMessaging(failure: string, run: (messaging: PushMessaging) => Promise<void>): Promise<void> {
-  let messaging: PushMessaging;
+/** The messaging instance, or null (with the configuration warning) in a build without push. */
+export function messagingOrNull(): PushMessaging | null {
   try {
-    messaging = getMessaging();
-  } catch {
-    return;
-  }
-  try {
-    await run(messaging);
+    return getMessaging();
   } catch (e) {
-    console.warn(`[push] ${failure}:`, messageOf(e));
+    console.warn('[push] Firebase is not configured in this build:', messageOf(e));
+    return null;
   }
 }
 
@@ -33,22 +26,46 @@ export function uploadDeviceToken(token: string): Promise<unknown> {
  * reach this device. The permission screens wait for it after notifications
  * are allowed and go on whatever happens.
  */
-export function registerDeviceToken(): Promise<void> {
-  return withMessaging('registration failed', async (messaging) => {
-    const token = await messaging.getToken();
-    await uploadDeviceToken(token);
-  });
+export async function registerDeviceToken(): Promise<void> {
+  const messaging = messagingOrNull();
+  if (!messaging) return;
+  try {
+    await uploadDeviceToken(await messaging.getToken());
+  } catch (e) {
+    console.warn('[push] registration failed:', messageOf(e));
+  }
+}
+
+/** Asks for the notifications permission; true when it is granted. */
+export async function requestPushPermission(): Promise<boolean> {
+  return (await requestPermission('notifications')) === 'granted';
 }
 
 /**
  * Removes this device's push token from the service and from the device, so
- * a signed-out device gets no more pushes of the member; the logout that
+ * a signed-out device gets no more pushes of the member. The device's token
+ * goes also when the service refused the removal: the service then still
+ * holds a token that no longer reaches anyone. Never fails; the logout that
  * calls it always goes on.
  */
-export function unregisterPush(): Promise<void> {
-  return withMessaging('unregister failed', async (messaging) => {
-    const token = await messaging.getToken();
+export async function unregisterPush(): Promise<void> {
+  const messaging = messagingOrNull();
+  if (!messaging) return;
+  let token: string;
+  try {
+    token = await messaging.getToken();
+  } catch (e) {
+    console.warn('[push] unregister failed:', messageOf(e));
+    return;
+  }
+  try {
     await api.request('/notifications/device/', { method: 'DELETE', body: { token } });
+  } catch (e) {
+    console.warn('[push] unregister failed:', messageOf(e));
+  }
+  try {
     await messaging.deleteToken();
-  });
+  } catch (e) {
+    console.warn('[push] unregister failed:', messageOf(e));
+  }
 }

@@ -1,26 +1,12 @@
 import { pushText, pushType, type IncomingCallInfo, type PushData } from '../../../core/callPush';
 import { foregroundIncomingCall } from '../../../core/ringingCall';
 import { localNotifications, type RawNotificationEvent } from '../../../platform/notifications';
-import { getMessaging, type PushMessaging, type RemoteMessage } from '../../../platform/push';
+import type { RemoteMessage } from '../../../platform/push';
 import { sendCallActionOnce } from '../calls/callRecords';
-import { uploadDeviceToken } from './push';
+import { messageOf, messagingOrNull, uploadDeviceToken } from './push';
 import { dismissRinging } from '../calls/callSession';
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 const NOTHING_TO_STOP = () => {};
-
-/** The messaging instance, or null (with the one warning) in a build without push. */
-function messagingOrNull(): PushMessaging | null {
-  try {
-    return getMessaging();
-  } catch (e) {
-    console.warn('[push] Firebase is not configured in this build:', messageOf(e));
-    return null;
-  }
-}
 
 /** A message's data with every value as text: texts kept, anything else as its JSON text. */
 export function pushDataOf(message: RemoteMessage | null | undefined): PushData {

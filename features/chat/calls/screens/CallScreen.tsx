@@ -20,7 +20,7 @@ import {
 import { getCallSession, type CallSession } from '../callSession';
 import { elapsedText, END_CAUSE_TEXTS } from '../callText';
 import type { CallSnapshot } from '../callTypes';
-import { StreamView } from './StreamView';
+import { StreamView } from '../../../../platform/streamView';
 
 const CLOSE_AFTER_END_MS = 2500;
 const NO_SESSION = () => () => {};
@@ -60,7 +60,6 @@ function ControlButton({ testID, label, active, Icon, onPress }: ControlProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
       onPress={onPress}
       style={[
         styles.control,
@@ -150,7 +149,7 @@ export default function CallScreen({ navigation, route }: RouteScreenProps<'Call
     <View testID="call.screen" style={[styles.fill, { backgroundColor: colors.call.background }]}>
       {remoteShown ? (
         <>
-          <StreamView streamUrl={snapshot.remoteStreamUrl as string} mirror={false} style={StyleSheet.absoluteFill} />
+          <StreamView testID="call.remoteVideo" streamUrl={snapshot.remoteStreamUrl as string} mirror={false} style={StyleSheet.absoluteFill} />
           <View style={styles.topLeft}>{nameAndStatus}</View>
         </>
       ) : (
@@ -174,7 +173,7 @@ export default function CallScreen({ navigation, route }: RouteScreenProps<'Call
           onPress={() => void session.switchCamera()}
           style={[styles.preview, { borderColor: withAlpha(colors.white, 0.5) }]}
         >
-          <StreamView streamUrl={snapshot.localStreamUrl as string} mirror={snapshot.frontCamera} style={StyleSheet.absoluteFill} />
+          <StreamView testID="call.localVideo" streamUrl={snapshot.localStreamUrl as string} mirror={snapshot.frontCamera} style={StyleSheet.absoluteFill} />
         </Pressable>
       ) : null}
 
