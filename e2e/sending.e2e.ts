@@ -132,8 +132,23 @@ test('a photo and a voice note reach the other member, who plays the note; offli
   const player = thread(brian).getByTestId('voice-note.player');
   await expect(player).toBeVisible();
   await expect(player.getByTestId('voice-note.time')).toHaveText('0:02');
+  // The recording lasts only the real time the test took, so its playback may end at once:
+  // the test watches the media element's play() settle rather than the short-lived pause mark.
+  await brian.evaluate(() => {
+    const w = window as unknown as { __plays: string[] };
+    w.__plays = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      const started = play.call(this);
+      started.then(
+        () => w.__plays.push('playing'),
+        (e: unknown) => w.__plays.push('failed: ' + String(e)),
+      );
+      return started;
+    };
+  });
   await player.click();
-  await expect(player.getByTestId('voice-note.mark')).toHaveText('II');
+  await expect.poll(() => brian.evaluate(() => (window as unknown as { __plays: string[] }).__plays)).toEqual(['playing']);
   const voice = (await stored(request, id)).messages.find((m) => m.message_type === 'voice')!;
   expect(voice.media_duration_ms).toBeGreaterThanOrEqual(2_000);
   const file = await request.get(voice.media_url);
