@@ -37,3 +37,19 @@ export function jsonCaller(served: { readonly origin: string }) {
     return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
   };
 }
+
+/**
+ * Like `jsonCaller`, but a reply in the service's success envelope is
+ * unwrapped to its `data`; any other body is handed back as it came (null
+ * when empty).
+ */
+export function dataCaller(served: { readonly origin: string }) {
+  const call = jsonCaller(served);
+  return async (method: string, path: string, body?: unknown, token?: string) => {
+    const reply = await call(method, path, body, token);
+    const parsed = reply.body ?? null;
+    // Each test reads the fields of its own endpoint's reply.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: reply.status, body: (parsed?.success === true ? parsed.data : parsed) as any };
+  };
+}

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { runDevServer } from '../testServer';
+import { dataCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
 
@@ -8,17 +8,7 @@ beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
-  const res = await fetch(served.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  const parsed = text ? JSON.parse(text) : undefined;
-  return { status: res.status, body: parsed?.success === true ? parsed.data : parsed };
-}
+const call = dataCaller(served);
 const api = (method: string, path: string, body?: unknown, token?: string) => call(method, '/api/v1' + path, body, token);
 
 async function signIn(login: { email: string; password: string }) {
