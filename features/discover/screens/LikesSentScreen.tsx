@@ -23,9 +23,9 @@ function SentCard({ like, width, onPress }: { like: SentLike; width: number; onP
   const matched = isMatched(like);
   const id = String(like.id);
   return (
+    // Named by what it shows, so the spoken name holds the visible text.
     <Pressable
       role="button"
-      aria-label={like.first_name}
       onPress={onPress}
       style={[styles.card, { width, height: width * 1.35, backgroundColor: colors.lavender }]}
       testID={`likes-sent.card.${id}`}

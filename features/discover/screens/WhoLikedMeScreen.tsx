@@ -43,7 +43,8 @@ function LikerCard({ entry, width, onPress }: LikerCardProps) {
   const gift = !blurred && entry.gift ? entry.gift : null;
   const id = String(entry.id);
   return (
-    <Pressable role="button" aria-label={entry.first_name} onPress={onPress} style={{ width }} testID={`who-liked-me.card.${id}`}>
+    // Named by what it shows (the name line among it), so the spoken name holds the visible text.
+    <Pressable role="button" onPress={onPress} style={{ width }} testID={`who-liked-me.card.${id}`}>
       <View style={[styles.photo, { width, height: width / 0.75, backgroundColor: colors.purpleDim }]}>
         {photo ? (
           <AppImage uri={photo} aspectRatio={0.75} radius={PHOTO_RADIUS} style={StyleSheet.absoluteFill} />
