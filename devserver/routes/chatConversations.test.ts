@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { SEED_LOGINS } from '../members';
-import { runDevServer } from '../testServer';
+import { dataCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(served.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  const parsed = text ? JSON.parse(text) : undefined;
-  return { status: res.status, body: parsed?.success === true ? parsed.data : parsed };
-}
+const call = dataCaller(served);
 
 async function tokenOf(login: { email: string; password: string }): Promise<string> {
   return (await call('POST', '/api/v1/auth/login/', { identifier: login.email, password: login.password })).body.access;

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { runDevServer } from '../testServer';
+import { dataCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
 
@@ -8,17 +8,7 @@ beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(served.origin + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const parsed: any = text ? JSON.parse(text) : null;
-  return { status: res.status, body: parsed?.success === true ? parsed.data : parsed };
-}
+const call = dataCaller(served);
 const api = (method: string, path: string, body?: unknown, token?: string) => call(method, '/api/v1' + path, body, token);
 const control = (method: string, path: string, body?: unknown) => call(method, '/__devserver__' + path, body);
 
