@@ -55,7 +55,7 @@ export function SwindlerWarningModal({ visible, reason, onDismiss }: SwindlerWar
     onDismiss();
   };
   return (
-    <Modal transparent animationType="fade" statusBarTranslucent visible={visible} onRequestClose={() => {}}>
+    <Modal transparent animationType="fade" statusBarTranslucent visible={visible} onRequestClose={() => {}} aria-label={title}>
       <View style={[styles.backdrop, { backgroundColor: colors.overlay }]} testID="swindler-warning">
         <View role="alertdialog" aria-modal aria-label={title} style={[styles.card, shadows.float, { backgroundColor: colors.white }]}>
           {/* The theme's amber, faint, behind the warning triangle. */}

@@ -37,6 +37,55 @@ function screenNameScript(): string {
   return [state, ...screens].filter(Boolean).join(' > ') || document.title;
 }
 
+/**
+ * Of the given elements, those whose visible words do not all stand, in
+ * order, in their `aria-label`. axe-core joins the text of sibling elements
+ * without a space, and every text on this page is an element of its own, so
+ * a row reading "Your plan" beside "Free" under the name "Your plan, Free" is
+ * read as "Your planFree" and reported; this reads the words apart.
+ */
+function labelsMissingTextScript(selectors: string[]): string[] {
+  const words = (text: string) =>
+    text
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}\s]/gu, ' ')
+      .split(/\s+/)
+      .filter(Boolean);
+  const shownText = (node: Node): string[] => {
+    if (node.nodeType === Node.TEXT_NODE) return [node.nodeValue ?? ''];
+    if (node instanceof Element) {
+      const style = getComputedStyle(node);
+      if (node.getAttribute('aria-hidden') === 'true' || style.display === 'none' || style.visibility === 'hidden') return [];
+    }
+    return [...node.childNodes].flatMap(shownText);
+  };
+  return selectors.filter((selector) => {
+    const element = document.querySelector(selector);
+    if (!element) return true;
+    const name = words(element.getAttribute('aria-label') ?? '');
+    const text = words(shownText(element).join(' '));
+    for (let at = 0; at + text.length <= name.length; at++) {
+      if (text.every((word, i) => name[at + i] === word)) return false;
+    }
+    return true;
+  });
+}
+
+async function withoutJoinedWords(page: Page, violations: Result[]): Promise<Result[]> {
+  const out: Result[] = [];
+  for (const v of violations) {
+    if (v.id !== 'label-content-name-mismatch') {
+      out.push(v);
+      continue;
+    }
+    const selectors = v.nodes.map((n) => String(n.target[0]));
+    const missing = new Set(await page.evaluate(labelsMissingTextScript, selectors));
+    const nodes = v.nodes.filter((n) => missing.has(String(n.target[0])));
+    if (nodes.length > 0) out.push({ ...v, nodes });
+  }
+  return out;
+}
+
 async function runAxe(page: Page): Promise<Result[]> {
   const hasAxe = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
@@ -45,7 +94,7 @@ async function runAxe(page: Page): Promise<Result[]> {
       resultTypes: ['violations'],
     }),
   )) as AxeResults;
-  return results.violations;
+  return withoutJoinedWords(page, results.violations);
 }
 
 /**

@@ -1,8 +1,9 @@
 import { useRef, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fontSizes, Text, useTheme, weights } from '../../core/theme';
 import { GradientFill } from './GradientFill';
 import { acceptPress } from './pressGate';
+import { Spinner } from '../states/Spinner';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -107,7 +108,7 @@ export function Button({
     >
       {brandFill && <GradientFill gradient={gradients.button} testID={testID ? `${testID}-fill` : undefined} />}
       {loading ? (
-        <ActivityIndicator size="small" color={labelColor} aria-label="Loading" testID={testID ? `${testID}-spinner` : undefined} />
+        <Spinner size="small" color={labelColor} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <View style={styles.row}>
           {leftIcon}

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, Text, useTheme, weights } from '../../core/theme';
 import { GradientFill } from './GradientFill';
 import { acceptPress } from './pressGate';
+import { Spinner } from '../states/Spinner';
 
 export interface GradientButtonProps {
   label: string;
@@ -48,7 +49,7 @@ export function GradientButton({
     >
       {!disabled && <GradientFill gradient={gradients.button} testID={testID ? `${testID}-fill` : undefined} />}
       {loading ? (
-        <ActivityIndicator size="small" color={colors.onBrand} aria-label="Loading" testID={testID ? `${testID}-spinner` : undefined} />
+        <Spinner size="small" color={colors.onBrand} aria-label="Loading" testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <View style={styles.row}>
           {leftIcon}

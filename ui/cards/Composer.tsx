@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, TextInput, useTheme, weights, type TextInputProps } from '../../core/theme';
 import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
 import { listenForPastedFiles, type PastedFile } from '../../platform/paste';
 import { useLatest } from '../../core/useLatest';
 import { GradientFill } from '../buttons';
 import { SendIcon } from '../icons';
+import { Spinner } from '../states/Spinner';
 
 export type { PastedFile };
 
@@ -103,7 +104,7 @@ export function Composer({
       >
         {possible ? <GradientFill gradient={gradients.button} testID={`${testID}.send-fill`} /> : null}
         {sending ? (
-          <ActivityIndicator size="small" color={colors.onBrand} testID={`${testID}.spinner`} />
+          <Spinner size="small" color={colors.onBrand} testID={`${testID}.spinner`} />
         ) : (
           <SendIcon size={18} color={possible ? colors.onBrand : colors.textMuted} />
         )}

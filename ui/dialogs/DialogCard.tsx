@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, radius, shadows, spacing, type, useTheme } from '../../core/theme';
+import { Spinner } from '../states/Spinner';
 
 export interface DialogSecondaryAction {
   label: string;
@@ -80,7 +81,7 @@ export function DialogCard({
           ]}
         >
           {busy ? (
-            <ActivityIndicator color={colors.onBrand} aria-label="Loading" />
+            <Spinner color={colors.onBrand} />
           ) : (
             <Text style={[type.button, { color: colors.onBrand }]}>{confirmLabel}</Text>
           )}

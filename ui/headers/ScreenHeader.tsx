@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, spacing, type, useTheme } from '../../core/theme';
 import { useStringFn } from '../../core/strings';
 import { ChevronLeftIcon, CloseIcon } from '../icons';
+import { Spinner } from '../states/Spinner';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -74,7 +75,7 @@ export function ScreenHeader({
         style={styles.action}
       >
         {actionLoading ? (
-          <ActivityIndicator size="small" color={colors.purple} aria-label="Loading" />
+          <Spinner size="small" color={colors.purple} />
         ) : (
           <Text style={[type.bodyStrong, { color: colors.purple }, actionDisabled && styles.dimmed]}>{actionLabel}</Text>
         )}

@@ -71,7 +71,9 @@ export function CountryPickerSheet<C extends PickerCountry>({
         />
         <View
           testID="country-picker"
+          role="dialog"
           aria-modal
+          aria-label={title}
           style={[
             styles.sheet,
             { height: height * SHEET_SHARE, backgroundColor: colors.white, paddingBottom: insets.bottom + spacing.md },
@@ -98,6 +100,7 @@ export function CountryPickerSheet<C extends PickerCountry>({
             data={rows}
             keyExtractor={(c) => c.code}
             keyboardShouldPersistTaps="handled"
+            role="radiogroup"
             initialNumToRender={FIRST_ROWS}
             ListEmptyComponent={
               <Text testID="country-picker.empty" style={[styles.empty, { color: colors.textSecondary }]}>
@@ -110,8 +113,8 @@ export function CountryPickerSheet<C extends PickerCountry>({
               return (
                 <Pressable
                   testID={`country-picker.row.${item.code}`}
-                  role="button"
-                  aria-selected={selected}
+                  role="radio"
+                  aria-checked={selected}
                   onPress={() => {
                     onSelect(item);
                     close();

@@ -64,7 +64,7 @@ describe('PhoneNumberField', () => {
     expect(screen.getByRole('heading').textContent).toBe('Choose your country');
     const search = screen.getByTestId('country-picker.search') as HTMLInputElement;
     expect(search.placeholder).toBe('Search by country or code');
-    expect(screen.getByTestId('country-picker.row.UG').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('country-picker.row.UG').getAttribute('aria-checked')).toBe('true');
     typeInto(search, '254');
     expect(screen.queryByTestId('country-picker.row.UG')).toBeNull();
     fireEvent.click(screen.getByTestId('country-picker.row.KE'));

@@ -84,6 +84,9 @@ export function WheelColumn({ labels, selectedIndex, onSelect, fontFamily, selec
       <ScrollView
         ref={scroller}
         testID={testID ? `${testID}.scroll` : undefined}
+        // The rows are text, so the wheel's scroll region takes focus itself: arrow keys turn it.
+        focusable
+        aria-label={label}
         showsVerticalScrollIndicator={false}
         snapToInterval={ROW_HEIGHT}
         decelerationRate="fast"

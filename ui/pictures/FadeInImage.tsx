@@ -33,6 +33,8 @@ export function FadeInImage({ uri, fadeMs, resizeMode, accessibilityLabel, style
       testID={testID}
       source={{ uri }}
       resizeMode={resizeMode}
+      // A named picture is an image to assistive technology; a name on a bare element is not allowed.
+      role={accessibilityLabel ? 'img' : undefined}
       accessibilityLabel={accessibilityLabel}
       onLoad={onLoad}
       style={[style, { opacity: loaded ? fade : 0 }]}

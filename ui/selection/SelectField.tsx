@@ -35,7 +35,7 @@ export function SelectField({ label, value, placeholder = '', leading, error, on
         ]}
       >
         {leading ? <View style={styles.leading}>{leading}</View> : null}
-        <Text numberOfLines={1} style={[type.body, styles.text, { color: hasValue ? colors.navy : colors.placeholder }]}>
+        <Text numberOfLines={1} style={[type.body, styles.text, { color: hasValue ? colors.navy : colors.textSecondary }]}>
           {shown}
         </Text>
         <ChevronDownIcon size={14} color={colors.textSecondary} />

@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { spacing, useTheme } from '../../core/theme';
+import { Spinner } from './Spinner';
 
 /**
  * The centred spinner of a loading screen. It stands apart from the
@@ -10,7 +11,7 @@ export function LoadingSpinner({ label = 'Loading', style }: { label?: string; s
   const { colors } = useTheme();
   return (
     <View testID="loading-state" style={[styles.fill, style]}>
-      <ActivityIndicator role="progressbar" aria-label={label} size="large" color={colors.purple} />
+      <Spinner aria-label={label} size="large" color={colors.purple} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { MobileMoneyIcon } from '../../../ui/icons';
 import { addressLine, formatRelative, type DeviceSession } from '../services/devices';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface SessionRowProps {
   session: DeviceSession;
@@ -48,7 +49,7 @@ export function SessionRow({ session, onRevoke, isRevoking = false }: SessionRow
           style={styles.revoke}
         >
           {isRevoking ? (
-            <ActivityIndicator size="small" color={colors.semantic.error} />
+            <Spinner size="small" color={colors.semantic.error} />
           ) : (
             <Text style={[type.section, { color: colors.semantic.error }]}>{t('connected_devices.sign_out_btn', 'Sign out')}</Text>
           )}

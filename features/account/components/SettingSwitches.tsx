@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useStringFn } from '../../../core/strings';
+import { ScrollView, StyleSheet, Switch, View, type StyleProp, type ViewStyle } from 'react-native';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
 import { ErrorState, ScreenHeader } from '../../../ui';
+import { Spinner } from '../../../ui/states/Spinner';
 
 /** The bare centred spinner of a settings screen while its setting loads. */
 export function SettingLoading({ testID }: { testID: string }) {
   const { colors } = useTheme();
-  const t = useStringFn();
   return (
     <View testID={testID} style={[styles.centred, { backgroundColor: colors.authBg }]}>
-      <ActivityIndicator size="large" color={colors.purple} aria-label={t('common.loading', 'Loading')} />
+      <Spinner size="large" color={colors.purple} />
     </View>
   );
 }

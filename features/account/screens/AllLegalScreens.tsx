@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { spacing, Text, type, useTheme } from '../../../core/theme';
 import { ErrorState, ScreenHeader } from '../../../ui';
 import { loadLegalDocument, type LegalDocument, type LegalSection } from '../services/legal';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface AllLegalScreensProps {
   type: string;
@@ -51,7 +52,7 @@ export function AllLegalScreens({ type: docType, onBack }: AllLegalScreensProps)
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="legal.loading" size="large" color={colors.purple} aria-label={t('common.loading', 'Loading')} />
+        <Spinner testID="legal.loading" size="large" color={colors.purple} aria-label={t('common.loading', 'Loading')} />
       </View>
     );
   } else if (failed || doc === null) {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { pickLibraryPhotos, type PickedPhoto } from '../../../core/media';
 import { useStringFn } from '../../../core/strings';
@@ -17,6 +17,7 @@ import {
   type AppealSelection,
   type AppealsStatus,
 } from '../services/appeals';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export type { AppealRecord, AppealsStatus } from '../services/appeals';
 
@@ -104,7 +105,7 @@ export function AppealsScreen({ onBack, onRestored, onLogout }: AppealsScreenPro
     <View style={styles.fill} testID="appeals-screen">
       <ScreenHeader title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {status === null && error === '' ? <ActivityIndicator color={colors.purple} testID="appeals-loading" /> : null}
+        {status === null && error === '' ? <Spinner color={colors.purple} testID="appeals-loading" /> : null}
         {error !== '' ? (
           <Text role="alert" style={[type.body, { color: colors.semantic.error }]} testID="appeals-error">
             {error}

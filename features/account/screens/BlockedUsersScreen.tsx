@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useScreenCache } from '../../../core/screenCache';
 import { useStringFn } from '../../../core/strings';
@@ -7,6 +7,7 @@ import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { AppImage, appAlert, EmptyState, InlineAlert, ScreenHeader, SkeletonList } from '../../../ui';
 import { BanIcon, PersonIcon } from '../../../ui/icons';
 import { BLOCKED_USERS_CACHE_KEY, BLOCKED_USERS_TTL_MS, loadBlocked, unblock, type BlockedMember } from '../services/devices';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface BlockedUsersScreenProps {
   onBack(): void;
@@ -108,7 +109,7 @@ export function BlockedUsersScreen({ onBack }: BlockedUsersScreenProps) {
                 style={[styles.pill, { borderColor: colors.purple }]}
               >
                 {busy ? (
-                  <ActivityIndicator size="small" color={colors.purple} />
+                  <Spinner size="small" color={colors.purple} />
                 ) : (
                   <Text style={[type.label, { color: colors.purple }]}>{t('blocked_users.unblock_btn', 'Unblock')}</Text>
                 )}

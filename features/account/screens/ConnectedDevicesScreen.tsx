@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { appAlert, InlineAlert, ScreenHeader, SkeletonList } from '../../../ui';
 import { SessionRow } from '../components/SessionRow';
 import { loadSessions, revokeAllSessions, revokeSession, splitSessions, type DeviceSession } from '../services/devices';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface ConnectedDevicesScreenProps {
   onBack(): void;
@@ -140,7 +141,7 @@ export function ConnectedDevicesScreen({ onBack }: ConnectedDevicesScreenProps) 
               style={[styles.all, { borderColor: colors.semantic.error }]}
             >
               {revokingAll ? (
-                <ActivityIndicator size="small" color={colors.semantic.error} />
+                <Spinner size="small" color={colors.semantic.error} />
               ) : (
                 <Text style={[type.section, { color: colors.semantic.error }]}>{t('connected_devices.sign_out_all_btn', 'Sign out all other devices')}</Text>
               )}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useScreenCache } from '../../../core/screenCache';
 import { useStringFn } from '../../../core/strings';
@@ -18,6 +18,7 @@ import {
   withRead,
   type NotificationItem,
 } from '../services/notifications';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface NotificationsScreenProps {
   onBack(): void;
@@ -171,7 +172,7 @@ export function NotificationsScreen({ onBack }: NotificationsScreenProps) {
       hitSlop={10}
     >
       {markingAll ? (
-        <ActivityIndicator size="small" color={colors.purple} />
+        <Spinner size="small" color={colors.purple} />
       ) : (
         <Text style={[type.bodyStrong, { color: colors.purple }]}>{t('notifications.mark_all_read', 'All read')}</Text>
       )}

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
@@ -8,6 +8,7 @@ import { appAlert } from '../../../ui';
 import { CheckIcon, CloseIcon } from '../../../ui/icons';
 import { DeviceIcon, type DeviceIconName } from '../components/DeviceIcon';
 import { answerLoginEvent, loginEventId, type LoginAnswer } from '../services/loginEvents';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface SuspiciousLoginScreenProps {
   device?: string;
@@ -114,7 +115,7 @@ export function SuspiciousLoginScreen({ device, location, time, ipAddress, event
         style={[styles.button, { backgroundColor: colors.purple, opacity: busy ? 0.6 : 1 }]}
       >
         {sending === 'confirm' ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <Spinner size="small" color={colors.white} />
         ) : (
           <>
             <CheckIcon size={18} color={colors.white} />
@@ -135,7 +136,7 @@ export function SuspiciousLoginScreen({ device, location, time, ipAddress, event
         ]}
       >
         {sending === 'deny' ? (
-          <ActivityIndicator size="small" color={colors.semantic.error} />
+          <Spinner size="small" color={colors.semantic.error} />
         ) : (
           <>
             <CloseIcon size={18} color={colors.semantic.error} />

@@ -1,12 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { isHandled } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { appAlert, ScreenHeader } from '../../../ui';
 import { CheckIcon, StarIcon } from '../../../ui/icons';
 import { activateTheme, activationPath, loadThemes, swatchesOf, type CmsThemeEntry } from '../services/themes';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface ThemeSelectorScreenProps {
   onBack(): void;
@@ -73,7 +74,7 @@ export function ThemeSelectorScreen({ onBack, onPreview }: ThemeSelectorScreenPr
   if (firstLoad) {
     return (
       <View testID="theme-selector.loading" style={[styles.screen, styles.centre, { backgroundColor: colors.authBg }]}>
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
       </View>
     );
   }
@@ -81,7 +82,7 @@ export function ThemeSelectorScreen({ onBack, onPreview }: ThemeSelectorScreenPr
   return (
     <View testID="theme-selector" style={[styles.screen, { backgroundColor: colors.authBg }]}>
       <ScreenHeader title={t('theme_selector.title', 'Themes')} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView contentContainerStyle={styles.grid} role="radiogroup">
         {themes.map((theme) => {
           const isMarked = String(theme.slug) === marked && marked !== '';
           const usable = activationPath(theme.slug) !== null;
@@ -89,9 +90,9 @@ export function ThemeSelectorScreen({ onBack, onPreview }: ThemeSelectorScreenPr
             <Pressable
               key={String(theme.id)}
               testID={'theme-selector.card.' + String(theme.slug)}
-              role="button"
+              role="radio"
               aria-label={String(theme.name)}
-              aria-selected={isMarked}
+              aria-checked={isMarked}
               aria-disabled={!usable}
               onPress={() => apply(theme)}
               onLongPress={() => onPreview?.(theme)}

@@ -79,12 +79,13 @@ describe('theme selector', () => {
   it('shows the grid in order with five swatches at most, the premium badge and the active mark; an empty catalogue is only the header', async () => {
     serve(catalogue);
     await show(<ThemeSelectorScreen onBack={() => {}} />);
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(expect.arrayContaining(['Kelmora', 'Ocean', 'Forest', 'Odd']));
+    expect(screen.getAllByRole('radio').map((b) => b.getAttribute('aria-label'))).toEqual(['Kelmora', 'Ocean', 'Forest', 'Odd']);
     expect(screen.getAllByTestId('theme-selector.swatch.kelmora')).toHaveLength(5);
     expect(screen.getAllByTestId('theme-selector.swatch.ocean')).toHaveLength(2);
     expect(screen.getByTestId('theme-selector.premium.forest').textContent).toBe('Premium');
     expect(screen.queryByTestId('theme-selector.premium.ocean')).toBeNull();
     expect(checked()).toEqual(['kelmora']);
+    expect(screen.getAllByRole('radio').map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false', 'false']);
     cleanup();
 
     serve([]);

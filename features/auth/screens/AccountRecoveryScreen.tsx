@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
 import { appAlert, GradientButton, InlineAlert, Input, OTPInput, PhoneNumberField, phoneToE164, ScreenHeader } from '../../../ui';
-import { ShieldIcon, type IconProps } from '../../../ui/icons';
+import { ChevronRightIcon, ShieldIcon, type IconProps } from '../../../ui/icons';
 import { useAuth } from '../AuthProvider';
 import { authService, type RecoveryMethod } from '../authService';
 import { AuthBody, Title } from '../components/authParts';
@@ -168,7 +168,7 @@ export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScre
                 key={m}
                 testID={`account-recovery.method.${m}`}
                 role="button"
-                aria-label={label}
+                aria-label={label + ', ' + description}
                 onPress={() => choose(m)}
                 style={({ pressed }) => [
                   styles.card,
@@ -181,7 +181,7 @@ export function AccountRecoveryScreen({ onBack, onRecover }: AccountRecoveryScre
                   <Text style={[styles.cardTitle, { color: colors.navy }]}>{label}</Text>
                   <Text style={[styles.cardText, { color: colors.textSecondary }]}>{description}</Text>
                 </View>
-                <Text style={[styles.cardTitle, { color: colors.placeholder }]}>›</Text>
+                <ChevronRightIcon size={18} color={colors.textSecondary} />
               </Pressable>
             ))}
           </View>

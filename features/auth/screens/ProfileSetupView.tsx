@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn, type StringFn } from '../../../core/strings';
 import { spacing, Text, type, useTheme } from '../../../core/theme';
@@ -10,6 +10,7 @@ import { ageOn, DISTANCE_CHOICES, formatDOB, MAX_INTERESTS, MAX_PHOTOS, parseDOB
 import { SetupSpinner } from './SetupSpinner';
 
 import type { ProfileSetupScreenProps } from './ProfileSetupScreen';
+import { Spinner } from '../../../ui/states/Spinner';
 
 interface StepProps {
   state: SetupState;
@@ -216,7 +217,7 @@ function StepView({ state, wizard, t }: StepProps) {
           />
           {state.uploading ? (
             <View style={styles.uploading} testID="profile-setup.uploading">
-              <ActivityIndicator size="small" color={colors.purple} aria-label={t('profile_setup.uploading', 'Uploading…')} />
+              <Spinner size="small" color={colors.purple} aria-label={t('profile_setup.uploading', 'Uploading…')} />
               <Note>{t('profile_setup.uploading', 'Uploading…')}</Note>
             </View>
           ) : null}

@@ -54,7 +54,8 @@ export function TermsAcceptanceScreen({ onAccept, onBack }: TermsAcceptanceScree
   return (
     <View style={[styles.fill, { backgroundColor: colors.white }]} testID="terms-acceptance-screen">
       <ScreenHeader title={t('terms_acceptance.header', 'Terms & Privacy')} onBack={onBack} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+      {/* Only text scrolls here, so the region itself takes focus for keyboard scrolling. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body} showsVerticalScrollIndicator={false} focusable>
         <View style={[styles.badge, { backgroundColor: colors.purpleDim }]}>
           <DocumentIcon size={36} color={colors.purple} />
         </View>

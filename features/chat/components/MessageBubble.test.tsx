@@ -70,7 +70,7 @@ describe('renderBubble', () => {
 
   it.each<[string, Partial<ChatMessage>, string]>([
     ['own, queued (even when read)', { is_mine: true, status: 'queued', is_read: true }, '09:05 Sending...'],
-    ['own, failed', { is_mine: true, status: 'failed' }, '09:05 Failed - tap to retry'],
+    ['own, failed', { is_mine: true, status: 'failed' }, '09:05 failed mark Failed - tap to retry'],
     ['own, read', { is_mine: true, is_read: true }, '09:05 Read'],
     ['own, unread, disappearing', { is_mine: true, expires_at: '2026-12-27T09:05:00Z' }, '09:05 timer'],
     ['the other member\'s, read', { is_read: true }, '09:05'],
@@ -82,6 +82,7 @@ describe('renderBubble', () => {
       screen.queryByLabelText('Not end-to-end encrypted') ? 'open lock' : '',
       '09:05',
       screen.queryByTestId('chat.expires') ? 'timer' : '',
+      screen.queryByTestId('chat.failed-mark') ? 'failed mark' : '',
       screen.queryByTestId('chat.receipt')?.textContent ?? '',
     ];
     expect(parts.filter(Boolean).join(' ')).toBe(row);

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, radius, spacing, type, useTheme } from '../../../core/theme';
+import { Text, radius, spacing, type, useTheme, weights } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
-import { MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockIcon } from '../../../ui/icons';
+import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockIcon } from '../../../ui/icons';
 import type { ChatMessage } from '../services/chatTypes';
 import { VoiceNotePlayer } from '../voice/VoiceNotePlayer';
 
@@ -120,11 +120,14 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
           )}
           <Text style={[type.caption, { color: meta }]}>{messageTime(m.created_at)}</Text>
           {m.expires_at ? <TimerIcon size={11} color={meta} testID="chat.expires" /> : null}
+          {/* Error-coloured words could not be read on the brand fill: the mark carries the colour, the words the bubble's ink. */}
+          {failed ? (
+            <View testID="chat.failed-mark" style={[styles.failedMark, { backgroundColor: colors.white }]}>
+              <AlertCircleIcon size={11} color={colors.semantic.error} />
+            </View>
+          ) : null}
           {receipt ? (
-            <Text
-              testID="chat.receipt"
-              style={[type.caption, failed ? { color: colors.semantic.error } : { color: meta }]}
-            >
+            <Text testID="chat.receipt" style={[type.caption, { color: meta }, failed && styles.failedText]}>
               {t(receipt[0], receipt[1])}
             </Text>
           ) : null}
@@ -142,6 +145,8 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xxs, alignSelf: 'flex-end' },
+  failedMark: { width: 13, height: 13, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  failedText: { fontFamily: weights.semibold },
   location: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   picture: { width: 200, height: 150, borderRadius: radius.md },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { api, errorMessage } from '../../../core/api';
 import { Text, radius, spacing, type, useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
@@ -8,6 +8,7 @@ import { SendIcon, SparkleIcon } from '../../../ui/icons';
 import { useAlive } from '../../../core/useAlive';
 import { icebreakerTexts, icebreakersPath, type IcebreakerReply } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface AIIcebreakerScreenProps {
   matchId: ChatId;
@@ -72,7 +73,7 @@ export function AIIcebreakerScreen({ matchId, onSend, onBack }: AIIcebreakerScre
       <ScreenHeader title={t('ai_icebreaker.title', 'AI Icebreakers')} onBack={onBack} right={<SparkleIcon size={22} color={colors.purple} />} />
       {loading ? (
         <View style={styles.centre} role="progressbar" aria-label={t('ai_icebreaker.loading', 'Crafting conversation starters...')}>
-          <ActivityIndicator size="large" color={colors.purple} />
+          <Spinner size="large" color={colors.purple} />
           <Text style={[type.body, { color: colors.navy }]}>{t('ai_icebreaker.loading', 'Crafting conversation starters...')}</Text>
         </View>
       ) : (
@@ -112,7 +113,7 @@ export function AIIcebreakerScreen({ matchId, onSend, onBack }: AIIcebreakerScre
             style={[styles.more, { borderColor: colors.purple }, generating ? styles.half : null]}
           >
             {generating ? (
-              <ActivityIndicator size="small" color={colors.purple} />
+              <Spinner size="small" color={colors.purple} />
             ) : (
               <>
                 <SparkleIcon size={18} color={colors.purple} />

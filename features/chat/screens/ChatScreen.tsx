@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { useLatest } from '../../../core/useLatest';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, spacing, type, useTheme } from '../../../core/theme';
 import { fillTokens, useStringFn } from '../../../core/strings';
 import { InlineAlert, Skeleton, SkeletonGroup } from '../../../ui';
@@ -13,6 +13,7 @@ import type { MessageDetails } from '../services/messageActions';
 import { useConversation } from '../hooks/useConversation';
 import type { ChatId, ChatMessage } from '../services/chatTypes';
 import type { Conversation } from '../services/conversation';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface ChatScreenProps {
   conversationId: ChatId;
@@ -130,7 +131,7 @@ export function ChatScreen(props: ChatScreenProps) {
       <>
         {state.reconnecting ? (
           <View testID="chat.reconnecting" accessibilityRole="alert" style={[styles.banner, { backgroundColor: colors.lavender }]}>
-            <ActivityIndicator size="small" color={colors.purple} />
+            <Spinner size="small" color={colors.purple} />
             <Text style={[type.small, { color: colors.navy }]}>{t('chat.reconnecting', 'Reconnecting...')}</Text>
           </View>
         ) : null}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api, errorMessage } from '../../../core/api';
 import { Text, radius, spacing, type, useTheme, withAlpha } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
@@ -8,6 +8,7 @@ import { CheckIcon, CloseIcon } from '../../../ui/icons';
 import { useAlive } from '../../../core/useAlive';
 import { comparePath, type AnswerComparison, type CompareReply } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface CompareAnswersScreenProps {
   matchId: ChatId;
@@ -46,7 +47,7 @@ export function CompareAnswersScreen({ matchId, matchName, onBack }: CompareAnsw
   if (loading) {
     body = (
       <View style={styles.centre} role="progressbar" aria-label={t('compare_answers.title', 'Compare Answers')}>
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
       </View>
     );
   } else if (failed) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { ApiError, api, errorMessage, isHandled } from '../../../core/api';
 import type { UpgradeHintBody } from '../../../core/upgradePrompt';
@@ -10,6 +10,7 @@ import { CheckIcon, HeartIcon, SparkleIcon } from '../../../ui/icons';
 import { useAlive } from '../../../core/useAlive';
 import { RING_RADIUS, insightBand, insightCategories, insightsPath, ringDash, scoreShare, type MatchInsights } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface CompatibilityInsightsScreenProps {
   matchId: ChatId;
@@ -63,7 +64,7 @@ export function CompatibilityInsightsScreen({ matchId, matchName, onBack }: Comp
   if (loading) {
     body = (
       <View style={styles.centre} role="progressbar" aria-label={t('compatibility_insights.loading', 'Analyzing compatibility...')}>
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
         <Text style={[type.body, { color: colors.navy }]}>{t('compatibility_insights.loading', 'Analyzing compatibility...')}</Text>
       </View>
     );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiError, api } from '../../../core/api';
 import { Text, radius, spacing, type, useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
@@ -9,6 +9,7 @@ import { RouteSheet } from '../components/RouteSheet';
 import { useAlive } from '../../../core/useAlive';
 import { disappearingPath, type DisappearingBody } from '../services/conversationTools';
 import type { ChatId } from '../services/chatTypes';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface DisappearingTimerSheetProps {
   conversationId: ChatId;
@@ -101,7 +102,7 @@ export function DisappearingTimerSheet({ conversationId, currentSeconds, onClose
       })}
       {saving ? (
         <View testID="disappearing.saving" style={styles.saving}>
-          <ActivityIndicator size="small" color={colors.purple} />
+          <Spinner size="small" color={colors.purple} />
           <Text style={[type.small, { color: colors.navy }]}>{t('common.saving', 'Saving...')}</Text>
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { fontSizes, radius, spacing, Text, type, useTheme } from '../../../core/theme';
@@ -7,6 +7,7 @@ import { appAlert, ErrorState, ScreenHeader, useToast } from '../../../ui';
 import { CoinsIcon, GiftIcon } from '../../../ui/icons';
 import type { ChatId } from '../services/chatTypes';
 import { canAfford, giftFailure, GiftSendKeys, loadGiftCatalogue, sendGift, type GiftItem } from '../services/gifts';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface GiftPickerScreenProps {
   otherUserId: ChatId;
@@ -108,7 +109,7 @@ export function GiftPickerScreen({ otherUserId, otherUserName, onClose, onOpenWa
   if (loading) {
     return (
       <View testID="gift-picker.loading" style={[styles.fill, styles.centre, { backgroundColor: colors.white }]}>
-        <ActivityIndicator role="progressbar" aria-label={t('gift_picker.header_title', 'Send a Gift')} size="large" color={colors.purple} />
+        <Spinner aria-label={t('gift_picker.header_title', 'Send a Gift')} size="large" color={colors.purple} />
       </View>
     );
   }
@@ -181,7 +182,7 @@ export function GiftPickerScreen({ otherUserId, otherUserName, onClose, onOpenWa
         )}
         {sending ? (
           <View testID="gift-picker.sending" style={styles.sending}>
-            <ActivityIndicator size="small" color={colors.purple} />
+            <Spinner size="small" color={colors.purple} />
             <Text style={[type.body, { color: colors.navy }]}>{t('gift_picker.sending', 'Sending gift...')}</Text>
           </View>
         ) : null}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { api } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { fontSizes, radius, spacing, Text, type, useTheme, weights } from '../../../core/theme';
@@ -7,6 +7,7 @@ import { EmptyState, ErrorState, ScreenHeader, SearchBar } from '../../../ui';
 import { SearchIcon } from '../../../ui/icons';
 import type { ChatId } from '../services/chatTypes';
 import { highlightPieces, searchDate, searchPath, searchResultsOf, SearchTickets, type SearchResult } from '../services/pinnedSearch';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface SearchMessagesScreenProps {
   conversationId: ChatId;
@@ -60,7 +61,7 @@ export function SearchMessagesScreen({ conversationId, onBack, get = defaultGet 
   if (searching) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="search.busy" size="large" color={colors.purple} />
+        <Spinner testID="search.busy" size="large" color={colors.purple} />
       </View>
     );
   } else if (failed) {

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { api } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { Button, ScreenHeader, SearchBar } from '../../../ui';
 import { GifFeed, type FeedState, type GifPickerItem, type PickerTab } from '../services/gifFeed';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface StickersAndGIFsPickerScreenProps {
   onBack(): void;
@@ -51,7 +52,7 @@ export function StickersAndGIFsPickerScreen({ onBack, onSelect }: StickersAndGIF
   if (state.status === 'loading') {
     content = (
       <View style={styles.notice}>
-        <ActivityIndicator testID="gif-picker.loading" role="progressbar" aria-label={t('stickers.title', 'Stickers & GIFs')} size="large" color={colors.purple} />
+        <Spinner testID="gif-picker.loading" role="progressbar" aria-label={t('stickers.title', 'Stickers & GIFs')} size="large" color={colors.purple} />
       </View>
     );
   } else if (state.status === 'not_configured') {
@@ -81,7 +82,7 @@ export function StickersAndGIFsPickerScreen({ onBack, onSelect }: StickersAndGIF
         onEndReached={() => void feed.loadMore()}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
-        ListFooterComponent={state.loadingMore ? <ActivityIndicator testID="gif-picker.more" size="small" color={colors.purple} style={styles.more} /> : null}
+        ListFooterComponent={state.loadingMore ? <Spinner testID="gif-picker.more" size="small" color={colors.purple} style={styles.more} /> : null}
         renderItem={({ item }: { item: GifPickerItem }) => (
           <Pressable
             testID={'gif-picker.item.' + item.id}

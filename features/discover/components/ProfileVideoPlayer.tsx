@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { videoView } from '../../../platform/video';
 import { useStringFn } from '../../../core/strings';
 import { Text, fontSizes, fonts, spacing, useTheme } from '../../../core/theme';
 import { AppImage } from '../../../ui';
 import { PlayIcon } from '../../../ui/icons';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface ProfileVideoPlayerProps {
   /** The address of the video file. */
@@ -105,7 +106,7 @@ export function ProfileVideoPlayer({ url, poster, testID = 'profile-video' }: Pr
       />
       {loading ? (
         <View style={styles.centre} pointerEvents="none" testID={`${testID}.loading`}>
-          <ActivityIndicator color={colors.onPhoto} />
+          <Spinner color={colors.onPhoto} />
         </View>
       ) : null}
     </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
@@ -7,6 +7,7 @@ import { appAlert, ErrorState, GradientButton, ScreenHeader } from '../../../ui'
 import { BoostIcon, CheckIcon } from '../../../ui/icons';
 import { useAlive } from '../hooks/useAlive';
 import { boostsLeft, loadBoostStatus, minutesRemaining, startBoost, type BoostStatus } from '../services/boost';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface BoostScreenProps {
   onBack(): void;
@@ -64,7 +65,7 @@ export function BoostScreen({ onBack }: BoostScreenProps) {
   if (loading) {
     return (
       <View style={[styles.fill, styles.centre, { backgroundColor: colors.white }]} testID="boost-screen">
-        <ActivityIndicator size="large" color={colors.purple} testID="boost.loading" />
+        <Spinner size="large" color={colors.purple} testID="boost.loading" />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { fontSizes, radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { showUpgradePrompt } from '../../../core/upgradePrompt';
@@ -7,6 +7,7 @@ import { CrownIcon, GlobeIcon, MapPinIcon, TimerIcon } from '../../../ui/icons';
 import { usePassportTravel, type TravelServices } from '../hooks/usePassportTravel';
 import { usePlanFeature } from '../hooks/usePlanFeature';
 import { daysRemaining, TRAVEL_FEATURE } from '../services/travel';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface PassportTravelScreenProps {
   onBack(): void;
@@ -27,7 +28,7 @@ export function PassportTravelScreen({ onBack, services }: PassportTravelScreenP
       <View style={[styles.fill, { backgroundColor: colors.white }]} testID="passport-travel-screen">
         {header}
         <View style={styles.centre} testID="passport-travel.loading">
-          <ActivityIndicator color={colors.purple} />
+          <Spinner color={colors.purple} />
         </View>
       </View>
     );

@@ -44,7 +44,8 @@ export function ProfilePreviewScreen({ profile, onBack }: ProfilePreviewScreenPr
   return (
     <View testID="profile-preview" style={[styles.fill, { backgroundColor: colors.white }]}>
       <ScreenHeader title={t('profile_preview.badge', 'Preview Mode')} onBack={onBack} />
-      <ScrollView style={styles.fill}>
+      {/* Mostly text and pictures: the scroll region takes focus itself for keyboard scrolling. */}
+      <ScrollView style={styles.fill} focusable>
         <PhotoArea photos={listOf(profile.photos)} firstName={firstName} testID="profile-preview.photos" />
         <View style={profileStyles.section}>
           <View style={styles.nameRow}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ApiError, errorMessage } from '../../../core/api';
 import { profileShareUrl } from '../../../core/buildSettings';
 import type { AppRouteName, RouteScreenProps } from '../../../core/navigation';
@@ -12,6 +12,7 @@ import { CardMenuSheet } from './CardMenuSheet';
 import { FullProfileScreen } from './FullProfileScreen';
 import { ProfilePreviewScreen } from './ProfilePreviewScreen';
 import { ReportUserScreen } from './ReportUserScreen';
+import { Spinner } from '../../../ui/states/Spinner';
 
 const TRY_AGAIN = 'Please try again.';
 
@@ -86,7 +87,7 @@ export function FullProfileRoute({ navigation, route }: RouteScreenProps<'FullPr
   if (loading || !profile) {
     return (
       <View testID="full-profile.loading" style={[styles.centre, { backgroundColor: colors.white }]}>
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
       </View>
     );
   }

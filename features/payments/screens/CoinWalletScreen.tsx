@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, errorStatus, isHandled } from '../../../core/api';
 import { logError } from '../../../core/errorLog';
 import { useStringFn } from '../../../core/strings';
@@ -32,6 +32,7 @@ import {
   type TopupRequest,
   type WalletData,
 } from '../services/wallet';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface CoinWalletScreenProps {
   onBack(): void;
@@ -342,7 +343,7 @@ export function CoinWalletScreen({ onBack, onAwaitingPhone, onFailed, otherMetho
                         style={[styles.spend, { backgroundColor: colors.purple }]}
                       >
                         {busy ? (
-                          <ActivityIndicator size="small" color={colors.onBrand} testID={`coin-wallet.spend.${product.key}-spinner`} />
+                          <Spinner size="small" color={colors.onBrand} testID={`coin-wallet.spend.${product.key}-spinner`} />
                         ) : (
                           <>
                             <CoinsIcon size={14} color={colors.onBrand} />

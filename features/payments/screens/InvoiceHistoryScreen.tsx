@@ -175,7 +175,7 @@ export function InvoiceHistoryScreen({ onBack }: InvoiceHistoryScreenProps) {
             onPress={close}
             style={StyleSheet.absoluteFill}
           />
-          <View testID="invoice-history.receipt" aria-modal style={[styles.sheet, { maxHeight: height * SHEET_SHARE, backgroundColor: colors.white }]}>
+          <View testID="invoice-history.receipt" role="dialog" aria-modal aria-label={t('invoice_history.receipt_title', 'Receipt')} style={[styles.sheet, { maxHeight: height * SHEET_SHARE, backgroundColor: colors.white }]}>
             <ScrollView contentContainerStyle={styles.sheetContent}>
               {sheet.loading ? (
                 <SkeletonGroup label={t('invoice_history.receipt_loading', 'Loading the receipt')} style={styles.sheetContent}>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from '../../../core/theme';
 import { ErrorState, ScreenHeader } from '../../../ui';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface FieldEditorGateProps {
   testID: string;
@@ -23,7 +24,7 @@ export function FieldEditorGate({ testID, title, onBack, loading, loadFailed, lo
   if (loading) {
     return (
       <View testID={testID} style={[styles.fill, styles.centre, { backgroundColor: colors.white }]}>
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
       </View>
     );
   }

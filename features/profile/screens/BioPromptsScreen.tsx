@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, useTheme } from '../../../core/theme';
@@ -17,6 +17,7 @@ import {
   withAnswer,
   type ProfilePrompt,
 } from '../services/prompts';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface BioPromptsScreenProps {
   onBack(): void;
@@ -113,7 +114,7 @@ export function BioPromptsScreen({ onBack, onSave }: BioPromptsScreenProps) {
         <ScreenHeader title={title} onBack={onBack} />
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="bio-prompts.loading" color={colors.purple} />
+            <Spinner testID="bio-prompts.loading" color={colors.purple} />
           </View>
         ) : (
           <ErrorState message={t('bio_prompts.load_failed.body_v2', 'Could not load your prompts. Check your connection and try again.')} onRetry={reload} />

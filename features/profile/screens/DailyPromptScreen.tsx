@@ -1,10 +1,11 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { fonts, fontSizes, radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { Button, ErrorState, GradientButton, InlineAlert, Input, ScreenHeader } from '../../../ui';
 import { BubbleIcon, CheckIcon, HelpIcon, SendIcon } from '../../../ui/icons';
 import { useDailyPrompt } from '../hooks/useEngagement';
 import { ANSWER_MAX_LENGTH } from '../services/engagement';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface DailyPromptScreenProps {
   onBack(): void;
@@ -21,7 +22,7 @@ export function DailyPromptScreen({ onBack }: DailyPromptScreenProps) {
   if (question.loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
       </View>
     );
   } else if (question.failed) {

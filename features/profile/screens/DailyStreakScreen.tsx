@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { fonts, fontSizes, radius, spacing, Text, type, useTheme } from '../../../core/theme';
@@ -6,6 +6,7 @@ import { ErrorState, ScreenHeader } from '../../../ui';
 import { CheckIcon, FireIcon } from '../../../ui/icons';
 import { useDailyStreak } from '../hooks/useEngagement';
 import { countOf, weekdayIndex, weekTicks } from '../services/engagement';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface DailyStreakScreenProps {
   onBack(): void;
@@ -24,7 +25,7 @@ export function DailyStreakScreen({ onBack }: DailyStreakScreenProps) {
   if (streak.loading) {
     return (
       <View style={[styles.screen, styles.centre, { backgroundColor: colors.white }]} testID="daily-streak-screen">
-        <ActivityIndicator size="large" color={colors.purple} testID="daily-streak.loading" />
+        <Spinner size="large" color={colors.purple} testID="daily-streak.loading" />
       </View>
     );
   }

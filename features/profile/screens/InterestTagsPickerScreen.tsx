@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { spacing, Text, useTheme } from '../../../core/theme';
@@ -9,6 +9,7 @@ import type { InterestTag, MemberId } from '../../auth';
 import { useEditorLoad } from '../hooks/useEditorLoad';
 import { toggled } from '../services/acceptable';
 import { fetchInterests, filterInterests, interestSections, saveInterests } from '../services/interests';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface InterestTagsPickerScreenProps {
   onBack(): void;
@@ -61,7 +62,7 @@ export function InterestTagsPickerScreen({ onBack, onSave }: InterestTagsPickerS
         <ScreenHeader title={title} onBack={onBack} />
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="interest-tags.loading" color={colors.purple} />
+            <Spinner testID="interest-tags.loading" color={colors.purple} />
           </View>
         ) : (
           <ErrorState

@@ -130,7 +130,7 @@ export function PhotoReorderScreen({ photos, onBack, onSave }: PhotoReorderScree
                 <Pressable
                   testID={`photo-reorder.photo-${index}`}
                   role="button"
-                  aria-label={`Photo ${index + 1}`}
+                  aria-label={`Photo ${index + 1}` + (index === 0 ? ', ' + t('photo_reorder.main_badge', 'Main') : '')}
                   aria-pressed={isSelected}
                   disabled={busy}
                   {...PRESS_AT_ONCE}
@@ -140,16 +140,17 @@ export function PhotoReorderScreen({ photos, onBack, onSave }: PhotoReorderScree
                   style={[styles.cell, { backgroundColor: colors.lavenderMid }, frame]}
                 >
                   <Image source={{ uri: photo.url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
-                  {index === 0 ? (
-                    <View testID="photo-reorder.main" style={[styles.main, { backgroundColor: colors.purple }]}>
-                      <Text style={[styles.badgeText, { color: colors.onBrand }]}>{t('photo_reorder.main_badge', 'Main')}</Text>
-                    </View>
-                  ) : null}
+                  {/* The place reads before the badge, as the tile's name does: "Photo 1, Main". */}
                   <View style={[styles.place, { backgroundColor: colors.navy }]}>
                     <Text testID={`photo-reorder.place-${index}`} style={[styles.badgeText, { color: colors.onBrand }]}>
                       {String(index + 1)}
                     </Text>
                   </View>
+                  {index === 0 ? (
+                    <View testID="photo-reorder.main" style={[styles.main, { backgroundColor: colors.purple }]}>
+                      <Text style={[styles.badgeText, { color: colors.onBrand }]}>{t('photo_reorder.main_badge', 'Main')}</Text>
+                    </View>
+                  ) : null}
                 </Pressable>
                 <Pressable
                   testID={`photo-reorder.remove-${index}`}

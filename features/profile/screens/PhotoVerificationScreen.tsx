@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { spacing, Text, type, useTheme } from '../../../core/theme';
 import { Button, GradientButton, ScreenHeader } from '../../../ui';
 import { CameraIcon, CheckIcon, TimerIcon } from '../../../ui/icons';
 import { usePhotoVerification } from '../hooks/usePhotoVerification';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface PhotoVerificationScreenProps {
   currentStatus?: string;
@@ -41,7 +42,7 @@ export function PhotoVerificationScreen({ currentStatus = 'none', onBack }: Phot
   let body: ReactNode = null;
   switch (v.view) {
     case 'loading':
-      body = <ActivityIndicator size="large" color={colors.purple} testID="photo-verification.loading" />;
+      body = <Spinner size="large" color={colors.purple} testID="photo-verification.loading" />;
       break;
     case 'instructions':
       body = (
@@ -62,7 +63,7 @@ export function PhotoVerificationScreen({ currentStatus = 'none', onBack }: Phot
       body = (
         <View style={styles.lead} testID="photo-verification.uploading">
           {v.preview ? <Image source={{ uri: v.preview }} style={styles.preview} accessibilityIgnoresInvertColors alt="" /> : null}
-          <ActivityIndicator size="large" color={colors.purple} />
+          <Spinner size="large" color={colors.purple} />
           <Text style={[type.body, { color: colors.navy }]}>{t('photo_verification.uploading_text', 'Verifying your photo...')}</Text>
         </View>
       );

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import type { OwnProfile } from '../../auth';
@@ -7,6 +7,7 @@ import { CheckIcon, ChevronRightIcon, EditIcon, HeartIcon, HelpIcon, PhotosIcon,
 import type { ComponentType } from 'react';
 import { useCompletionTasks } from '../hooks/useCompletionTasks';
 import { taskProgress, type CompletionTask, type CompletionTaskId } from '../services/completionTasks';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface ProfileCompletionTasksScreenProps {
   onBack(): void;
@@ -72,7 +73,7 @@ export function ProfileCompletionTasksScreen({ onBack, onTask }: ProfileCompleti
   if (loading) {
     body = (
       <View style={styles.centre} testID="profile-tasks.loading">
-        <ActivityIndicator size="large" color={colors.purple} />
+        <Spinner size="large" color={colors.purple} />
       </View>
     );
   } else if (failed) {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, useTheme } from '../../../core/theme';
 import { CheckIcon, CloseIcon } from '../../../ui/icons';
@@ -19,6 +19,7 @@ import {
 } from '../services/quizRules';
 import type { QuizQuestion } from '../services/quizTypes';
 import { useQuiz, type QuizMode, type QuizState } from '../hooks/useQuiz';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export { COMPUTING_MS } from '../hooks/useQuiz';
 export type { QuizQuestion };
@@ -325,7 +326,7 @@ export function QuizScreen({ mode = 'onboarding', onComplete }: QuizScreenProps)
     case 'loading':
       return (
         <View style={styles.centre} testID="quiz-loading">
-          <ActivityIndicator size="large" color={colors.purple} aria-label={t('common.loading', 'Loading')} />
+          <Spinner size="large" color={colors.purple} />
         </View>
       );
     case 'intro':

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { errorField, errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, useTheme } from '../../../core/theme';
@@ -27,6 +27,7 @@ import {
   type ReviewItem,
   type ReviewSection,
 } from '../services/reviewAnswers';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface ReviewAnswersScreenProps {
   onBack(): void;
@@ -134,7 +135,7 @@ export default function ReviewAnswersScreen({ onBack }: ReviewAnswersScreenProps
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="review-answers.loading" size="large" color={colors.purple} />
+        <Spinner testID="review-answers.loading" size="large" color={colors.purple} />
       </View>
     );
   } else if (loadFailed) {

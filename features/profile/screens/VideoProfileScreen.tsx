@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { ConfirmDialog, GradientButton, ScreenHeader } from '../../../ui';
 import { CameraIcon, TrashIcon } from '../../../ui/icons';
 import { ProfileVideoPlayer } from '../../discover';
 import { useVideoProfile } from '../hooks/useVideoProfile';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface VideoProfileScreenProps {
   onBack(): void;
@@ -19,7 +20,7 @@ export function VideoProfileScreen({ onBack }: VideoProfileScreenProps) {
 
   let body;
   if (v.view === 'loading') {
-    body = <ActivityIndicator size="large" color={colors.purple} testID="video-profile.loading" />;
+    body = <Spinner size="large" color={colors.purple} testID="video-profile.loading" />;
   } else if (withVideo) {
     const deleting = v.view === 'deleting';
     body = (
@@ -35,7 +36,7 @@ export function VideoProfileScreen({ onBack }: VideoProfileScreenProps) {
           testID="video-profile.remove"
           style={[styles.remove, { borderColor: colors.lavenderBorder }, v.busy && styles.dimmed]}
         >
-          {deleting ? <ActivityIndicator size="small" color={colors.semantic.error} /> : <TrashIcon size={18} color={colors.semantic.error} />}
+          {deleting ? <Spinner size="small" color={colors.semantic.error} /> : <TrashIcon size={18} color={colors.semantic.error} />}
           <Text style={[type.bodyStrong, { color: colors.navy }]}>{t('video_profile.delete_btn', 'Remove Video')}</Text>
         </Pressable>
       </View>

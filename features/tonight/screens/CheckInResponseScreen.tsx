@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
@@ -7,6 +7,7 @@ import { impactAsync, ImpactFeedbackStyle } from '../../../platform/haptics';
 import { appAlert, useToast } from '../../../ui';
 import { EMERGENCY_NUMBER } from '../services/companions';
 import { CHECK_IN_ANSWERS, CHECK_IN_CLOSE_MS, respondToCheckIn, type CheckInStatus } from '../services/checkIn';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface CheckInResponseScreenProps {
   checkinId: string | number;
@@ -108,7 +109,7 @@ export function CheckInResponseScreen({ checkinId, onDone }: CheckInResponseScre
             style={[styles.card, help ? { backgroundColor: colors.semantic.error, borderColor: colors.semantic.error } : { borderColor: colors.lavenderBorder }]}
           >
             {sending === a.status ? (
-              <ActivityIndicator size="small" color={help ? colors.white : colors.navy} />
+              <Spinner size="small" color={help ? colors.white : colors.navy} />
             ) : (
               <>
                 <Text style={styles.cardEmoji}>{a.emoji}</Text>

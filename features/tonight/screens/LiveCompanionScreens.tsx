@@ -149,6 +149,7 @@ export function VibeDetailsModal({ vibeName, vibeDescription, participantCount, 
     <View testID="vibe-details" style={styles.overlay}>
       <Pressable
         testID="vibe-details.backdrop"
+        role="button"
         aria-label={t('common.close', 'Close')}
         onPress={onClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.overlay }]}

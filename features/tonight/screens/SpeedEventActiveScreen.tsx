@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useStringFn } from '../../../core/strings';
 import { fonts, fontSizes, radius, spacing, Text, type, useTheme } from '../../../core/theme';
@@ -11,6 +11,7 @@ import { useRoundCountdown } from '../hooks/speedRounds';
 import { countdownText, countdownTone, DEFAULT_SECONDS_PER_ROUND, DEFAULT_TOTAL_ROUNDS } from '../services/speedFormat';
 import { sendVote } from '../services/speedEvents';
 import type { SpeedDecision } from '../services/speedTypes';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface SpeedEventActiveScreenProps {
   eventId: MemberId;
@@ -127,7 +128,7 @@ export function SpeedEventActiveScreen({
             onPress={() => void handleVote('pass')}
             style={[styles.vote, { borderColor: colors.semantic.error, backgroundColor: colors.white }, locked && styles.dimmed]}
           >
-            {sending ? <ActivityIndicator color={colors.semantic.error} /> : <CloseIcon size={32} color={colors.semantic.error} />}
+            {sending ? <Spinner color={colors.semantic.error} /> : <CloseIcon size={32} color={colors.semantic.error} />}
           </Pressable>
           <Pressable
             testID="speed_event_active.like"
@@ -138,7 +139,7 @@ export function SpeedEventActiveScreen({
             onPress={() => void handleVote('like')}
             style={[styles.vote, { borderColor: colors.purple, backgroundColor: colors.purple }, locked && styles.dimmed]}
           >
-            {sending ? <ActivityIndicator color={colors.onBrand} /> : <HeartIcon size={32} color={colors.onBrand} filled />}
+            {sending ? <Spinner color={colors.onBrand} /> : <HeartIcon size={32} color={colors.onBrand} filled />}
           </Pressable>
         </View>
       </View>

@@ -64,7 +64,7 @@ export function StoryCreateScreen({ onBack, onPublish }: StoryCreateScreenProps)
       <ScreenHeader title={t('story_create.title', 'Create Story')} onBack={onBack} />
       <View style={[styles.preview, { backgroundColor: colors.lavender }]}>
         {media === null ? (
-          <Pressable testID="story-create.pick" role="button" aria-label={t('story_create.pick_label', 'Tap to select photo or video')} onPress={() => void pick()} style={styles.pick}>
+          <Pressable testID="story-create.pick" role="button" aria-label={t('story_create.pick_label', 'Tap to select photo or video') + ', ' + t('story_create.pick_hint', 'Best size: 9:16 ratio')} onPress={() => void pick()} style={styles.pick}>
             <View style={[styles.disc, { backgroundColor: colors.purpleDim }]}>
               <CameraIcon size={36} color={colors.purple} />
             </View>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useAlive } from '../../../core/useAlive';
 import { useStringFn } from '../../../core/strings';
@@ -8,6 +8,7 @@ import { AppImage, EmptyState, ErrorState, ScreenHeader } from '../../../ui';
 import { ProfileVideoPlayer } from '../../discover';
 import { useOnFocus } from '../hooks/screenNavigation';
 import { loadMyStories, type StoryItem } from '../services/stories';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface StoryHubScreenProps {
   onBack(): void;
@@ -65,7 +66,7 @@ export function StoryHubScreen({ onBack, onCreate, onView }: StoryHubScreenProps
           refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void load()} tintColor={colors.purple} colors={[colors.purple]} />}
           ListHeaderComponent={
             // The pull indicator draws nothing in a browser, so the load shows its own spinner too.
-            loading ? <ActivityIndicator testID="story-hub.loading" color={colors.purple} aria-label={t('story_hub.loading', 'Loading your stories')} style={styles.spinner} /> : null
+            loading ? <Spinner testID="story-hub.loading" color={colors.purple} aria-label={t('story_hub.loading', 'Loading your stories')} style={styles.spinner} /> : null
           }
           ListEmptyComponent={
             loading ? null : (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { errorMessage } from '../../../core/api';
 import { useAlive } from '../../../core/useAlive';
 import { useStringFn } from '../../../core/strings';
@@ -17,6 +17,7 @@ import {
   type StoryDetail,
   type StoryReaction,
 } from '../services/stories';
+import { Spinner } from '../../../ui/states/Spinner';
 
 export interface StoryViewV2ScreenProps {
   storyId: number | string;
@@ -116,7 +117,7 @@ export function StoryViewV2Screen({ storyId, authorName, timeAgo, progress, onBa
 
   let content;
   if (loading) {
-    content = <ActivityIndicator testID="story-view.loading" size="large" color={colors.onPhoto} aria-label={t('story_view_v2.loading', 'Loading story')} />;
+    content = <Spinner testID="story-view.loading" size="large" color={colors.onPhoto} aria-label={t('story_view_v2.loading', 'Loading story')} />;
   } else if (!first?.media_url) {
     content = (
       <View testID="story-view.placeholder" style={styles.placeholder}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { RouteScreenProps } from '../../../../core/navigation';
 import { useStringFn } from '../../../../core/strings';
 import { Text, useTheme, withAlpha } from '../../../../core/theme';
@@ -9,6 +9,7 @@ import { PersonIcon, PhoneIcon, PhoneOffIcon, VideoIcon } from '../../../../ui/i
 import { fetchCall, sendCallActionOnce } from '../callRecords';
 import { CallSession, onDismiss, wasDismissed } from '../callSession';
 import { parseIsoTime, remainingSeconds } from '../callText';
+import { Spinner } from '../../../../ui/states/Spinner';
 
 const TICK_MS = 500;
 
@@ -150,7 +151,7 @@ export default function IncomingCallScreen({ navigation, route }: RouteScreenPro
             onPress={() => void accept()}
             style={[styles.round, { backgroundColor: colors.semantic.success }]}
           >
-            {accepting ? <ActivityIndicator testID="incoming-call.accepting" color={colors.white} /> : <PhoneIcon size={30} color={colors.white} />}
+            {accepting ? <Spinner testID="incoming-call.accepting" color={colors.white} /> : <PhoneIcon size={30} color={colors.white} />}
           </Pressable>
           <Text style={[styles.label, { color: colors.white }]}>{acceptLabel}</Text>
         </View>
