@@ -30,7 +30,7 @@ export function PoliciesHubScreen({ onBack, onNavigate }: PoliciesHubScreenProps
           <Card
             key={policy.key}
             testID={'policies.row.' + policy.key}
-            accessibilityLabel={policy.title}
+            accessibilityLabel={policy.title + ', ' + policy.description}
             onPress={() => onNavigate(policy.key)}
             style={styles.row}
           >
