@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { jsonCaller, runDevServer } from '../testServer';
+import { dataCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
-const call = jsonCaller(served);
+const call = dataCaller(served);
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -14,10 +14,7 @@ beforeEach(async () => {
   token = (await api('POST', '/auth/login/', { identifier: SEED_LOGINS.amara.email, password: SEED_LOGINS.amara.password })).body.access;
 });
 
-async function api(method: string, path: string, body?: unknown) {
-  const answer = await call(method, '/api/v1' + path, body, token);
-  return { status: answer.status, body: answer.body?.success === true ? answer.body.data : answer.body };
-}
+const api = (method: string, path: string, body?: unknown) => call(method, '/api/v1' + path, body, token);
 
 describe('bio coach', () => {
   it('answers two rewrites, one longer than a bio, and a plan refusal while the control is set', async () => {

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_LOGINS } from '../members';
-import { jsonCaller, runDevServer } from '../testServer';
+import { dataCaller, runDevServer } from '../testServer';
 
 const served = runDevServer();
-const call = jsonCaller(served);
+const call = dataCaller(served);
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -15,10 +15,7 @@ beforeEach(async () => {
   token = (await api('POST', '/auth/login/', { identifier: SEED_LOGINS.amara.email, password: SEED_LOGINS.amara.password })).body.access;
 });
 
-async function api(method: string, path: string, body?: unknown) {
-  const answer = await call(method, '/api/v1' + path, body, token);
-  return { status: answer.status, body: answer.body?.success === true ? answer.body.data : answer.body };
-}
+const api = (method: string, path: string, body?: unknown) => call(method, '/api/v1' + path, body, token);
 const balance = async () => (await api('GET', '/payments/wallet/')).body.balance;
 const sendGift = (gift_id: number, idempotency_key: string, receiver_id = 2) => api('POST', '/payments/gifts/send/', { gift_id, receiver_id, idempotency_key });
 
@@ -42,7 +39,7 @@ describe('gifts', () => {
     expect(await balance()).toBe(start - 25);
     expect(await sendGift(2, 'same')).toMatchObject({ status: 200, body: { matched: false } });
     expect(await balance()).toBe(start - 25);
-    expect((await call('GET', '/__devserver__/gifts/applied/')).body.data.applied).toHaveLength(1);
+    expect((await call('GET', '/__devserver__/gifts/applied/')).body.applied).toHaveLength(1);
   });
 
   it('makes a match with a conversation when the receiver already liked the sender', async () => {

@@ -7,7 +7,7 @@ import { Spinner } from './Spinner';
  * skeleton placeholders so that what shows while a screen's code loads does
  * not bring the skeletons into the start-up code.
  */
-export function LoadingSpinner({ label = 'Loading', style }: { label?: string; style?: StyleProp<ViewStyle> }) {
+export function LoadingSpinner({ label, style }: { label?: string; style?: StyleProp<ViewStyle> }) {
   const { colors } = useTheme();
   return (
     <View testID="loading-state" style={[styles.fill, style]}>

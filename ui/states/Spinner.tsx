@@ -8,5 +8,5 @@ import { useString } from '../../core/strings';
  */
 export function Spinner(props: ActivityIndicatorProps) {
   const loading = useString('common.loading', 'Loading');
-  return <ActivityIndicator role="progressbar" {...props} aria-label={props['aria-label'] || loading} />;
+  return <ActivityIndicator {...props} aria-label={props['aria-label'] || loading} />;
 }

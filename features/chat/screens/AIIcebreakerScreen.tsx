@@ -72,8 +72,8 @@ export function AIIcebreakerScreen({ matchId, onSend, onBack }: AIIcebreakerScre
     <View testID="icebreakers.screen" style={[styles.screen, { backgroundColor: colors.authBg }]}>
       <ScreenHeader title={t('ai_icebreaker.title', 'AI Icebreakers')} onBack={onBack} right={<SparkleIcon size={22} color={colors.purple} />} />
       {loading ? (
-        <View style={styles.centre} role="progressbar" aria-label={t('ai_icebreaker.loading', 'Crafting conversation starters...')}>
-          <Spinner size="large" color={colors.purple} />
+        <View style={styles.centre}>
+          <Spinner size="large" color={colors.purple} aria-label={t('ai_icebreaker.loading', 'Crafting conversation starters...')} />
           <Text style={[type.body, { color: colors.navy }]}>{t('ai_icebreaker.loading', 'Crafting conversation starters...')}</Text>
         </View>
       ) : (

@@ -46,8 +46,8 @@ export function CompareAnswersScreen({ matchId, matchName, onBack }: CompareAnsw
   let body;
   if (loading) {
     body = (
-      <View style={styles.centre} role="progressbar" aria-label={t('compare_answers.title', 'Compare Answers')}>
-        <Spinner size="large" color={colors.purple} />
+      <View style={styles.centre}>
+        <Spinner size="large" color={colors.purple} aria-label={t('compare_answers.title', 'Compare Answers')} />
       </View>
     );
   } else if (failed) {

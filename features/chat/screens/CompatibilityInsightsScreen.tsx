@@ -63,8 +63,8 @@ export function CompatibilityInsightsScreen({ matchId, matchName, onBack }: Comp
   let body;
   if (loading) {
     body = (
-      <View style={styles.centre} role="progressbar" aria-label={t('compatibility_insights.loading', 'Analyzing compatibility...')}>
-        <Spinner size="large" color={colors.purple} />
+      <View style={styles.centre}>
+        <Spinner size="large" color={colors.purple} aria-label={t('compatibility_insights.loading', 'Analyzing compatibility...')} />
         <Text style={[type.body, { color: colors.navy }]}>{t('compatibility_insights.loading', 'Analyzing compatibility...')}</Text>
       </View>
     );

@@ -52,7 +52,7 @@ export function StickersAndGIFsPickerScreen({ onBack, onSelect }: StickersAndGIF
   if (state.status === 'loading') {
     content = (
       <View style={styles.notice}>
-        <Spinner testID="gif-picker.loading" role="progressbar" aria-label={t('stickers.title', 'Stickers & GIFs')} size="large" color={colors.purple} />
+        <Spinner testID="gif-picker.loading" aria-label={t('stickers.title', 'Stickers & GIFs')} size="large" color={colors.purple} />
       </View>
     );
   } else if (state.status === 'not_configured') {
