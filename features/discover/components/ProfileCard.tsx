@@ -14,8 +14,9 @@ export interface ProfileCardProps {
   /** The "more" button shows only when this is given. */
   onMore?: () => void;
   look: 'top' | 'next';
-  width: number;
-  height: number;
+  /** Without a size the card fills the box it is put in. */
+  width?: number;
+  height?: number;
 }
 
 function text(value: unknown): string {
@@ -44,7 +45,7 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
   return (
     <View
       testID={prefix}
-      style={[styles.card, shadows.profile, { width, height, backgroundColor: colors.cardElevated }]}
+      style={[styles.card, shadows.profile, width === undefined || height === undefined ? styles.fill : { width, height }, { backgroundColor: colors.cardElevated }]}
     >
       <View style={[styles.photoArea, { backgroundColor: colors.purple }]}>
         {url ? (
@@ -112,14 +113,18 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
         <Text testID={`${prefix}.name`} style={[styles.name, { color: colors.navy }]} numberOfLines={1}>
           {name + age}
         </Text>
-        {city ? <Text style={[styles.detail, { color: colors.textSecondary }]}>{city}</Text> : null}
+        {city ? (
+          <Text testID={`${prefix}.city`} style={[styles.detail, { color: colors.textSecondary }]}>
+            {city}
+          </Text>
+        ) : null}
         {labels ? (
-          <Text style={[styles.detail, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text testID={`${prefix}.facts`} style={[styles.detail, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
             {labels}
           </Text>
         ) : null}
         {bio ? (
-          <Text style={[styles.bio, { color: colors.navy }]} numberOfLines={2} ellipsizeMode="tail">
+          <Text testID={`${prefix}.bio`} style={[styles.bio, { color: colors.navy }]} numberOfLines={2} ellipsizeMode="tail">
             {bio}
           </Text>
         ) : null}
@@ -130,6 +135,7 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
 
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch' },
   photoArea: { flex: 1, overflow: 'hidden' },
   letterBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   letter: { fontFamily: fonts.display, fontSize: fontSizes.jumbo * 1.5 },
@@ -140,7 +146,7 @@ const styles = StyleSheet.create({
   zoneRight: { right: 0 },
   pill: {
     position: 'absolute',
-    top: spacing.lg,
+    top: spacing.md,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.sm + 2,
@@ -153,7 +159,7 @@ const styles = StyleSheet.create({
   more: {
     position: 'absolute',
     right: spacing.md,
-    bottom: spacing.md,
+    bottom: spacing.sm,
     width: 32,
     height: 32,
     borderRadius: 16,

@@ -18,6 +18,18 @@ import { DiscoverScreen } from './DiscoverScreen';
 vi.mock('../../../core/navigation', () => ({ openRoute: vi.fn(() => true) }));
 const auth = vi.hoisted(() => ({ user: null as { subscription?: { plan?: string | null } | null } | null }));
 vi.mock('../../auth', () => ({ useAuth: () => auth }));
+// Counts the screen's renders: it asks for its deck once in each.
+const screenRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../hooks/useDeck', async (load) => {
+  const real = await load<typeof import('../hooks/useDeck')>();
+  return {
+    ...real,
+    useDeck: (...args: Parameters<typeof real.useDeck>) => {
+      screenRenders.count++;
+      return real.useDeck(...args);
+    },
+  };
+});
 vi.mock('../components/CMSBannerComponent', () => ({
   CMSBannerComponent: ({ placement, userPlan }: { placement: string; userPlan: string }) => (
     <span data-testid="banner-slot">{`${placement}:${userPlan}`}</span>
@@ -161,6 +173,30 @@ describe('DiscoverScreen', () => {
       ['GiftPicker', { otherUserId: 1, otherUserName: 'Asha', otherUserPhoto: 'https://img.test/a.jpg' }],
     ]);
     expect(screen.getAllByRole('button').filter((b) => b.getAttribute('data-testid')?.startsWith('discover.strip.'))).toHaveLength(10);
+  });
+});
+
+describe('a swipe', () => {
+  const at = (x: number) => ({ clientX: x, clientY: 300, pageX: x, pageY: 300, buttons: 1 });
+  const byDrag = () => {
+    fireEvent.mouseDown(screen.getByTestId('discover.card.name'), at(100));
+    for (const x of [200, 400, 700, 1000]) fireEvent.mouseMove(screen.getByTestId('discover.card_frame'), at(x));
+    fireEvent.mouseUp(screen.getByTestId('discover.card_frame'), at(1000));
+  };
+  const byButton = () => fireEvent.click(screen.getByLabelText('Like'));
+
+  it.each([
+    ['a drag', byDrag],
+    ['the like button', byButton],
+  ])('by %s renders the screen once, when the deck moves on', async (_, swipe) => {
+    const services = fakeServices();
+    await open(services);
+    const before = screenRenders.count;
+    swipe();
+    await flush();
+    expect(services.postSwipe).toHaveBeenCalledWith({ target_id: 1, swipe_type: 'like' }, 'k');
+    expect(topName()).toBe('Brian, 30');
+    expect(screenRenders.count - before).toBe(1);
   });
 });
 

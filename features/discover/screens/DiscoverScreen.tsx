@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppConfig } from '../../../core/config';
 import { openRoute } from '../../../core/navigation';
 import { useStringFn } from '../../../core/strings';
+import { useLatest } from '../../../core/useLatest';
 import { Text, fonts, fontSizes, radius, spacing, useTheme } from '../../../core/theme';
 import { Button, ErrorState } from '../../../ui';
 import {
@@ -33,7 +34,7 @@ import { useDeck, type DeckServices } from '../hooks/useDeck';
 import { deckView, type CardMotion, type DeckController, type DeckMatch } from '../services/deckController';
 import { deckServices } from '../services/deckService';
 import { cardSize } from '../services/swipeRules';
-import type { MemberProfile } from '../services/types';
+import type { MemberProfile, SwipeType } from '../services/types';
 import { DiscoverSkeleton } from './DiscoverSkeleton';
 
 type ShortcutRoute =
@@ -69,6 +70,9 @@ const SHORTCUTS: Shortcut[] = [
   { route: 'PassportTravel', key: 'discover.strip_passport', label: 'Passport', Icon: MapPinIcon },
 ];
 
+/** Below this window height the deck's gaps shrink. */
+const COMPACT_WINDOW_HEIGHT = 700;
+
 export interface DiscoverScreenProps {
   /** The deck's requests and device services; the app's own by default. */
   services?: () => DeckServices;
@@ -78,14 +82,13 @@ export interface DiscoverScreenProps {
 export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps) {
   const { colors } = useTheme();
   const t = useStringFn();
-  const { appName } = useAppConfig();
   const { deck, state } = useDeck(services);
   const { user } = useAuth();
   const userPlan = user?.subscription?.plan ?? 'free';
   const motion = useRef<CardMotion>(null);
   const geometry = windowGeometry();
-  const card = cardSize(geometry);
   const view = deckView(state);
+  const compact = geometry.height < COMPACT_WINDOW_HEIGHT;
 
   useEffect(() => {
     deck.attachCard(motion.current);
@@ -93,10 +96,27 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
 
   const top: MemberProfile | undefined = state.deck[state.index];
   const next: MemberProfile | undefined = state.deck[state.index + 1];
+  const later: MemberProfile | undefined = state.deck[state.index + 2];
+  const latestTop = useLatest(top);
+
+  // A swipe renders this screen once, when the deck moves on; the parts that do
+  // not change with the card are kept from the render before.
+  const onSwipe = useCallback((type: SwipeType) => void deck.swipe(type), [deck]);
+  const onMore = useCallback((p: MemberProfile) => openRoute('CardMenu', { userId: p.id, userName: p.first_name ?? '' }), []);
+  const onGift = useCallback(() => {
+    const profile = latestTop.current;
+    if (!profile) return;
+    const firstPhoto = profile.photos?.[0]?.url;
+    openRoute('GiftPicker', {
+      otherUserId: profile.id,
+      otherUserName: profile.first_name ?? '',
+      ...(firstPhoto ? { otherUserPhoto: firstPhoto } : {}),
+    });
+  }, [latestTop]);
 
   let body;
   if (view === 'loading') {
-    body = <DiscoverSkeleton label={t('discover.loading', 'Loading people for you')} card={card} />;
+    body = <DiscoverSkeleton label={t('discover.loading', 'Loading people for you')} card={cardSize(geometry)} />;
   } else if (view === 'error') {
     body = (
       <ErrorState
@@ -123,82 +143,30 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
       </View>
     );
   } else {
-    const firstPhoto = top.photos?.[0]?.url;
     body = (
       <View style={styles.fill}>
-        <View style={styles.header}>
-          <Text style={[styles.brand, { color: colors.purple }]} accessibilityRole="header">
-            {appName.toUpperCase()}
-          </Text>
-          <View style={styles.headerButtons}>
-            <RoundButton size={38} testID="discover.who_liked_me" label={t('discover.who_liked_me_btn', 'Who liked me')} onPress={() => openRoute('WhoLikedMe')}>
-              <HeartIcon size={18} color={colors.purple} />
-            </RoundButton>
-            <RoundButton size={38} testID="discover.filters" label={t('discover.session_filters_btn', 'Discovery filters')} onPress={() => openRoute('FiltersSheet')}>
-              <FilterIcon size={18} color={colors.purple} />
-            </RoundButton>
-            <RoundButton size={38} testID="discover.preferences" label={t('discover.preferences_btn', 'Discovery preferences')} onPress={() => openRoute('DiscoveryPreferences')}>
-              <PersonIcon size={18} color={colors.purple} />
-            </RoundButton>
-          </View>
-        </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll} contentContainerStyle={styles.strip}>
-          {SHORTCUTS.map(({ route, key, label, Icon, filled }) => {
-            const text = t(key, label);
-            return (
-              <RoundButtonPill key={route} testID={`discover.strip.${route}`} label={text} onPress={() => openRoute(route)}>
-                <Icon size={14} color={colors.purple} filled={filled} />
-              </RoundButtonPill>
-            );
-          })}
-        </ScrollView>
-        <CMSBannerComponent placement="discover_top" userPlan={userPlan} />
-        <View style={styles.stackSlot}>
+        <DeckHeader compact={compact} />
+        <DeckBanner userPlan={userPlan} />
+        <View style={[styles.stackSlot, compact && styles.stackSlotCompact]}>
           <CardStack
             top={top}
             next={next}
+            later={later}
             motionRef={motion}
-            inert={state.swiping}
+            isInert={deck.isSwiping}
             geometry={geometry}
-            onSwipe={(type) => void deck.swipe(type)}
-            onMore={(p) => openRoute('CardMenu', { userId: p.id, userName: p.first_name ?? '' })}
+            onSwipe={onSwipe}
+            onMore={onMore}
           />
         </View>
-        <View style={styles.actions}>
-          <RoundButton
-            size={44}
-            testID="discover.undo"
-            label={t('discover.rewind_btn', 'Undo last pass')}
-            disabled={!state.lastWasPass || state.rewinding}
-            dim={state.lastWasPass ? 1 : 0.4}
-            onPress={() => void deck.rewind()}
-          >
-            <UndoIcon size={20} color={colors.orange} />
-          </RoundButton>
-          <RoundButton size={58} testID="discover.pass" label="Pass" onPress={() => void deck.swipe('pass')}>
-            <CloseIcon size={26} color={colors.semantic.error} />
-          </RoundButton>
-          <RoundButton size={50} testID="discover.super_like" label="Super like" onPress={() => void deck.swipe('super_like')}>
-            <StarIcon size={22} color={colors.semantic.info} filled />
-          </RoundButton>
-          <RoundButton size={58} testID="discover.like" label="Like" onPress={() => void deck.swipe('like')}>
-            <HeartIcon size={26} color={colors.purple} filled />
-          </RoundButton>
-          <RoundButton
-            size={44}
-            testID="discover.gift"
-            label={t('discover.gift_btn', 'Send a gift')}
-            onPress={() =>
-              openRoute('GiftPicker', {
-                otherUserId: top.id,
-                otherUserName: top.first_name ?? '',
-                ...(firstPhoto ? { otherUserPhoto: firstPhoto } : {}),
-              })
-            }
-          >
-            <GiftIcon size={20} color={colors.magenta} />
-          </RoundButton>
-        </View>
+        <ActionRow
+          undoEnabled={state.lastWasPass && !state.rewinding}
+          undoDim={state.lastWasPass ? 1 : 0.4}
+          onUndo={deck.rewind}
+          onSwipe={onSwipe}
+          onGift={onGift}
+          compact={compact}
+        />
       </View>
     );
   }
@@ -218,6 +186,87 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
     </View>
   );
 }
+
+/** The app name with the three round buttons, and the strip of shortcuts under them. */
+const DeckHeader = memo(function DeckHeader({ compact }: { compact: boolean }) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  const { appName } = useAppConfig();
+  return (
+    <>
+      <View style={[styles.header, compact && styles.headerCompact]}>
+        <Text style={[styles.brand, { color: colors.purple }]} accessibilityRole="header">
+          {appName.toUpperCase()}
+        </Text>
+        <View style={styles.headerButtons}>
+          <RoundButton size={38} testID="discover.who_liked_me" label={t('discover.who_liked_me_btn', 'Who liked me')} onPress={() => openRoute('WhoLikedMe')}>
+            <HeartIcon size={18} color={colors.purple} />
+          </RoundButton>
+          <RoundButton size={38} testID="discover.filters" label={t('discover.session_filters_btn', 'Discovery filters')} onPress={() => openRoute('FiltersSheet')}>
+            <FilterIcon size={18} color={colors.purple} />
+          </RoundButton>
+          <RoundButton size={38} testID="discover.preferences" label={t('discover.preferences_btn', 'Discovery preferences')} onPress={() => openRoute('DiscoveryPreferences')}>
+            <PersonIcon size={18} color={colors.purple} />
+          </RoundButton>
+        </View>
+      </View>
+      <ScrollView testID="discover.strip" horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll} contentContainerStyle={[styles.strip, compact && styles.stripCompact]}>
+        {SHORTCUTS.map(({ route, key, label, Icon, filled }) => {
+          const text = t(key, label);
+          return (
+            <RoundButtonPill key={route} testID={`discover.strip.${route}`} label={text} onPress={() => openRoute(route)}>
+              <Icon size={14} color={colors.purple} filled={filled} />
+            </RoundButtonPill>
+          );
+        })}
+      </ScrollView>
+    </>
+  );
+});
+
+const DeckBanner = memo(function DeckBanner({ userPlan }: { userPlan: string }) {
+  return <CMSBannerComponent placement="discover_top" userPlan={userPlan} />;
+});
+
+interface ActionRowProps {
+  undoEnabled: boolean;
+  undoDim: number;
+  onUndo(): void;
+  onSwipe(type: SwipeType): void;
+  onGift(): void;
+  compact: boolean;
+}
+
+const ActionRow = memo(function ActionRow({ undoEnabled, undoDim, onUndo, onSwipe, onGift, compact }: ActionRowProps) {
+  const { colors } = useTheme();
+  const t = useStringFn();
+  return (
+    <View style={[styles.actions, compact && styles.actionsCompact]} testID="discover.actions">
+      <RoundButton
+        size={44}
+        testID="discover.undo"
+        label={t('discover.rewind_btn', 'Undo last pass')}
+        disabled={!undoEnabled}
+        dim={undoDim}
+        onPress={() => void onUndo()}
+      >
+        <UndoIcon size={20} color={colors.orange} />
+      </RoundButton>
+      <RoundButton size={58} testID="discover.pass" label="Pass" onPress={() => onSwipe('pass')}>
+        <CloseIcon size={26} color={colors.semantic.error} />
+      </RoundButton>
+      <RoundButton size={50} testID="discover.super_like" label="Super like" onPress={() => onSwipe('super_like')}>
+        <StarIcon size={22} color={colors.semantic.info} filled />
+      </RoundButton>
+      <RoundButton size={58} testID="discover.like" label="Like" onPress={() => onSwipe('like')}>
+        <HeartIcon size={26} color={colors.purple} filled />
+      </RoundButton>
+      <RoundButton size={44} testID="discover.gift" label={t('discover.gift_btn', 'Send a gift')} onPress={onGift}>
+        <GiftIcon size={20} color={colors.magenta} />
+      </RoundButton>
+    </View>
+  );
+});
 
 /** Closes the overlay, then opens the celebration on the way to the new conversation. */
 function sendMessage(deck: DeckController, match: DeckMatch) {
@@ -257,7 +306,13 @@ const styles = StyleSheet.create({
   strip: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   pill: { height: 32, borderRadius: radius.pill, paddingHorizontal: spacing.md },
   pillText: { fontSize: fontSizes.label },
-  stackSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The card takes the height left between the banner and the action row, up to 0.65 of the window.
+  stackSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
+  // A short window keeps the gaps around the card small, so that the card keeps room for its photo.
+  headerCompact: { paddingTop: spacing.xs },
+  stripCompact: { paddingVertical: spacing.xs },
+  stackSlotCompact: { paddingVertical: spacing.xs },
+  actionsCompact: { paddingVertical: spacing.xs + 2 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.md },
   end: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxxl, gap: spacing.sm },
   endTitle: { fontFamily: fonts.headingBold, fontSize: fontSizes.h3, marginTop: spacing.md, textAlign: 'center' },

@@ -5,7 +5,7 @@ import { CARD_RADIUS } from '../components/ProfileCard';
 
 const circle = (size: number, key?: number) => <Skeleton key={key} width={size} height={size} radius={size / 2} />;
 
-/** Placeholder blocks in the shape of the deck view. */
+/** Placeholder blocks in the shape of the deck view; the card block is as high as a card would be. */
 export function DiscoverSkeleton({ label, card }: { label: string; card: { width: number; height: number } }) {
   return (
     <SkeletonGroup label={label} style={styles.fill}>
@@ -19,7 +19,7 @@ export function DiscoverSkeleton({ label, card }: { label: string; card: { width
         ))}
       </View>
       <View style={styles.cardSlot}>
-        <Skeleton width={card.width} height={card.height} radius={CARD_RADIUS} />
+        <Skeleton width={card.width} radius={CARD_RADIUS} style={{ flex: 1, maxHeight: card.height }} />
       </View>
       <View style={styles.actions}>{[44, 58, 50, 58, 44].map((s, i) => circle(s, i))}</View>
     </SkeletonGroup>
@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   row: { flexDirection: 'row', gap: spacing.sm },
   strip: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, overflow: 'hidden' },
-  cardSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cardSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.md },
 });

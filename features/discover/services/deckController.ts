@@ -53,8 +53,6 @@ export interface DeckState {
   ownPhoto: string | null;
   lastWasPass: boolean;
   rewinding: boolean;
-  /** From a fly-out's start until the deck has moved on; swipe input is ignored meanwhile. */
-  swiping: boolean;
 }
 
 export type DeckView = 'loading' | 'error' | 'end' | 'deck';
@@ -76,7 +74,6 @@ export const INITIAL_DECK_STATE: DeckState = {
   ownPhoto: null,
   lastWasPass: false,
   rewinding: false,
-  swiping: false,
 };
 
 function isProfile(value: unknown): value is MemberProfile {
@@ -103,6 +100,12 @@ export class DeckController {
   private deckEpoch = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private unsubscribeFilters: (() => void) | null = null;
+  /**
+   * From a fly-out's start until the deck has moved on; swipe input is ignored
+   * meanwhile. Not part of the drawn state: nothing on screen changes with it,
+   * and a render on release would hold up the fly-out's first frames.
+   */
+  private swiping = false;
 
   constructor(private readonly deps: DeckDeps) {}
 
@@ -114,6 +117,9 @@ export class DeckController {
   };
 
   getState = (): DeckState => this.state;
+
+  /** Whether a card is flying out or its swipe is still being sent. */
+  isSwiping = (): boolean => this.swiping;
 
   private set(change: Partial<DeckState>): void {
     this.state = { ...this.state, ...change };
@@ -129,7 +135,8 @@ export class DeckController {
     if (this.open) return;
     this.open = true;
     const session = ++this.session;
-    this.set({ swiping: false, rewinding: false });
+    this.swiping = false;
+    this.set({ rewinding: false });
     this.card.rest();
     this.beginLoad();
     this.deps
@@ -206,12 +213,12 @@ export class DeckController {
 
   /** The pass, super like and like buttons, and a drag released past the threshold. */
   swipe = async (type: SwipeType): Promise<void> => {
-    const { deck, index, swiping, rewinding } = this.state;
+    const { deck, index, rewinding } = this.state;
     const profile = deck[index];
-    if (!this.open || swiping || rewinding || !profile) return;
+    if (!this.open || this.swiping || rewinding || !profile) return;
     const session = this.session;
     const epoch = this.deckEpoch;
-    this.set({ swiping: true });
+    this.swiping = true;
     await this.card.flyOut(type);
     if (!this.isCurrent(session)) return;
 
@@ -242,7 +249,8 @@ export class DeckController {
     this.card.rest();
     // A reload while the card flew out already put the deck back at its first card.
     const next = this.deckEpoch === epoch ? this.state.index + 1 : this.state.index;
-    this.set({ index: next, lastWasPass: type === 'pass', swiping: false });
+    this.swiping = false;
+    this.set({ index: next, lastWasPass: type === 'pass' });
   };
 
   /** Clears the held match, as both buttons of the match overlay do. */
@@ -254,7 +262,7 @@ export class DeckController {
 
   /** The undo button: brings the member passed last back on top. */
   rewind = async (): Promise<void> => {
-    if (!this.open || !this.state.lastWasPass || this.state.rewinding || this.state.swiping) return;
+    if (!this.open || !this.state.lastWasPass || this.state.rewinding || this.swiping) return;
     const session = this.session;
     this.set({ rewinding: true });
     try {

@@ -36,7 +36,11 @@ export function flyOutTarget(swipe: SwipeType, { width, height }: CardGeometry):
   return { x: 1.5 * width, y: -height };
 }
 
-/** Card size in the window: 20 narrower than it, 0.65 of its height. */
+/**
+ * Card size in the window: 20 narrower than it and at most 0.65 of its
+ * height; where the screen leaves less room between the banner and the action
+ * row, the card takes that room instead.
+ */
 export function cardSize({ width, height }: CardGeometry): { width: number; height: number } {
   return { width: width - 20, height: 0.65 * height };
 }
