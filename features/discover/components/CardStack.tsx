@@ -1,4 +1,4 @@
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from 'react';
+import { memo, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Image, PanResponder, Platform, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { useLatest } from '../../../core/useLatest';
@@ -77,8 +77,15 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
   const position = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
   const offset = useRef({ x: 0, y: 0 });
   const nodes = useRef(new Map<number, SlotNodes>()).current;
+  // A card that is not drawn yet joins the stack as the next card in a render of
+  // its own, after the one that brought the new top card: that render stays small.
+  const [drawn, setDrawn] = useState({ top, next });
+  useEffect(() => {
+    if (drawn.top !== top || drawn.next !== next) startTransition(() => setDrawn({ top, next }));
+  }, [top, next, drawn]);
+  const shownNext = next !== undefined && (next === drawn.next || next === drawn.top) ? next : undefined;
   const topKey = cardKey(top);
-  const nextKey = next ? cardKey(next) : null;
+  const nextKey = shownNext ? cardKey(shownNext) : null;
   const shownTop = useRef(topKey);
   const latest = useLatest({ onSwipe, isInert, threshold, width: geometry.width });
 
@@ -176,7 +183,7 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
 
   return (
     <View style={[styles.stack, { width: size.width, maxHeight: size.height }]}>
-      {next ? <CardSlot key={nextKey} cardKey={nextKey ?? 0} profile={next} look="next" register={register} /> : null}
+      {shownNext ? <CardSlot key={nextKey} cardKey={nextKey ?? 0} profile={shownNext} look="next" register={register} /> : null}
       <CardSlot key={topKey} cardKey={topKey} profile={top} look="top" pan={pan} onMore={onMore} register={register} />
     </View>
   );
@@ -209,7 +216,7 @@ const CardSlot = memo(function CardSlot({ cardKey: key, profile, look, pan, onMo
       testID={isTop ? 'discover.card_frame' : undefined}
       pointerEvents={isTop ? 'auto' : 'none'}
       {...(isTop && pan ? pan.panHandlers : null)}
-      style={[StyleSheet.absoluteFill, isTop ? styles.moving : null]}
+      style={[StyleSheet.absoluteFill, styles.layer]}
     >
       <ProfileCard profile={profile} look={look} onMore={isTop && onMore ? () => onMore(profile) : undefined} />
       <View
@@ -236,8 +243,8 @@ const CardSlot = memo(function CardSlot({ cardKey: key, profile, look, pan, onMo
 
 const styles = StyleSheet.create({
   stack: { alignSelf: 'center', flex: 1 },
-  // The card moving under the finger gets a layer of its own, so its moves need no repaint.
-  moving: { willChange: 'transform' } as object,
+  // Each card is drawn on a layer of its own, so that neither a move nor a card coming on top needs a repaint.
+  layer: { willChange: 'transform' } as object,
   // Each stamp sits on the card's trailing side as it moves (LIKE on the left while it goes
   // right, PASS on the right while it goes left), so that at the threshold it is wholly on screen.
   stamp: { position: 'absolute', top: 50, borderWidth: 4, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 4, opacity: 0 },
