@@ -221,7 +221,8 @@ describe('typed text', () => {
 describe('media', () => {
   it.each([
     [{ type: 'image/gif', fileName: 'clip.bin' }, true],
-    [{ type: 'image/png', fileName: 'party.GIF' }, true],
+    [{ type: 'image/png', fileName: 'party.GIF' }, false],
+    [{ type: 'image/gif', fileName: 'party.GIF' }, true],
     [{ type: '', fileName: 'dance.gif' }, true],
     [{ type: 'image/png', fileName: 'photo.png' }, false],
     [{ type: 'image/jpeg', fileName: 'gif-of-me.jpg' }, false],

@@ -234,9 +234,9 @@ export class ChatSender {
   }
 }
 
-/** A pasted file is a GIF by its type or by its name. */
+/** A pasted file is a GIF by its type or by its name, whose ending is matched as written. */
 export function isGif(file: Pick<PastedFile, 'type' | 'fileName'>): boolean {
-  return file.type === 'image/gif' || file.fileName.toLowerCase().endsWith('.gif');
+  return file.type === 'image/gif' || file.fileName.endsWith('.gif');
 }
 
 const senders = new WeakMap<SendTarget, ChatSender>();
