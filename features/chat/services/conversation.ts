@@ -219,7 +219,7 @@ export class Conversation {
     if (!m.is_encrypted || !m.text) return Promise.resolve(m);
     const texts = this.options.texts();
     if (m.is_mine) {
-      return this.opener.keptText(m.id).then(
+      return this.opener.keptText(m.id, m.text).then(
         (kept) => ({ ...m, text: kept ?? texts.encrypted }),
         () => ({ ...m, text: texts.encrypted }),
       );
