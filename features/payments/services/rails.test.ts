@@ -15,6 +15,7 @@ import {
   startFailureOf,
   transactionState,
   type CheckoutOutcome,
+  type PaymentTransaction,
 } from './rails';
 
 const english = (_key: string, fallback: string) => fallback;
@@ -64,8 +65,8 @@ describe('readStateOf', () => {
     ['another numeric id', 'pending', { id: 42, status: 'success' }],
     ['an id of another case', 'pending', { id: 'TX_1', status: 'successful' }],
   ] as const)('a read with %s is %s', (_, state, transaction) => {
-    const expected = typeof transaction.id === 'number' ? '41' : 'tx_1';
-    expect(readStateOf(transaction as never, expected)).toBe(state);
+    const numeric = 'id' in transaction && typeof transaction.id === 'number';
+    expect(readStateOf(transaction as PaymentTransaction, numeric ? '41' : 'tx_1')).toBe(state);
   });
 });
 
