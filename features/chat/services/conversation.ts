@@ -222,8 +222,8 @@ export class Conversation {
     // kind: the placeholder is no location, and its kind's drawing would say so.
     const unread = (text: string): ChatMessage => ({ ...m, message_type: 'text', text });
     if (m.is_mine) {
-      return this.opener.keptText(m.id).then(
-        (kept) => (kept === null ? unread(texts.encrypted) : { ...m, text: kept }),
+      return this.opener.keptText(m.id, m.text).then(
+        (kept) => (kept == null ? unread(texts.encrypted) : { ...m, text: kept }),
         () => unread(texts.encrypted),
       );
     }
