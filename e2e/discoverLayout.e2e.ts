@@ -155,3 +155,31 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** WCAG contrast of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the end of the deck reads at 4.5:1 or more', async ({ page, control }, info) => {
+  // Five "warming" answers in a row: the fifth is shown, with nobody in it.
+  await control('/matching/warming/', { count: 5 });
+  await signInAsAmara(page);
+  await expect(page.getByTestId('discover.end')).toBeVisible({ timeout: 15_000 });
+  const subtitle = page.getByTestId('discover.end_subtitle');
+  await expect(subtitle).toHaveText('Check back later for new people nearby');
+  const colours = await subtitle.evaluate((el) => ({
+    text: getComputedStyle(el).color,
+    ground: getComputedStyle(el.closest('[data-testid="discover-screen"]') as Element).backgroundColor,
+  }));
+  expect(contrast(colours.text, colours.ground)).toBeGreaterThanOrEqual(4.5);
+  await page.screenshot({ path: info.outputPath('end-of-deck.png') });
+});

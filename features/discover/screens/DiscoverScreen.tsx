@@ -129,7 +129,7 @@ export function DiscoverScreen({ services = deckServices }: DiscoverScreenProps)
       <View style={styles.end} testID="discover.end">
         <HeartIcon size={48} color={colors.purple} filled />
         <Text style={[styles.endTitle, { color: colors.navy }]}>{t('discover.empty_title', 'No more profiles')}</Text>
-        <Text style={[styles.endSubtitle, { color: colors.textSecondary }]}>
+        <Text testID="discover.end_subtitle" style={[styles.endSubtitle, { color: colors.textSecondaryStrong }]}>
           {t('discover.empty_subtitle', 'Check back later for new people nearby')}
         </Text>
         <Button
