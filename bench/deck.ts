@@ -1,8 +1,16 @@
 /**
- * The swipe deck's figures, signed in as a seed member, from fresh sessions:
- *   - time from the Discover tab's opening to its first card drawn (median),
- *   - script time per frame while a card is dragged and while it flies out
- *     (median and 95th percentile over every frame of the runs).
+ * The swipe deck's figures, signed in as a seed member, from fresh sessions
+ * at 390x844 with 4x CPU throttling, each beside its floor taken in the same
+ * runs:
+ *   - time from the Discover tab's opening to its first card drawn (median);
+ *   - drag frames: the share of frames over 16.7 ms and the longest frame
+ *     while a card is dragged, beside the same pointer path over the header
+ *     (which takes no drag);
+ *   - from release to the next card on top: the longest frame, the tasks over
+ *     50 ms, and whether the card that comes on top is the one already drawn
+ *     beneath (the same element, its photo loaded);
+ *   - renders of the Discover screen per swipe.
+ * A figure that cannot be taken fails the run with the reason.
  */
 import type { Browser, Page } from '@playwright/test';
 import { SEED_LOGINS } from '../devserver/members';
@@ -18,58 +26,6 @@ import { markMomentsShown } from '../e2e/support/moments';
 export async function quietMoments(page: Page): Promise<void> {
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await page.addInitScript(markMomentsShown);
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? NaN;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { message?: string } };
-}
-
-/** Top-level script work on the page's main thread; nested slices are inside these. */
-const SCRIPT_EVENTS = new Set(['EventDispatch', 'FunctionCall', 'FireAnimationFrame', 'TimerFire', 'RunMicrotasks', 'EvaluateScript', 'V8.Execute']);
-
-/**
- * Script time of each frame between two time stamps: the outermost script
- * slices on the renderer's main thread, added up per interval between the
- * frames the compositor began.
- */
-function scriptPerFrame(events: TraceEvent[], from: string, to: string): number[] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const stamp = (message: string) => onMain.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)?.ts;
-  const start = stamp(from);
-  const end = stamp(to);
-  if (start === undefined || end === undefined) return [];
-  // Frames the main thread began; the compositor's own begin-frames where the trace has none of those.
-  const mainFrames = onMain.filter((e) => e.name === 'BeginMainThreadFrame');
-  const frameEvents = mainFrames.length > 0 ? mainFrames : events.filter((e) => e.pid === main.pid && e.name === 'BeginFrame');
-  const frames = frameEvents
-    .map((e) => e.ts)
-    .filter((ts) => ts >= start && ts <= end)
-    .sort((a, b) => a - b);
-  if (frames.length < 2) return [];
-  const slices = onMain.filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name) && e.ts >= frames[0] && e.ts < frames[frames.length - 1]).sort((a, b) => a.ts - b.ts);
-  const perFrame = new Array<number>(frames.length - 1).fill(0);
-  let coveredUntil = -Infinity;
-  let frame = 0;
-  for (const slice of slices) {
-    if (slice.ts < coveredUntil) continue;
-    coveredUntil = slice.ts + (slice.dur ?? 0);
-    while (frame < frames.length - 2 && slice.ts >= frames[frame + 1]) frame++;
-    perFrame[frame] += (slice.dur ?? 0) / 1000;
-  }
-  return perFrame;
 }
 
 /** From the first screens of a fresh visit: signs the seed member Amara in, through the first-use screens, to the Discover tab. */
@@ -92,85 +48,268 @@ export async function signInToDiscover(page: Page, login: { email: string; passw
   }
 }
 
-interface DeckFigures {
-  firstCard: number;
-  drag: number[];
-  flyOut: number[];
+/** A frame slower than one refresh of a 60 Hz screen. */
+const FRAME_MS = 16.7;
+/** The pointer path of every drag: right and a little up, in steps the page sees one by one. */
+const PATH = { dx: 200, dy: -20, steps: 40 };
+const SWIPES_PER_RUN = 4;
+/** How long after the release the floor's frames are watched: about as long as a card takes to leave and the next to come on top. */
+const AFTER_RELEASE_MS = 450;
+
+/**
+ * Installed in the page before the app: the page's own record of frames
+ * (requestAnimationFrame times while recording), of tasks over 50 ms, of the
+ * Discover screen's renders and of the moment the next card comes on top.
+ * Renders are counted at each commit React reports to the developer-tools
+ * hook: the screen's component rendered when its first hook's state is an
+ * object not seen before (a render builds its hooks anew; a commit that
+ * skips the screen keeps them).
+ */
+const PAGE_PROBE = `(() => {
+  const probe = { recording: false, frames: [], longTasks: [], renders: 0, release: null, onTop: null, next: null, nextDrawn: false, sameCard: false };
+  window.__deckProbe = probe;
+  const seen = new WeakSet();
+  function screenComponent() {
+    const el = document.querySelector('[data-testid="discover-screen"]');
+    if (!el) return null;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key ? el[key] : null;
+    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.testID === 'discover-screen' && typeof fiber.type === 'function')) fiber = fiber.return;
+    return fiber ? fiber.return : null;
+  }
+  function countRender() {
+    const fiber = screenComponent();
+    if (!fiber) return;
+    for (const f of [fiber, fiber.alternate]) {
+      const state = f && f.memoizedState;
+      if (state && typeof state === 'object' && !seen.has(state)) {
+        seen.add(state);
+        probe.renders++;
+      }
+    }
+  }
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(internals) { const id = this.renderers.size + 1; this.renderers.set(id, internals); return id; },
+    onCommitFiberRoot() { countRender(); },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = (t) => { if (probe.recording) { probe.frames.push(t); requestAnimationFrame(tick); } };
+  probe.startFrames = () => { probe.frames = []; probe.recording = true; requestAnimationFrame(tick); };
+  probe.stopFrames = () => { probe.recording = false; return probe.frames; };
+  const photoDrawn = (card) => {
+    const img = card.querySelector('img');
+    if (img) return img.complete && img.naturalWidth > 0;
+    // A profile without photos shows its letter block, drawn with the card.
+    return !card.querySelector('[data-testid$=".photo"]');
+  };
+  // The card beneath when the mouse goes down, and whether its photo is drawn when it goes up.
+  window.addEventListener('mousedown', () => {
+    probe.release = null; probe.onTop = null; probe.sameCard = false;
+    probe.next = document.querySelector('[data-testid="discover.card_next"]');
+  }, true);
+  window.addEventListener('mouseup', () => {
+    probe.release = performance.now();
+    probe.nextDrawn = !!probe.next && photoDrawn(probe.next);
+  }, true);
+  new MutationObserver(() => {
+    if (probe.release === null || probe.onTop !== null) return;
+    const top = document.querySelector('[data-testid="discover.card"]');
+    if (top && top !== probe.topAtRelease) {
+      probe.onTop = performance.now();
+      probe.sameCard = top === probe.next;
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+  window.addEventListener('mouseup', () => { probe.topAtRelease = document.querySelector('[data-testid="discover.card"]'); }, true);
+})();`;
+
+interface Probe {
+  frames: number[];
+  longTasks: { start: number; duration: number }[];
+  renders: number;
+  release: number | null;
+  onTop: number | null;
+  nextDrawn: boolean;
+  sameCard: boolean;
 }
 
-/** One run of the deck: a fresh session signs in, waits for the first card, drags it and lets it fly out. */
-async function deckRun(browser: Browser, origin: string): Promise<DeckFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await quietMoments(page);
-  // Stamps the Discover screen's first appearance and the first drawn frame with a card on it.
-  await page.addInitScript(() => {
-    const seen: Record<string, number> = {};
-    (window as unknown as { __deck: Record<string, number> }).__deck = seen;
-    new MutationObserver(() => {
-      if (seen.open === undefined && document.querySelector('[data-testid="discover-screen"]')) seen.open = performance.now();
-      if (seen.open !== undefined && seen.card === undefined && document.querySelector('[data-testid="discover.card"]')) {
-        seen.card = -1;
-        requestAnimationFrame(() => (seen.card = performance.now()));
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(origin + '/');
-  await signInToDiscover(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.waitForFunction(() => ((window as unknown as { __deck: Record<string, number> }).__deck.card ?? -1) > 0, undefined, { timeout: 30_000 });
-  const { open, card } = await page.evaluate(() => (window as unknown as { __deck: Record<string, number> }).__deck);
-  // The first visit's tutorial lies over the deck.
-  const tutorial = page.getByTestId('swipe-tutorial');
-  await tutorial.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
-  if (await tutorial.isVisible()) {
-    await page.getByTestId('swipe-tutorial.dismiss').click();
-    await tutorial.waitFor({ state: 'detached' });
-  }
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __deckProbe: Probe }).__deckProbe);
 
-  const box = await page.getByTestId('discover.card_frame').boundingBox();
-  if (!box) throw new Error('no card to drag');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.75;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'] });
+function intervals(frames: number[]): number[] {
+  return frames.slice(1).map((t, i) => t - frames[i]);
+}
+
+interface Stretch {
+  /** Frame lengths while the pointer moved. */
+  drag: number[];
+  /** Frame lengths from release until the next card was on top (for the floor: as long after its release). */
+  afterRelease: number[];
+  /** Tasks over 50 ms in the window after release. */
+  longTasks: number[];
+}
+
+interface SwipeFigures extends Stretch {
+  renders: number;
+  nextDrawn: boolean;
+  releaseToTop: number;
+}
+
+/** Presses at (x, y), moves along the path while frames are recorded, and lets go. */
+async function dragAlong(page: Page, x: number, y: number): Promise<number[]> {
+  // A press on text selected by an earlier path would drag that text away instead.
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.evaluate(() => console.timeStamp('drag-start'));
-  await page.mouse.move(x + 200, y - 20, { steps: 40 });
-  await page.evaluate(() => console.timeStamp('drag-end'));
+  await page.evaluate(() => (window as unknown as { __deckProbe: { startFrames(): void } }).__deckProbe.startFrames());
+  await page.mouse.move(x + PATH.dx, y + PATH.dy, { steps: PATH.steps });
+  const frames = await page.evaluate(() => (window as unknown as { __deckProbe: { stopFrames(): number[] } }).__deckProbe.stopFrames());
+  await page.evaluate(() => (window as unknown as { __deckProbe: { startFrames(): void } }).__deckProbe.startFrames());
   await page.mouse.up();
-  await page.waitForTimeout(600);
-  await page.evaluate(() => console.timeStamp('fly-end'));
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  await context.close();
+  // Under throttling the page may handle the release after the call returns.
+  await page.waitForFunction(() => (window as unknown as { __deckProbe: Probe }).__deckProbe.release !== null, undefined, { timeout: 10_000 });
+  return intervals(frames);
+}
+
+async function framesAfter(page: Page, until: number): Promise<number[]> {
+  const frames = await page.evaluate(() => (window as unknown as { __deckProbe: { stopFrames(): number[] } }).__deckProbe.stopFrames());
+  return intervals(frames.filter((t) => t <= until + FRAME_MS * 2));
+}
+
+/** The same pointer path over the header, which takes no drag. */
+async function floorStretch(page: Page): Promise<Stretch> {
+  const header = await page.getByTestId('discover-screen').boundingBox();
+  if (!header) throw new Error('the Discover screen is not drawn');
+  const drag = await dragAlong(page, header.x + 100, header.y + 30);
+  const { release } = await probe(page);
+  if (release === null) throw new Error('the release over the header was not seen');
+  await page.waitForTimeout(AFTER_RELEASE_MS);
+  const afterRelease = await framesAfter(page, release + AFTER_RELEASE_MS);
+  const { longTasks } = await probe(page);
+  return { drag, afterRelease, longTasks: longTasks.filter((t) => t.start >= release && t.start <= release + AFTER_RELEASE_MS).map((t) => t.duration) };
+}
+
+/** One card dragged past the threshold to a like, until the next card is on top. */
+async function swipeStretch(page: Page): Promise<SwipeFigures> {
+  const box = await page.getByTestId('discover.card_frame').boundingBox();
+  if (!box) throw new Error('no card to drag');
+  const before = (await probe(page)).renders;
+  const drag = await dragAlong(page, box.x + box.width / 2, box.y + box.height * 0.6);
+  await page
+    .waitForFunction(() => (window as unknown as { __deckProbe: Probe }).__deckProbe.onTop !== null, undefined, { timeout: 10_000 })
+    .catch(async () => {
+      const name = await page.getByTestId('discover.card.name').textContent().catch(() => null);
+      throw new Error(`the next card did not come on top within 10 s of the release (top card: ${name ?? 'none'})`);
+    });
+  const seen = await probe(page);
+  if (seen.release === null || seen.onTop === null) throw new Error('the release or the next card on top was not seen');
+  const afterRelease = await framesAfter(page, seen.onTop);
+  // Renders that follow the card coming on top (a late effect) count for this swipe too.
+  await page.waitForTimeout(300);
+  const after = await probe(page);
   return {
-    firstCard: card - open,
-    drag: scriptPerFrame(trace.traceEvents, 'drag-start', 'drag-end'),
-    flyOut: scriptPerFrame(trace.traceEvents, 'drag-end', 'fly-end'),
+    drag,
+    afterRelease,
+    longTasks: after.longTasks.filter((t) => t.start >= seen.release! && t.start <= seen.onTop!).map((t) => t.duration),
+    renders: after.renders - before,
+    nextDrawn: seen.nextDrawn && seen.sameCard,
+    releaseToTop: seen.onTop - seen.release,
   };
 }
 
+interface DeckRun {
+  firstCard: number;
+  swipes: SwipeFigures[];
+  floors: Stretch[];
+}
 
-/** The deck's figures as lines to print; a line saying so when the Discover tab cannot be reached. */
-export async function deckFigures(
-  browser: Browser,
-  origin: string,
-  runs: number,
-  median: (values: number[]) => number,
-): Promise<string[]> {
-  const deck: DeckFigures[] = [];
+/** One run: a fresh session signs in, waits for the first card, then drags the header and swipes a card by turns. */
+async function deckRun(browser: Browser, origin: string): Promise<DeckRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   try {
-    for (let run = 0; run < runs; run++) deck.push(await deckRun(browser, origin));
-  } catch (e) {
-    return [`discover: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`];
+    // Every run swipes the same first cards of a full deck.
+    const reset = await context.request.post(origin + '/__devserver__/reset/');
+    if (!reset.ok()) throw new Error(`the devserver did not reset (${reset.status()})`);
+    const page = await context.newPage();
+    await quietMoments(page);
+    await page.addInitScript({ content: PAGE_PROBE });
+    // Stamps the Discover screen's first appearance and the first drawn frame with a card on it.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __deck: Record<string, number> }).__deck = seen;
+      new MutationObserver(() => {
+        if (seen.open === undefined && document.querySelector('[data-testid="discover-screen"]')) seen.open = performance.now();
+        if (seen.open !== undefined && seen.card === undefined && document.querySelector('[data-testid="discover.card"]')) {
+          seen.card = -1;
+          requestAnimationFrame(() => (seen.card = performance.now()));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(origin + '/');
+    await signInToDiscover(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForFunction(() => ((window as unknown as { __deck: Record<string, number> }).__deck.card ?? -1) > 0, undefined, { timeout: 30_000 });
+    const { open, card } = await page.evaluate(() => (window as unknown as { __deck: Record<string, number> }).__deck);
+    // The first visit's tutorial lies over the deck.
+    const tutorial = page.getByTestId('swipe-tutorial');
+    await tutorial.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
+    if (await tutorial.isVisible()) {
+      await page.getByTestId('swipe-tutorial.dismiss').click();
+      await tutorial.waitFor({ state: 'detached' });
+    }
+    // Let the first screen's loads (banner, pictures) settle before measuring.
+    await page.waitForTimeout(1500);
+    const swipes: SwipeFigures[] = [];
+    const floors: Stretch[] = [];
+    for (let i = 0; i < SWIPES_PER_RUN; i++) {
+      floors.push(await floorStretch(page));
+      swipes.push(await swipeStretch(page));
+      await page.waitForTimeout(500);
+    }
+    const probeState = await probe(page);
+    if (probeState.renders === 0) throw new Error('no render of the Discover screen was seen (the developer-tools hook was not reached)');
+    return { firstCard: card - open, swipes, floors };
+  } finally {
+    await context.close();
   }
-  const drag = deck.flatMap((d) => d.drag);
-  const flyOut = deck.flatMap((d) => d.flyOut);
-  if (drag.length === 0 || flyOut.length === 0) return ['discover: not measured (the trace held no frames)'];
+}
+
+const share = (values: number[], over: number) => (100 * values.filter((v) => v > over).length) / values.length;
+const max = (values: number[]) => values.reduce((a, b) => Math.max(a, b), 0);
+const pct = (v: number) => `${v.toFixed(1)}%`;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/** The deck's figures as lines to print; throws with the reason when one cannot be taken. */
+export async function deckFigures(browser: Browser, origin: string, runs: number, median: (values: number[]) => number): Promise<string[]> {
+  const all: DeckRun[] = [];
+  for (let run = 0; run < runs; run++) all.push(await deckRun(browser, origin));
+  const swipes = all.flatMap((r) => r.swipes);
+  const floors = all.flatMap((r) => r.floors);
+  const drag = swipes.flatMap((s) => s.drag);
+  const floorDrag = floors.flatMap((f) => f.drag);
+  const release = swipes.flatMap((s) => s.afterRelease);
+  const floorRelease = floors.flatMap((f) => f.afterRelease);
+  if (drag.length === 0 || floorDrag.length === 0 || release.length === 0 || floorRelease.length === 0) {
+    throw new Error('discover: the page drew no frames while measured');
+  }
+  const longTasks = swipes.flatMap((s) => s.longTasks);
+  const floorLongTasks = floors.flatMap((f) => f.longTasks);
+  const renders = swipes.map((s) => s.renders);
+  const drawn = swipes.filter((s) => s.nextDrawn).length;
   return [
-    `discover-first-card: ${median(deck.map((d) => d.firstCard)).toFixed(0)} ms`,
-    `deck-drag-js-per-frame: median ${median(drag).toFixed(2)} ms, p95 ${percentile(drag, 0.95).toFixed(2)} ms (${drag.length} frames)`,
-    `deck-fly-out-js-per-frame: median ${median(flyOut).toFixed(2)} ms, p95 ${percentile(flyOut, 0.95).toFixed(2)} ms (${flyOut.length} frames)`,
+    `discover-first-card: ${median(all.map((r) => r.firstCard)).toFixed(0)} ms`,
+    `deck-drag-frames-over-16.7ms: ${pct(share(drag, FRAME_MS))} (floor ${pct(share(floorDrag, FRAME_MS))}; ${drag.length} and ${floorDrag.length} frames, ${swipes.length} drags)`,
+    `deck-drag-longest-frame: ${ms(max(drag))} (floor ${ms(max(floorDrag))})`,
+    `deck-release-to-next-card: median ${ms(median(swipes.map((s) => s.releaseToTop)))}, longest frame ${ms(max(release))} (floor ${ms(max(floorRelease))})`,
+    `deck-release-tasks-over-50ms: ${longTasks.length}${longTasks.length ? `, longest ${ms(max(longTasks))}` : ''} (floor ${floorLongTasks.length}${floorLongTasks.length ? `, longest ${ms(max(floorLongTasks))}` : ''})`,
+    `deck-next-card-already-drawn: ${drawn} of ${swipes.length} swipes`,
+    `deck-discover-renders-per-swipe: max ${max(renders)}, median ${median(renders)} (${swipes.length} swipes)`,
   ];
 }

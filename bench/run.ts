@@ -8,7 +8,8 @@
  *     and to home and to the first deck card for a returning member (all
  *     include the splash's hold);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
- * card and script time per frame of a card's drag and fly-out;
+ * card, a card's drag and the way to the next card, beside the same pointer
+ * path over the header;
  * and, in this process, of the message encryption:
  *   - time to open a page of 50 messages through the chain, and again from
  *     the kept texts,
