@@ -133,7 +133,7 @@ for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the card fits between the banner and the action row, and the stamps show whole at the threshold', async ({ page }, info) => {
+    test('with the banner, the card fits between it and the action row, and each stamp shows whole at the threshold', async ({ page }, info) => {
       await signInAsAmara(page);
       await expect(page.getByTestId('discover.card.name')).toHaveText(/^Daniel, \d+$/);
       await expect(page.getByTestId('cms-banner.image')).toBeVisible();
@@ -142,8 +142,12 @@ for (const size of SIZES) {
       await checkDeckLayout(page, { banner: true });
       await checkStampAtThreshold(page, 'like', info, 'with-banner-like.png');
       await checkStampAtThreshold(page, 'pass', info, 'with-banner-pass.png');
+    });
 
-      // Without the banner the card grows into its room, up to 0.65 of the window.
+    test('without the banner, the card grows into the room it leaves, up to 0.65 of the window', async ({ page }, info) => {
+      await signInAsAmara(page);
+      await expect(page.getByTestId('cms-banner.image')).toBeVisible();
+      await expect(page.getByTestId('discover.card.name')).toHaveText(/^Daniel, \d+$/);
       const before = await box(page, 'discover.card');
       await page.getByLabel('Dismiss banner').click();
       await expect(page.getByTestId('cms-banner')).toHaveCount(0);
