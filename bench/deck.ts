@@ -36,16 +36,20 @@ export async function signInToDiscover(page: Page, login: { email: string; passw
   await page.getByTestId('login.email').fill(email);
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.submit').click();
-  for (let step = 0; step < 4; step++) {
+  // A first-use screen may give way by itself while it is being pressed: each step looks again.
+  const soon = { timeout: 5_000 };
+  for (let step = 0; step < 8; step++) {
     const screen = page.getByTestId('discover-screen').or(page.getByTestId('terms-acceptance-screen')).or(page.getByTestId('allow-access-screen'));
     await screen.first().waitFor({ timeout: 30_000 });
+    if (await page.getByTestId('discover-screen').isVisible()) return;
     if (await page.getByTestId('terms-acceptance-screen').isVisible()) {
-      await page.getByTestId('terms-agree').click();
-      await page.getByTestId('terms-accept').click();
+      await page.getByTestId('terms-agree').click(soon).catch(() => undefined);
+      await page.getByTestId('terms-accept').click(soon).catch(() => undefined);
     } else if (await page.getByTestId('allow-access-screen').isVisible()) {
-      await page.getByTestId('allow-access-continue').click();
-    } else break;
+      await page.getByTestId('allow-access-continue').click(soon).catch(() => undefined);
+    }
   }
+  await page.getByTestId('discover-screen').waitFor({ timeout: 30_000 });
 }
 
 /** A frame slower than one refresh of a 60 Hz screen. */
