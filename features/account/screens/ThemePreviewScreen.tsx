@@ -55,7 +55,7 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
         <Text role="heading" aria-level={2} style={[type.heading, styles.centred, { color: colors.navy }]}>
           {theme.name}
         </Text>
-        <Text style={[type.body, styles.centred, { color: colors.textSecondary }]}>
+        <Text style={[type.body, styles.centred, { color: colors.textSecondaryStrong }]}>
           {t('theme_preview.subtitle', 'See how this theme looks before applying')}
         </Text>
         <View testID="theme-preview.frame" style={[styles.frame, { backgroundColor: c.background, borderColor: colors.lavenderBorder }]}>
