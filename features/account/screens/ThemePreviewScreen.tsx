@@ -17,7 +17,7 @@ export interface ThemePreviewScreenProps {
 
 /** A small mock screen painted in a candidate theme, with "Apply Theme". */
 export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScreenProps) {
-  const { colors } = useTheme();
+  const { colors, refreshTheme } = useTheme();
   const t = useStringFn();
   const { appName } = useAppConfig();
   const [busy, setBusy] = useState(false);
@@ -29,6 +29,7 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
     setBusy(true);
     activateTheme(theme.slug).then(
       () => {
+        refreshTheme({ fromServer: true });
         if (!mounted.current) return;
         setBusy(false);
         onApplied();
