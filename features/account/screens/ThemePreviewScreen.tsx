@@ -5,6 +5,7 @@ import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
 import { appAlert, GradientButton, ScreenHeader } from '../../../ui';
+import { blend, readableOn } from '../../payments';
 import { BubbleIcon, CheckIcon, HomeIcon, PersonIcon } from '../../../ui/icons';
 import { activateTheme, PREVIEW_ROLES, type PreviewTheme } from '../services/themes';
 import { useMounted } from './ThemeSelectorScreen';
@@ -23,6 +24,10 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const c = theme.colors;
+  // The mock writes each text in the theme's own colour, taken darker (same
+  // hue) only as far as it must go to read on its ground.
+  const onCard = (color: string) => readableOn(color, c.card);
+  const matchInk = readableOn(c.accent, blend(c.accent, c.card, 0.09));
 
   const apply = () => {
     if (busy) return;
@@ -62,21 +67,21 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
         <View testID="theme-preview.frame" style={[styles.frame, { backgroundColor: c.background, borderColor: colors.lavenderBorder }]}>
           <View style={[styles.topBar, { backgroundColor: c.card, borderBottomColor: c.border }]}>
             <View style={[styles.dot, { backgroundColor: c.accent }]} />
-            <Text style={[type.bodyStrong, { color: c.text }]}>{appName}</Text>
+            <Text style={[type.bodyStrong, { color: onCard(c.text) }]}>{appName}</Text>
           </View>
           <View style={styles.body}>
             <View style={[styles.profile, { backgroundColor: c.card, borderColor: c.border }]}>
               <PersonIcon size={28} color={c.accent} />
               <View style={styles.grow}>
-                <Text style={[type.bodyStrong, { color: c.text }]}>{t('theme_preview.sample_name', 'Sample User, 25')}</Text>
-                <Text style={[type.small, { color: c.textSecondary }]}>{t('theme_preview.sample_distance', '2 km away')}</Text>
+                <Text style={[type.bodyStrong, { color: onCard(c.text) }]}>{t('theme_preview.sample_name', 'Sample User, 25')}</Text>
+                <Text style={[type.small, { color: onCard(c.textSecondary) }]}>{t('theme_preview.sample_distance', '2 km away')}</Text>
               </View>
               <View testID="theme-preview.match" style={[styles.match, { backgroundColor: withAlpha(c.accent, 0.09) }]}>
-                <Text style={[type.label, { color: c.accent }]}>87%</Text>
+                <Text style={[type.label, { color: matchInk }]}>87%</Text>
               </View>
             </View>
             <View style={[styles.bubble, styles.received, { backgroundColor: c.card, borderColor: c.border }]}>
-              <Text style={[type.body, { color: c.text }]}>{t('theme_preview.sample_msg_received', "Hey, how's it going?")}</Text>
+              <Text style={[type.body, { color: onCard(c.text) }]}>{t('theme_preview.sample_msg_received', "Hey, how's it going?")}</Text>
             </View>
             <View style={[styles.bubble, styles.sent, { backgroundColor: c.accent, borderColor: c.accent }]}>
               <Text style={[type.body, { color: colors.onBrand }]}>{t('theme_preview.sample_msg_sent', 'Great! Nice to meet you')}</Text>
@@ -91,7 +96,7 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
               return (
                 <View key={id} style={styles.tab}>
                   <Icon size={18} color={tint} />
-                  <Text style={[type.caption, { color: tint }]}>{label}</Text>
+                  <Text style={[type.caption, { color: onCard(tint) }]}>{label}</Text>
                 </View>
               );
             })}
@@ -106,7 +111,7 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
                 aria-label={role + ' ' + c[role]}
                 style={[styles.roleSwatch, { backgroundColor: c[role], borderColor: colors.lavenderBorder }]}
               />
-              <Text style={[type.caption, { color: colors.textSecondary }]}>{role}</Text>
+              <Text style={[type.caption, { color: colors.textSecondaryStrong }]}>{role}</Text>
             </View>
           ))}
         </View>
