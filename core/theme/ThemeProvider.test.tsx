@@ -264,6 +264,29 @@ describe('ThemeProvider and the member', () => {
     expect(probe()).toContain('Blue');
   });
 
+  it('draws nothing again when a later load finds the theme already shown', async () => {
+    let draws = 0;
+    function Counter() {
+      useTheme();
+      draws++;
+      return null;
+    }
+    get.mockResolvedValue(members);
+    client.isAuthenticated = true;
+    render(
+      <ThemeProvider>
+        <Counter />
+      </ThemeProvider>,
+    );
+    await settle();
+    const afterFirst = draws;
+    act(() => client.setSession(null));
+    act(() => client.setSession({ access: 'a', refresh: 'r' }));
+    await settle();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(draws).toBe(afterFirst);
+  });
+
   it('drops an answer that comes after a later load has begun', async () => {
     let answerFirst: (value: unknown) => void = () => {};
     get.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce(members);

@@ -144,12 +144,18 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // Each load takes a number; only the latest may apply or store what it found.
   const moves = useRef(0);
   const askedWithoutSession = useRef(false);
+  // What is shown, so that a load finding the same theme draws nothing again.
+  const shown = useRef(JSON.stringify(DEFAULT_PALETTE));
 
   const load = useCallback(async (fromServer: boolean) => {
     const move = ++moves.current;
     const current = () => alive.current && move === moves.current;
     const apply = (next: Palette) => {
-      if (current()) setPalette(next);
+      if (!current()) return;
+      const text = JSON.stringify(next);
+      if (text === shown.current) return;
+      shown.current = text;
+      setPalette(next);
     };
 
     if (fromServer) {
