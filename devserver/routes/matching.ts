@@ -171,12 +171,12 @@ function discover(req: Request): Reply {
   const mine = swipes().get(me);
   const origin = originOf(req);
   const partner = partnerOf(me);
-  // The pair partner always comes first; the filters narrow the seeded deck people.
+  // The pair partner comes first; the member's settings narrow the whole deck.
   const shown = shownTo(me);
   const ids = [...(partner !== null ? [partner] : []), ...DECK_PEOPLE.map((p) => p.id)];
   const profiles = ids
     .map((id) => getMember(id))
-    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)) && (m.id === partner || shown(m)))
+    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)) && shown(m))
     .map((m) => viewedBy(m, origin));
   const ready: DiscoverReply = { status: 'ready', profiles };
   return enveloped(ready);
