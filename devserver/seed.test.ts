@@ -29,6 +29,16 @@ describe('the seed holds together', () => {
   });
 
   it.each([
+    ['education', ['', 'secondary', 'university', 'postgrad', 'other']],
+    ['religion', ['', 'catholic', 'anglican', 'born_again', 'seventh_day_adventist', 'orthodox', 'muslim', 'traditional', 'other', 'not_religious', 'prefer_not_to_say']],
+    ['smoking', ['', 'never', 'sometimes', 'often', 'prefer_not_to_say']],
+    ['drinking', ['', 'never', 'sometimes', 'often', 'prefer_not_to_say']],
+    ['looking_for', [null, 'long_term', 'casual', 'friends', 'figuring_out']],
+  ])("stores every seeded member's %s as a value of the profile's table", (field, allowed) => {
+    for (const member of allMembers()) expect(allowed, `${member.profile.first_name}: ${field}`).toContain(member.profile[field]);
+  });
+
+  it.each([
     [0, false],
     [1, false],
     [3, false],
