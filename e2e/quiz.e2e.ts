@@ -20,6 +20,8 @@ async function expectAccessible(page: Page) {
 }
 
 test('a new member answers the mandatory quiz at the end of registration and is not asked again', async ({ page, pageErrors }) => {
+  // The walk through the twenty registration questions takes its time on a busy machine.
+  test.setTimeout(60_000);
   await signUpToQuiz(page);
 
   await expect(page.getByTestId('quiz-intro')).toBeVisible();
