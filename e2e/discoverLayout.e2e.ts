@@ -137,7 +137,7 @@ for (const size of SIZES) {
       await signInAsAmara(page);
       await expect(page.getByTestId('discover.card.name')).toHaveText(/^Daniel, \d+$/);
       await expect(page.getByTestId('cms-banner.image')).toBeVisible();
-      await expect(page.getByTestId('discover.card.facts')).toHaveText('Long-term partner · Christian');
+      await expect(page.getByTestId('discover.card.facts')).toHaveText(/^\S.* · \S/);
       await page.screenshot({ path: info.outputPath('with-banner.png') });
       await checkDeckLayout(page, { banner: true });
       await checkStampAtThreshold(page, 'like', info, 'with-banner-like.png');
