@@ -52,10 +52,11 @@ export async function dropPeerSecrets(member: string, peer: string): Promise<voi
  * identity that is gone. The peers' pinned identity keys stay, so a change of
  * theirs is still noticed.
  */
-export function dropAllPeerSecrets(member: string): Promise<void> {
+export function dropAllPeerSecrets(member: string, dropChain: (peer: string) => Promise<void>): Promise<void> {
   return indexQueue(member, async () => {
     for (const peer of await readIndex(member)) {
       try {
+        await dropChain(peer);
         await dropPeerSecrets(member, peer);
       } catch {
         // A name that is no longer accepted holds nothing to drop.
@@ -65,10 +66,11 @@ export function dropAllPeerSecrets(member: string): Promise<void> {
 }
 
 /** Drops everything the member holds of every peer (shared keys, chains, pinned keys) and the peer index. */
-export function forgetPeers(member: string): Promise<void> {
+export function forgetPeers(member: string, dropChain: (peer: string) => Promise<void>): Promise<void> {
   return indexQueue(member, async () => {
     for (const peer of await readIndex(member)) {
       try {
+        await dropChain(peer);
         await dropPeerSecrets(member, peer);
         await deleteItem(keyNames.pinnedPeerKey(member, peer));
       } catch {

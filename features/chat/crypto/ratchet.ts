@@ -1,9 +1,10 @@
 import nacl from 'tweetnacl';
 import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
+import { keystore, type Keystore } from '../../../platform/keystore';
+import { onChain, type ChainTask } from './chainLease';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from './encoding';
 import { keyNames, memberIdText, currentMember } from './keyNames';
 import { loadBytes, rememberPeer } from './keyStore';
-import { peerQueue } from './serial';
 
 /** One peer's chain state, kept as JSON in the keystore; the field order is part of the stored format. */
 export interface RatchetState {
@@ -113,26 +114,65 @@ export function asEnvelope(value: unknown): RatchetEnvelope | null {
   return { version: 2, ciphertext: e.ciphertext, dhPublicKey: e.dhPublicKey, counter: e.counter };
 }
 
-/** Queue name of one member's chain with one peer. */
-export const chainOf = (member: string, peer: string) => member + '/' + memberIdText(peer);
+// The functions ending in "Now" run inside the chain's lease (chainLease.ts);
+// the exported ones without it take the lease first.
 
-// The functions ending in "Now" run inside the peer's queue; the exported
-// ones without it join the queue first.
+const STATE = 'state';
+const STORE = 'keystore';
 
-export async function initSessionNow(member: string, peer: string, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
-  await rememberPeer(member, peer);
-  await saveState(member, peer, newState(shared, peerIdentityKey));
+/** The chain state as stored, read once per lease: no other tab changes it while the lease lasts. */
+export async function leasedState(chain: ChainTask): Promise<RatchetState | null> {
+  const { cache } = chain.lease;
+  const store = keystore.get();
+  if (cache.get(STORE) !== store) {
+    cache.clear();
+    cache.set(STORE, store);
+  }
+  if (cache.has(STATE)) return cache.get(STATE) as RatchetState | null;
+  const state = await loadState(chain.member, chain.peer);
+  cache.set(STATE, state);
+  return state;
 }
 
-export async function ratchetEncryptNow(member: string, text: string, peer: string): Promise<RatchetMessage> {
-  const state = await loadState(member, peer);
+/** The chain's new state; stored with the lease's next writes, after the texts it depends on. */
+export function putState(chain: ChainTask, state: RatchetState): void {
+  chain.lease.cache.set(STATE, state);
+  const name = keyNames.ratchet(chain.member, chain.peer);
+  const text = stateText(state);
+  const store: Keystore = keystore.get();
+  chain.lease.defer(name, () => setStateEntry(store, name, text), 'state');
+}
+
+async function setStateEntry(store: Keystore, name: string, text: string): Promise<void> {
+  try {
+    await store.set(name, text);
+  } catch (cause) {
+    throw new Error(`[secureStorage] Could not save "${name}" to the device keystore.`, { cause });
+  }
+}
+
+/** Drops the chain state, stored and leased; deferred writes go out first so none lands after. */
+export async function dropStateNow(chain: ChainTask): Promise<void> {
+  await chain.lease.flush();
+  await deleteItem(keyNames.ratchet(chain.member, chain.peer));
+  chain.lease.cache.delete(STATE);
+}
+
+export async function initSessionNow(chain: ChainTask, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
+  await rememberPeer(chain.member, chain.peer);
+  putState(chain, newState(shared, peerIdentityKey));
+}
+
+/** Seals on the sending chain; the caller stores the state (`lease.flush`) before the envelope leaves. */
+export async function ratchetEncryptNow(chain: ChainTask, text: string): Promise<RatchetMessage> {
+  const state = await leasedState(chain);
   if (!state) throw new Error(NO_SESSION_TO_SEND);
   const counter = state.sendCounter;
   const { chainKey, messageKey } = kdf(base64ToUint8(state.sendChainKey), info('msg_' + counter));
   const nonce = nacl.randomBytes(NONCE_BYTES);
   const sealed = nacl.secretbox(utf8Encode(text), nonce, messageKey);
   const message = { ciphertext: uint8ToBase64(concatBytes(nonce, sealed)), dhPublicKey: state.dhPublicKey, counter };
-  await saveState(member, peer, { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 });
+  putState(chain, { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 });
   return message;
 }
 
@@ -207,32 +247,43 @@ export function newState(shared: Uint8Array, peerIdentityKey: Uint8Array): Ratch
   };
 }
 
-export async function ratchetDecryptNow(member: string, envelope: RatchetMessage, peer: string): Promise<string> {
-  const state = await loadState(member, peer);
+export async function ratchetDecryptNow(chain: ChainTask, envelope: RatchetMessage): Promise<string> {
+  const state = await leasedState(chain);
   if (!state) throw new Error(NO_SESSION);
-  const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(member, peer));
+  const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(chain.member, chain.peer));
   const { plain, next } = openOnChain(state, envelope, shared);
-  await saveState(member, peer, next);
+  putState(chain, next);
   return plain;
 }
 
 /** Creates the peer's chain state from the shared key, replacing any. */
 export function initSession(peerId: string, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
   const member = currentMember();
-  return peerQueue(chainOf(member, peerId), () => initSessionNow(member, peerId, shared, peerIdentityKey));
+  return onChain(member, memberIdText(peerId), async (chain) => {
+    await initSessionNow(chain, shared, peerIdentityKey);
+    await chain.lease.flush();
+  });
 }
 
 export function ratchetEncrypt(text: string, peerId: string): Promise<RatchetMessage> {
   const member = currentMember();
-  return peerQueue(chainOf(member, peerId), () => ratchetEncryptNow(member, text, peerId));
+  return onChain(member, memberIdText(peerId), async (chain) => {
+    const message = await ratchetEncryptNow(chain, text);
+    await chain.lease.flush();
+    return message;
+  });
 }
 
 export function ratchetDecrypt(envelope: RatchetMessage, senderId: string): Promise<string> {
   const member = currentMember();
-  return peerQueue(chainOf(member, senderId), () => ratchetDecryptNow(member, envelope, senderId));
+  return onChain(member, memberIdText(senderId), async (chain) => {
+    const plain = await ratchetDecryptNow(chain, envelope);
+    await chain.lease.flush();
+    return plain;
+  });
 }
 
 export function clearSession(peerId: string): Promise<void> {
   const member = currentMember();
-  return peerQueue(chainOf(member, peerId), () => deleteItem(keyNames.ratchet(member, peerId)));
+  return onChain(member, memberIdText(peerId), dropStateNow);
 }
