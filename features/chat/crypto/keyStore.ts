@@ -1,4 +1,5 @@
 import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
+import { keystore, setKeystoreEntries } from '../../../platform/keystore';
 import { base64ToUint8, uint8ToBase64 } from './encoding';
 import { keyNames, memberIdText } from './keyNames';
 import { createSerialQueue } from './serial';
@@ -16,6 +17,15 @@ export async function loadBytes(name: string): Promise<Uint8Array | null> {
 
 export function storeBytes(name: string, bytes: Uint8Array): Promise<void> {
   return setItem(name, uint8ToBase64(bytes));
+}
+
+/** Writes many keystore entries in one go: all of them land, or none. */
+export async function storeEntries(entries: [string, string][]): Promise<void> {
+  try {
+    await setKeystoreEntries(keystore.get(), entries);
+  } catch (cause) {
+    throw new Error(`[secureStorage] Could not save ${entries.length} entries to the device keystore.`, { cause });
+  }
 }
 
 const indexQueue = createSerialQueue();

@@ -16,7 +16,8 @@ import {
 import { onChain, type ChainTask } from './chainLease';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from './encoding';
 import { currentMember, keyNames, memberIdText, type MemberIdLike } from './keyNames';
-import { dropAllPeerSecrets, dropPeerSecrets, forgetPeers, loadBytes, rememberPeer, storeBytes } from './keyStore';
+import { keyPairs } from '../../../platform/keyPairs';
+import { dropAllPeerSecrets, dropPeerSecrets, forgetPeers, loadBytes, rememberPeer, storeBytes, storeEntries } from './keyStore';
 import { asEnvelope, dropStateNow, initSessionNow, leasedState, newState, openOnChain, putState, ratchetEncryptNow, type RatchetMessage } from './ratchet';
 import { createSerialQueue } from './serial';
 import type { KeyBundleUpload, PeerKeyRecord, PreKeyEntry, PreKeyTopUp } from './types';
@@ -57,14 +58,21 @@ async function storedIdentity(member: string): Promise<KeyPair | null> {
   return derived.every((b, i) => b === publicKey[i]) ? { publicKey, secretKey } : null;
 }
 
-async function makePreKeys(member: string, firstId: number, count: number): Promise<PreKeyEntry[]> {
-  const entries: PreKeyEntry[] = [];
-  for (let keyId = firstId; keyId < firstId + count; keyId++) {
-    const pair = nacl.box.keyPair();
-    await storeBytes(keyNames.oneTimePreKey(member, keyId), pair.secretKey);
-    entries.push({ key_id: keyId, public_key: uint8ToBase64(pair.publicKey) });
-  }
-  return entries;
+const pairEntries = (member: string, name: string, pair: KeyPair): [string, string][] => {
+  const base = keyNames.pair(member, name);
+  return [
+    [base + '_pub', uint8ToBase64(pair.publicKey)],
+    [base + '_sec', uint8ToBase64(pair.secretKey)],
+  ];
+};
+
+/** One-time pre-keys: what is uploaded, and the secret halves to keep. */
+async function makePreKeys(member: string, firstId: number, count: number): Promise<{ upload: PreKeyEntry[]; keep: [string, string][] }> {
+  const pairs = await keyPairs.get().boxKeyPairs(count);
+  return {
+    upload: pairs.map((pair, n) => ({ key_id: firstId + n, public_key: uint8ToBase64(pair.publicKey) })),
+    keep: pairs.map((pair, n) => [keyNames.oneTimePreKey(member, firstId + n), uint8ToBase64(pair.secretKey)]),
+  };
 }
 
 const setupQueue = createSerialQueue();
@@ -83,25 +91,34 @@ export function initializeEncryption(memberId: MemberIdLike): Promise<void> {
   return setupQueue(member, () => setUp(member));
 }
 
+/**
+ * The keys are made by the platform (natively where it can, so the first
+ * screen's frames are not held up) and stored in one keystore write.
+ */
 async function setUp(member: string): Promise<void> {
   let identity = await storedIdentity(member);
+  const [made, signedPreKey] = await Promise.all([keyPairs.get().boxKeyPairs(identity ? 0 : 1), keyPairs.get().boxKeyPairs(1)]).then(
+    ([ids, pre]) => [ids[0] ?? null, pre[0]] as const,
+  );
+  const keep: [string, string][] = [];
   if (!identity) {
     await dropAllPeerSecrets(member, dropLeasedChain(member));
-    identity = nacl.box.keyPair();
-    await storeKeyPair(member, 'identity', identity);
+    identity = made!;
+    keep.push(...pairEntries(member, 'identity', identity));
   }
-  const signedPreKey = nacl.box.keyPair();
-  await storeKeyPair(member, 'signed_pre_key', signedPreKey);
+  keep.push(...pairEntries(member, 'signed_pre_key', signedPreKey));
+  const oneTime = await makePreKeys(member, 1, ONE_TIME_PRE_KEYS);
+  keep.push(...oneTime.keep);
+  await storeEntries(keep);
   // Signed with a pair made for this upload alone: it is kept nowhere.
   const signer = nacl.sign.keyPair();
   const signature = nacl.sign.detached(signedPreKey.publicKey, signer.secretKey);
-  const oneTime = await makePreKeys(member, 1, ONE_TIME_PRE_KEYS);
   const bundle: KeyBundleUpload = {
     identity_key: uint8ToBase64(identity.publicKey),
     signed_pre_key: uint8ToBase64(signedPreKey.publicKey),
     signed_pre_key_signature: uint8ToBase64(signature),
     signed_pre_key_id: SIGNED_PRE_KEY_ID,
-    one_time_pre_keys: oneTime,
+    one_time_pre_keys: oneTime.upload,
   };
   await api.post('/chat/keys/upload/', bundle);
 }
@@ -109,7 +126,9 @@ async function setUp(member: string): Promise<void> {
 /** Makes, keeps and uploads one-time pre-keys `firstId` to `firstId + count - 1`. */
 export async function replenishPreKeys(firstId = ONE_TIME_PRE_KEYS + 1, count = 50): Promise<void> {
   const member = currentMember();
-  const body: PreKeyTopUp = { pre_keys: await makePreKeys(member, firstId, count) };
+  const made = await makePreKeys(member, firstId, count);
+  await storeEntries(made.keep);
+  const body: PreKeyTopUp = { pre_keys: made.upload };
   await api.post('/chat/keys/prekeys/', body);
 }
 
