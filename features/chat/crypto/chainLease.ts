@@ -18,9 +18,12 @@ export class Lease {
   private readonly before = new Map<string, () => Promise<void>>();
   private readonly state = new Map<string, () => Promise<void>>();
   private flushing: Promise<void> = Promise.resolve();
+  /** When the oldest write still waiting was deferred (ms since the epoch), or null. */
+  dirtySince: number | null = null;
 
   defer(key: string, write: () => Promise<void>, phase: Phase): void {
     (phase === 'before' ? this.before : this.state).set(key, write);
+    this.dirtySince ??= Date.now();
   }
 
   get dirty(): boolean {
@@ -36,6 +39,7 @@ export class Lease {
     const state = [...this.state.values()];
     this.before.clear();
     this.state.clear();
+    this.dirtySince = null;
     const run = this.flushing.then(async () => {
       try {
         await Promise.all(before.map((w) => w()));
@@ -72,6 +76,8 @@ export interface LeaseTimings {
 }
 
 export const LOCK_PREFIX = 'kelmora-chain:';
+/** The longest a deferred write waits while work goes on. */
+const MAX_DEFER_MS = 500;
 
 /**
  * Runs the tasks on one chain one after another, in the order asked, under
@@ -144,7 +150,13 @@ export class ChainLeases {
     const lease = new Lease();
     try {
       for (;;) {
-        while (chain.queue.length > 0 && !chain.wanted) await chain.queue.shift()!(lease);
+        while (chain.queue.length > 0 && !chain.wanted) {
+          await chain.queue.shift()!(lease);
+          // A steady stream of work does not keep its writes waiting for long.
+          if (lease.dirtySince !== null && Date.now() - lease.dirtySince >= MAX_DEFER_MS) {
+            await lease.flush().catch((e: unknown) => console.warn('[chat] chain writes', messageOf(e)));
+          }
+        }
         if (chain.wanted) return;
         if (lease.dirty && !(await this.waitForWork(chain, this.timings.flushAfterMs))) {
           if (chain.wanted) return;
