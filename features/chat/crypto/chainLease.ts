@@ -21,6 +21,21 @@ export class Lease {
   /** When the oldest write still waiting was deferred (ms since the epoch), or null. */
   dirtySince: number | null = null;
 
+  private readonly releases = new Map<string, () => void>();
+
+  /** Runs once when the lease ends (before its last writes), unless taken back by deleting the key. */
+  onRelease(key: string, hook: () => void): void {
+    this.releases.set(key, hook);
+  }
+
+  /** The lease ends: its release hooks run, then everything deferred is written. */
+  release(): Promise<void> {
+    const hooks = [...this.releases.values()];
+    this.releases.clear();
+    for (const hook of hooks) hook();
+    return this.flush();
+  }
+
   defer(key: string, write: () => Promise<void>, phase: Phase): void {
     (phase === 'before' ? this.before : this.state).set(key, write);
     this.dirtySince ??= Date.now();
@@ -105,7 +120,7 @@ export class ChainLeases {
         try {
           const value = await task(lease);
           if (this.timings.writeThrough) {
-            await lease.flush();
+            await lease.release();
             lease.cache.clear();
           }
           resolve(value);
@@ -166,7 +181,7 @@ export class ChainLeases {
         if (!(await this.waitForWork(chain, this.timings.lingerMs))) return;
       }
     } finally {
-      await lease.flush().catch((e: unknown) => console.warn('[chat] chain writes', messageOf(e)));
+      await lease.release().catch((e: unknown) => console.warn('[chat] chain writes', messageOf(e)));
     }
   }
 

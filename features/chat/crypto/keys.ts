@@ -18,7 +18,22 @@ import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } fro
 import { currentMember, keyNames, memberIdText, type MemberIdLike } from './keyNames';
 import { keyPairs } from '../../../platform/keyPairs';
 import { dropAllPeerSecrets, dropPeerSecrets, forgetPeers, loadBytes, rememberPeer, storeBytes, storeEntries } from './keyStore';
-import { asEnvelope, dropStateNow, initSessionNow, leasedState, newState, openOnChain, putState, ratchetEncryptNow, type RatchetMessage } from './ratchet';
+import {
+  asEnvelope,
+  dropReserve,
+  dropStateNow,
+  forgetLastSeal,
+  initSessionNow,
+  lastSealStored,
+  leasedState,
+  newState,
+  openOnChain,
+  putState,
+  ratchetEncryptNow,
+  reserveSends,
+  type RatchetMessage,
+  type RatchetState,
+} from './ratchet';
 import { createSerialQueue } from './serial';
 import type { KeyBundleUpload, PeerKeyRecord, PreKeyEntry, PreKeyTopUp } from './types';
 
@@ -324,14 +339,36 @@ const sentTextId = (nonce: string) => 'sent-nonce:' + nonce;
 export function encryptMessage(text: string, peerId: MemberIdLike): Promise<string> {
   const member = currentMember();
   return onChain(member, memberIdText(peerId), async (chain) => {
+    forgetLastSeal(chain);
     const envelope = await encryptNow(chain, text);
     const nonce = envelopeNonce(envelope);
+    const ownText = nonce ? await sealedText(sentTextId(nonce), text).catch(warnOwn) : null;
+    if (lastSealStored(chain)) {
+      // The stored state is past this counter and the nonce is recorded already.
+      if (ownText) deferEntries(chain, [ownText]);
+      return envelope;
+    }
     const store = entryStore();
-    const own = nonce ? await Promise.all([sealedNonce(chain.peer, nonce, OWN_SENT), sealedText(sentTextId(nonce), text)]).catch(warnOwn) : null;
-    await chain.lease.flush(own ? [() => writeEntries(store, own).catch((e: unknown) => void warnOwn(e))] : []);
+    const reserved = isRatchetEnvelope(envelope) ? reserveSends(chain) : [];
+    const own = await Promise.all([
+      ...(nonce ? [sealedNonce(chain.peer, nonce, OWN_SENT)] : []),
+      ...reserved.map((n) => sealedNonce(chain.peer, uint8ToBase64(n), OWN_SENT)),
+    ]).catch(warnOwn);
+    if (!own) dropReserve(chain);
+    const entries = [...(own ?? []), ...(ownText ? [ownText] : [])];
+    await chain.lease.flush([
+      () =>
+        writeEntries(store, entries).catch((e: unknown) => {
+          // Without their records the reserved nonces are not used.
+          dropReserve(chain);
+          warnOwn(e);
+        }),
+    ]);
     return envelope;
   });
 }
+
+const isRatchetEnvelope = (envelope: string) => envelope.startsWith('{');
 
 function warnOwn(e: unknown): null {
   console.warn('[chat] sent nonce', e instanceof Error ? e.message : String(e));
@@ -479,14 +516,29 @@ export function openMessageText(messageId: MessageId, text: string, senderId: Me
   });
 }
 
+/** Whether a text is a ratchet envelope on the state's receiving chain that the chain has not reached. */
+function isAhead(state: RatchetState, text: string): boolean {
+  try {
+    const envelope = asEnvelope(JSON.parse(text));
+    return envelope !== null && envelope.dhPublicKey === state.remoteDhKey && envelope.counter >= state.recvCounter;
+  } catch {
+    return false;
+  }
+}
+
 type OpenResult = { ok: true; text: string } | { ok: false; error: unknown };
 
 async function openBatchNow(chain: ChainTask, batch: OpenRequest[]): Promise<OpenResult[]> {
-  // Read under the lock: a text another tab kept before it let the lock go is found here.
+  // Read under the lock: a text another tab kept before it let the lock go is
+  // found here. An envelope ahead of the receiving chain has no kept text
+  // worth a read: were one kept before a reload stopped its chain's write,
+  // opening it again gives the same text.
+  const state = await leasedState(chain).catch(() => null);
   const known = await Promise.all(
     batch.map(async ({ messageId, text }) => {
       const nonce = envelopeNonce(text);
-      const [kept, seen] = await Promise.all([keptTextNow(chain, messageId), nonce ? nonceSeenNow(chain, nonce) : null]);
+      const ahead = state !== null && isAhead(state, text);
+      const [kept, seen] = await Promise.all([ahead ? null : keptTextNow(chain, messageId), nonce ? nonceSeenNow(chain, nonce) : null]);
       return { kept, seen };
     }),
   );

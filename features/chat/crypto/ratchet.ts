@@ -134,11 +134,31 @@ export async function leasedState(chain: ChainTask): Promise<RatchetState | null
   return state;
 }
 
+const RESERVE = 'send-reserve';
+const USED_RESERVED = 'used-reserved-nonce';
+/** Sending counters stored ahead of use, so that most seals store nothing before their envelope leaves. */
+export const SEND_RESERVE = 16;
+
+/**
+ * What storage holds for the sending side while the lease reserves counters
+ * ahead: its counter and chain key, and the nonces of the reserved counters,
+ * already recorded as the member's own.
+ */
+interface SendReserve {
+  sendCounter: number;
+  sendChainKey: string;
+  nonces: Map<number, Uint8Array>;
+}
+
+const reserveOf = (chain: ChainTask) => (chain.lease.cache.get(RESERVE) as SendReserve | undefined) ?? null;
+
 /** The chain's new state; stored with the lease's next writes, after the texts it depends on. */
 export function putState(chain: ChainTask, state: RatchetState): void {
   chain.lease.cache.set(STATE, state);
   const name = keyNames.ratchet(chain.member, chain.peer);
-  const text = stateText(state);
+  const reserve = reserveOf(chain);
+  const stored = reserve && reserve.sendCounter > state.sendCounter ? { ...state, sendCounter: reserve.sendCounter, sendChainKey: reserve.sendChainKey } : state;
+  const text = stateText(stored);
   const store: Keystore = keystore.get();
   chain.lease.defer(name, () => setStateEntry(store, name, text), 'state');
 }
@@ -151,14 +171,63 @@ async function setStateEntry(store: Keystore, name: string, text: string): Promi
   }
 }
 
+/**
+ * Whether the last seal of this lease is safe to give out as it stands: the
+ * stored state is already past its counter and its nonce is recorded as own.
+ */
+export function forgetLastSeal(chain: ChainTask): void {
+  chain.lease.cache.delete(USED_RESERVED);
+}
+
+export function lastSealStored(chain: ChainTask): boolean {
+  const reserve = reserveOf(chain);
+  const state = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+  return chain.lease.cache.get(USED_RESERVED) === true && reserve !== null && !!state && reserve.sendCounter >= state.sendCounter;
+}
+
+/**
+ * Reserves the next `SEND_RESERVE` sending counters: the state the lease
+ * stores next runs that far ahead, and their nonces are made now. Gives the
+ * nonces, to be recorded as own with that write. When the lease ends the
+ * state is stored as it is (the unused counters are free again); after a
+ * reload before that, the peer steps over them.
+ */
+export function reserveSends(chain: ChainTask): Uint8Array[] {
+  const state = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+  if (!state) return [];
+  let chainKey = base64ToUint8(state.sendChainKey);
+  const nonces = new Map<number, Uint8Array>();
+  for (let n = state.sendCounter; n < state.sendCounter + SEND_RESERVE; n++) {
+    chainKey = kdf(chainKey, info('msg_' + n)).chainKey;
+    nonces.set(n, nacl.randomBytes(NONCE_BYTES));
+  }
+  chain.lease.cache.set(RESERVE, { sendCounter: state.sendCounter + SEND_RESERVE, sendChainKey: uint8ToBase64(chainKey), nonces });
+  putState(chain, state);
+  chain.lease.onRelease(RESERVE, () => {
+    if (!chain.lease.cache.delete(RESERVE)) return;
+    const now = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+    if (now) putState(chain, now);
+  });
+  return [...nonces.values()];
+}
+
+/** The reserve could not be recorded: seals go back to storing before they leave. */
+export function dropReserve(chain: ChainTask): void {
+  if (!chain.lease.cache.delete(RESERVE)) return;
+  const now = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+  if (now) putState(chain, now);
+}
+
 /** Drops the chain state, stored and leased; deferred writes go out first so none lands after. */
 export async function dropStateNow(chain: ChainTask): Promise<void> {
+  chain.lease.cache.delete(RESERVE);
   await chain.lease.flush();
   await deleteItem(keyNames.ratchet(chain.member, chain.peer));
   chain.lease.cache.delete(STATE);
 }
 
 export async function initSessionNow(chain: ChainTask, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
+  chain.lease.cache.delete(RESERVE);
   await rememberPeer(chain.member, chain.peer);
   putState(chain, newState(shared, peerIdentityKey));
 }
@@ -169,7 +238,10 @@ export async function ratchetEncryptNow(chain: ChainTask, text: string): Promise
   if (!state) throw new Error(NO_SESSION_TO_SEND);
   const counter = state.sendCounter;
   const { chainKey, messageKey } = kdf(base64ToUint8(state.sendChainKey), info('msg_' + counter));
-  const nonce = nacl.randomBytes(NONCE_BYTES);
+  const reserved = reserveOf(chain)?.nonces.get(counter);
+  reserveOf(chain)?.nonces.delete(counter);
+  chain.lease.cache.set(USED_RESERVED, reserved !== undefined);
+  const nonce = reserved ?? nacl.randomBytes(NONCE_BYTES);
   const sealed = nacl.secretbox(utf8Encode(text), nonce, messageKey);
   const message = { ciphertext: uint8ToBase64(concatBytes(nonce, sealed)), dhPublicKey: state.dhPublicKey, counter };
   putState(chain, { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 });
