@@ -1,4 +1,4 @@
-import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
+import { deleteItem, getItem, setItem, storageHealth, StorageRefusedError } from '../../../core/secureStorage';
 import { keystore, setKeystoreEntries } from '../../../platform/keystore';
 import { base64ToUint8, uint8ToBase64 } from './encoding';
 import { keyNames, memberIdText } from './keyNames';
@@ -24,8 +24,10 @@ export async function storeEntries(entries: [string, string][]): Promise<void> {
   try {
     await setKeystoreEntries(keystore.get(), entries);
   } catch (cause) {
-    throw new Error(`[secureStorage] Could not save ${entries.length} entries to the device keystore.`, { cause });
+    storageHealth.noteRefused();
+    throw new StorageRefusedError(entries[0]?.[0] ?? '', cause);
   }
+  storageHealth.noteWritten();
 }
 
 const indexQueue = createSerialQueue();

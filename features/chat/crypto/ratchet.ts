@@ -1,5 +1,5 @@
 import nacl from 'tweetnacl';
-import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
+import { deleteItem, getItem, setItem, storageHealth, StorageRefusedError } from '../../../core/secureStorage';
 import { keystore, type Keystore } from '../../../platform/keystore';
 import { onChain, type ChainTask } from './chainLease';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from './encoding';
@@ -163,12 +163,15 @@ export function putState(chain: ChainTask, state: RatchetState): void {
   chain.lease.defer(name, () => setStateEntry(store, name, text), 'state');
 }
 
+/** A write to the keystore the state was read from (the one in use when it was deferred). */
 async function setStateEntry(store: Keystore, name: string, text: string): Promise<void> {
   try {
     await store.set(name, text);
   } catch (cause) {
-    throw new Error(`[secureStorage] Could not save "${name}" to the device keystore.`, { cause });
+    storageHealth.noteRefused();
+    throw new StorageRefusedError(name, cause);
   }
+  storageHealth.noteWritten();
 }
 
 /**
