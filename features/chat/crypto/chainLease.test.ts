@@ -98,6 +98,14 @@ describe('chain leases', () => {
     expect(await a.run('1/2', async (lease) => lease.cache.has('v'))).toBe(false);
   });
 
+  it('run their tasks still when the browser refuses the lock', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const refusing = new ChainLeases(() => ({ run: () => Promise.reject(new Error('SecurityError')) }), { lingerMs: 10, flushAfterMs: 5 });
+    expect(await Promise.all([refusing.run('1/2', async () => 'one'), refusing.run('1/2', async () => 'two')])).toEqual(['one', 'two']);
+    expect(warn).toHaveBeenCalledWith('[chat] chain lock', 'SecurityError');
+    warn.mockRestore();
+  });
+
   it('hold each chain apart', async () => {
     const { a, taken } = twoTabs();
     let release!: () => void;

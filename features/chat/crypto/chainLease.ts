@@ -151,9 +151,17 @@ export class ChainLeases {
     chain.wanted = false;
     const locks = this.getLocks();
     locks.want?.(LOCK_PREFIX + name);
+    let held = false;
     void locks
-      .run(LOCK_PREFIX + name, () => this.hold(chain))
-      .catch((e: unknown) => console.warn('[chat] chain lock', messageOf(e)))
+      .run(LOCK_PREFIX + name, () => {
+        held = true;
+        return this.hold(chain);
+      })
+      .catch((e: unknown) => {
+        console.warn('[chat] chain lock', messageOf(e));
+        // A lock the browser refuses to give: the tasks run as where there are no locks.
+        if (!held) return this.hold(chain);
+      })
       .finally(() => {
         chain.active = false;
         if (chain.queue.length > 0) this.acquire(name, chain);
