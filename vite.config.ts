@@ -32,6 +32,11 @@ function buildSettings() {
 const isTest = process.env.VITEST === 'true';
 
 const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
+/**
+ * Modules that only declare components, re-exported by indexes that the first
+ * screen or home imports for something else.
+ */
+const DECLARATION_ONLY = [KIT_MODULE, /\/core\/theme\/TextInput\.tsx$/, /\/features\/auth\/GoogleAuthProvider\.tsx$/];
 
 export default defineConfig({
   plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), licenceNotices()],
@@ -59,7 +64,7 @@ export default defineConfig({
         // side effects, a screen taking one control from the kit index does not
         // pull every other control (and the screens that load on demand) into
         // its own chunk.
-        moduleSideEffects: (id: string) => (KIT_MODULE.test(id) ? false : undefined),
+        moduleSideEffects: (id: string) => (DECLARATION_ONLY.some((m) => m.test(id)) ? false : undefined),
       },
     },
   },

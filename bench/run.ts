@@ -7,6 +7,8 @@
  *   - time from opening the app to the onboarding slides on a first visit,
  *     and to home and to the first deck card for a returning member (all
  *     include the splash's hold);
+ * the first frame and what a start loads before it and before home, each
+ * beside its floor and budget (bench/startup.ts);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card and script time per frame of a card's drag and fly-out;
  * and, in this process, of the message encryption:
@@ -32,6 +34,7 @@ import { chatFigures } from './chat';
 import { likesFigures } from './likes';
 import { sendFigures } from './sending';
 import { callFigures } from './calls';
+import { startupFigures } from './startup';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -154,6 +157,7 @@ async function main() {
   const heaps: number[] = [];
   const deck: string[] = [];
   const calls: string[] = [];
+  const startup: string[] = [];
   let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -201,6 +205,7 @@ async function main() {
     }
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
+    startup.push(...(await startupFigures(browser, origin, outDir, RUNS)));
     await chatFigures(browser, origin);
     await sendFigures(browser, origin, median);
     await likesFigures(browser, origin);
@@ -225,6 +230,7 @@ async function main() {
     console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
     console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
   }
+  for (const line of startup) console.log(line);
   for (const line of calls) console.log(line);
 }
 

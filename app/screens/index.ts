@@ -1,8 +1,10 @@
 import { lazyScreen, type LazyScreen } from '../../ui/screens/lazyScreen';
+import type { ScreensAhead } from '../startup/ahead';
 
 /**
  * The screens after the splash, each group in a chunk of its own so the
- * first screen comes sooner; all are fetched while the splash shows.
+ * first screen comes sooner; while the splash shows, only the groups the
+ * start-up is headed for are fetched.
  */
 const signIn = () => import('./signIn');
 const setup = () => import('./setup');
@@ -35,23 +37,25 @@ export const QuizScreen = from(() => import('../../features/profile/screens/Quiz
 /** The signed-in home: the navigator with its tabs and the areas' route tables, push routing and the launch moments. */
 export const HomeScreen = from(() => import('../home/HomeWithMoments'), 'HomeWithMoments');
 
-const PREFETCHED: readonly LazyScreen<never>[] = [
-  OnboardingScreen,
-  MaintenanceModeOverlay,
-  SocialAuthChooserScreen,
-  ProfileSetupScreen,
-  QuizScreen,
-  HomeScreen,
-];
+const AHEAD: Record<ScreensAhead, readonly LazyScreen<never>[]> = {
+  onboarding: [OnboardingScreen],
+  sign_in: [SocialAuthChooserScreen],
+  setup: [ProfileSetupScreen],
+  quiz: [QuizScreen],
+  suspended: [AccountSuspendedScreen],
+  home: [HomeScreen],
+};
 
 /** Lets the splash's own first frame go out before the other chunks are asked for. */
 export const PREFETCH_DELAY_MS = 300;
 
 /**
- * Starts fetching every chunk after the splash while the splash shows; a
- * failure is retried when its screen is drawn. Answers the cancel.
+ * Starts fetching the code of the screens the start-up is headed for, a
+ * little after the first frame; a failure is retried when its screen is
+ * drawn. Answers the cancel.
  */
-export function prefetchStartupScreens(): () => void {
-  const timer = setTimeout(() => PREFETCHED.forEach((screen) => void screen.preload()), PREFETCH_DELAY_MS);
+export function prefetchScreens(ahead: readonly ScreensAhead[]): () => void {
+  if (ahead.length === 0) return () => {};
+  const timer = setTimeout(() => ahead.forEach((group) => AHEAD[group].forEach((screen) => void screen.preload())), PREFETCH_DELAY_MS);
   return () => clearTimeout(timer);
 }
