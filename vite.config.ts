@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
+import { eagerEntryCompile, lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
 import { licenceNotices } from './licenceNotices.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -39,7 +39,7 @@ const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
 const DECLARATION_ONLY = [KIT_MODULE, /\/core\/theme\/TextInput\.tsx$/, /\/features\/auth\/GoogleAuthProvider\.tsx$/];
 
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), licenceNotices()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), eagerEntryCompile(), licenceNotices()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),
