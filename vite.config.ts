@@ -58,6 +58,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Every browser the app supports preloads modules itself; the stand-in would only add to the first download.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         // The kit's modules only declare components and styles. Marked free of

@@ -29,7 +29,7 @@ import {
   SocialAuthChooserScreen,
   TermsAcceptanceScreen,
 } from './screens';
-import { createSlidesLoad } from './onboarding/slides';
+import { createSlidesLoad } from './onboarding/slidesLoad';
 import {
   markTermsAccepted,
   needsTermsAcceptance,
