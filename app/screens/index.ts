@@ -34,16 +34,21 @@ export const AccountSuspendedScreen = from(
   'AccountSuspendedScreen',
 );
 export const QuizScreen = from(() => import('../../features/profile/screens/QuizScreen'), 'QuizScreen');
+const home = () => import('../home/HomeWithMoments');
 /** The signed-in home: the navigator with its tabs and the areas' route tables, push routing and the launch moments. */
-export const HomeScreen = from(() => import('../home/HomeWithMoments'), 'HomeWithMoments');
+export const HomeScreen = from(home, 'HomeWithMoments');
 
-const AHEAD: Record<ScreensAhead, readonly LazyScreen<never>[]> = {
-  onboarding: [OnboardingScreen],
-  sign_in: [SocialAuthChooserScreen],
-  setup: [ProfileSetupScreen],
-  quiz: [QuizScreen],
-  suspended: [AccountSuspendedScreen],
-  home: [HomeScreen],
+const preload = (screen: LazyScreen<never>) => () => screen.preload();
+
+/** What each group fetches: its first screen's code, and for home the tab it opens on. */
+const AHEAD: Record<ScreensAhead, readonly (() => Promise<void>)[]> = {
+  onboarding: [preload(OnboardingScreen)],
+  sign_in: [preload(SocialAuthChooserScreen)],
+  setup: [preload(ProfileSetupScreen)],
+  quiz: [preload(QuizScreen)],
+  suspended: [preload(AccountSuspendedScreen)],
+  // A failed fetch is quiet here too: the screen asks again when drawn.
+  home: [preload(HomeScreen), () => home().then((m) => m.preloadFirstTab(), () => undefined)],
 };
 
 /** Lets the splash's own first frame go out before the other chunks are asked for. */
@@ -56,6 +61,6 @@ export const PREFETCH_DELAY_MS = 300;
  */
 export function prefetchScreens(ahead: readonly ScreensAhead[]): () => void {
   if (ahead.length === 0) return () => {};
-  const timer = setTimeout(() => ahead.forEach((group) => AHEAD[group].forEach((screen) => void screen.preload())), PREFETCH_DELAY_MS);
+  const timer = setTimeout(() => ahead.forEach((group) => AHEAD[group].forEach((fetch) => void fetch())), PREFETCH_DELAY_MS);
   return () => clearTimeout(timer);
 }
