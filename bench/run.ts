@@ -7,14 +7,13 @@
  *   - time from opening the app to the onboarding slides on a first visit,
  *     and to home and to the first deck card for a returning member (all
  *     include the splash's hold);
+ * the first frame and what a start loads before it and before home, each
+ * beside its floor and budget (bench/startup.ts);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card, a card's drag and the way to the next card, beside the same pointer
  * path over the header;
- * and, in this process, of the message encryption:
- *   - time to open a page of 50 messages through the chain, and again from
- *     the kept texts,
- *   - seal-and-open throughput, as a ratio to the raw secret box on the same
- *     payloads;
+ * of the message encryption through the browser's stores, each beside the
+ * same work with the stores in memory (bench/crypto.ts);
  * of the conversation and the Messages tab (bench/chat.ts);
  * of the time from pressing send to the message drawn on the other member's
  * page (bench/sending.ts);
@@ -33,6 +32,8 @@ import { chatFigures } from './chat';
 import { likesFigures } from './likes';
 import { sendFigures } from './sending';
 import { callFigures } from './calls';
+import { cryptoFigures } from './crypto';
+import { startupFigures } from './startup';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -137,8 +138,6 @@ async function main() {
     CHECKOUT_HOSTS: '',
     LOCAL_PUSH: false,
   };
-  const { cryptoFigures } = await import('./crypto');
-  await cryptoFigures(RUNS, median);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, KELMORA_API_HOST: `127.0.0.1:${PORT}`, KELMORA_WEB_ORIGIN: origin },
@@ -155,6 +154,8 @@ async function main() {
   const heaps: number[] = [];
   const deck: string[] = [];
   const calls: string[] = [];
+  const crypto: string[] = [];
+  const startup: string[] = [];
   let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -200,8 +201,10 @@ async function main() {
       heaps.push(peak);
       await context.close();
     }
+    crypto.push(...(await cryptoFigures(browser, median)));
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
+    startup.push(...(await startupFigures(browser, origin, outDir, RUNS)));
     await chatFigures(browser, origin);
     await sendFigures(browser, origin, median);
     await likesFigures(browser, origin);
@@ -226,7 +229,9 @@ async function main() {
     console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
     console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
   }
+  for (const line of startup) console.log(line);
   for (const line of calls) console.log(line);
+  for (const line of crypto) console.log(line);
 }
 
 main().catch((e) => {
