@@ -6,7 +6,7 @@ import { quietMoments } from './deck';
  * Figures of the conversation and the Messages tab in the built app, at the
  * start-up figures' phone viewport and 4x CPU throttling, as Amara, each the
  * median of `runs` fresh loads of the app (she stays signed in):
- *   - from a tap on the Messages tab (1,000 conversations) to its rows drawn,
+ *   - from a tap on the Messages tab (1,000 conversations) to its first rows drawn,
  *   - from a tap on a 500-message conversation to its newest message drawn,
  *     on the first open of the load and on a reopen,
  *   - beside them the floor: from a tap on the tab's title, which does
@@ -100,7 +100,8 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
 /**
  * Taps the centre of the element `target` (a selector) with a finger and answers the page's time from
  * the finger going down until the first frame drawn after an element with
- * `text` inside `scope` is there (or, with no text, the next frame).
+ * `text` inside `scope` is there (a text, or a selector in brackets; with
+ * neither, the next frame).
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
@@ -112,6 +113,7 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
         if (!wanted) return true;
         const root = scopeId ? document.querySelector(`[data-testid="${scopeId}"]`) : document.body;
         if (!root) return false;
+        if (wanted.startsWith('[')) return root.querySelector(wanted) !== null;
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return true;
         return false;
@@ -204,7 +206,7 @@ async function openRun(context: BrowserContext, origin: string, id: string): Pro
     await throttled(context, page);
     // Let the start's own work end before anything is timed.
     await page.waitForTimeout(2000);
-    const tab = await tapToDrawn(page, byId('tabs.ChatList'), 'chat-list.list', 'Brian');
+    const tab = await tapToDrawn(page, byId('tabs.ChatList'), 'chat-list.list', '[data-testid^="chat-list.row."]');
     await page.waitForTimeout(1500);
     const floor = await tapToDrawn(page, LIST_HEADER, null, null);
     await page.waitForTimeout(500);
