@@ -51,11 +51,11 @@ async function signIn(browser: Browser, origin: string, login: { email: string; 
   return page;
 }
 
-/** Opens the conversation and closes an overlay laid over it (the coaching of a new match or a first message). */
+/** Closes an overlay laid over the conversation (the coaching of a new match or a first message) by its button. */
 async function closeOverlay(page: Page, testId: string) {
   const overlay = page.getByTestId(testId);
   if (await overlay.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await overlay.getByTestId('header-back').click();
+    await page.getByTestId(testId + '.dismiss').click();
     await overlay.waitFor({ state: 'detached' });
   }
 }
@@ -79,7 +79,7 @@ export async function sendFigures(browser: Browser, origin: string, median: (val
     for (const page of pages) {
       await page.getByTestId('tabs.ChatList').click();
       await page.getByTestId('chat-list.row.' + id).click();
-      await closeOverlay(page, 'placeholder.FirstMatchCoaching');
+      await closeOverlay(page, 'first-match-coaching');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     }
@@ -92,7 +92,7 @@ export async function sendFigures(browser: Browser, origin: string, median: (val
       await amara.getByTestId('chat.composer.send').click();
       await brian.getByTestId('chat.thread').getByText(text, { exact: true }).waitFor({ timeout: 30_000 });
       if (i > 0) times.push(Date.now() - start);
-      else await closeOverlay(amara, 'placeholder.FirstMessageCoaching');
+      else await closeOverlay(amara, 'first-message-coaching');
     }
     console.log(`chat-send-to-drawn-on-other-page: ${median(times)} ms`);
   } catch (e) {
