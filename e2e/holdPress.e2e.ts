@@ -29,6 +29,8 @@ interface Stored {
 }
 
 test('a held message opens its options under the finger, and the lift presses none of them', async ({ page, request, pageErrors }) => {
+  // Nine holds of real time, each answered by a tap.
+  test.setTimeout(60_000);
   await brianHasKeys(request);
   const seeded = await request.post(CONTROL + '/chat/seed/', { data: { members: [1, 2], count: 30 } });
   const id = ((await seeded.json()) as { conversation_id: string }).conversation_id;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, radius, spacing, type, useTheme, weights } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockIcon } from '../../../ui/icons';
@@ -100,7 +100,7 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
   const meta = own ? colors.onBrand : colors.textSecondary;
   const failed = own && m.status === 'failed';
   return (
-    <View testID="chat.message" style={[styles.line, offscreen.skip, own ? styles.right : styles.left]}>
+    <View testID="chat.message" style={[styles.line, own ? styles.right : styles.left]}>
       <Pressable
         testID="chat.bubble"
         onPress={onPress ? () => onPress(m) : undefined}
@@ -135,12 +135,6 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
       </Pressable>
     </View>
   );
-});
-
-// A long thread holds hundreds of bubbles: the browser lays out and paints only those near the screen,
-// keeping each one's last drawn size. The property is the browser's own, not in the native style types.
-const offscreen = StyleSheet.create({
-  skip: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' } as unknown as ViewStyle,
 });
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import type { ChatMessage } from './chatTypes';
 /** Drawn at once when a thread first shows: a tall phone screen of short messages. */
 export const FIRST_DRAWN = 12;
 /** Drawn per frame after that. */
-export const DRAWN_PER_FRAME = 4;
+export const DRAWN_PER_FRAME = 8;
 
 export function firstDrawnCount(length: number): number {
   return Math.min(length, FIRST_DRAWN);
