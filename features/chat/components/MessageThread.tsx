@@ -113,6 +113,7 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
     );
   }
   const from = Math.max(0, thread.length - drawn);
+  // The web toolkit's scroll box takes wheel and key handlers; the native props do not list them.
   const webOnly = { onWheel, onKeyDown } as object;
   return (
     <ScrollView
