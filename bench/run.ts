@@ -7,13 +7,12 @@
  *   - time from opening the app to the onboarding slides on a first visit,
  *     and to home and to the first deck card for a returning member (all
  *     include the splash's hold);
+ * the first frame and what a start loads before it and before home, each
+ * beside its floor and budget (bench/startup.ts);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card and script time per frame of a card's drag and fly-out;
- * and, in this process, of the message encryption:
- *   - time to open a page of 50 messages through the chain, and again from
- *     the kept texts,
- *   - seal-and-open throughput, as a ratio to the raw secret box on the same
- *     payloads;
+ * of the message encryption through the browser's stores, each beside the
+ * same work with the stores in memory (bench/crypto.ts);
  * of the conversation and the Messages tab (bench/chat.ts);
  * of the time from pressing send to the message drawn on the other member's
  * page (bench/sending.ts);
@@ -35,6 +34,8 @@ import { chatFigures } from './chat';
 import { likesFigures } from './likes';
 import { sendFigures } from './sending';
 import { callFigures } from './calls';
+import { cryptoFigures } from './crypto';
+import { startupFigures } from './startup';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -184,8 +185,6 @@ async function main() {
     CHECKOUT_HOSTS: '',
     LOCAL_PUSH: false,
   };
-  const { cryptoFigures } = await import('./crypto');
-  await take('crypto', () => cryptoFigures(RUNS, median));
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, KELMORA_API_HOST: `127.0.0.1:${PORT}`, KELMORA_WEB_ORIGIN: origin },
@@ -258,6 +257,7 @@ async function main() {
         `peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`,
       ];
     });
+    await take('crypto', () => cryptoFigures(browser, median));
     await take('discover', async () => {
       deck.length = 0;
       deck.push(...(await deckFigures(browser, origin, RUNS, median)));
@@ -271,6 +271,7 @@ async function main() {
         `returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`,
       ];
     });
+    await take('start-up figures', () => startupFigures(browser, origin, outDir, RUNS));
     await take('chat', () => chatFigures(browser, origin, RUNS, median));
     await take('chat send', () => sendFigures(browser, origin, median));
     await take('likes', () => likesFigures(browser, origin));
