@@ -12,6 +12,26 @@ import { quietMoments } from './deck';
 
 const SPLASH_MS = 6_000;
 
+/** From the quiz's start: each question answered with its first answer, up to "Finish". */
+async function answerQuiz(page: Page): Promise<void> {
+  await page.getByTestId('quiz-start').click();
+  const question = page.getByTestId('quiz-question');
+  const next = page.getByTestId('quiz-next');
+  for (let asked = 0; asked < 100; asked++) {
+    await question.waitFor();
+    const text = (await question.textContent()) ?? '';
+    const options = page.locator('[data-testid^="quiz-option-"]');
+    if ((await options.count()) > 0) await options.first().click();
+    else if ((await page.getByTestId('quiz-bool-yes').count()) > 0) await page.getByTestId('quiz-bool-yes').click();
+    else await page.locator('[data-testid^="quiz-scale-"]').first().click();
+    const last = ((await next.textContent()) ?? '').includes('Finish');
+    await next.click();
+    if (last) return;
+    await page.waitForFunction((before) => document.querySelector('[data-testid="quiz-question"]')?.textContent !== before, text);
+  }
+  throw new Error('the quiz did not end');
+}
+
 /** Brian's first sign-in on a page: the permission screen, the quiz he has not answered, the swipe tutorial. */
 async function signInAsBrian(page: Page, origin: string): Promise<void> {
   await page.clock.install();
@@ -25,11 +45,7 @@ async function signInAsBrian(page: Page, origin: string): Promise<void> {
   await page.getByTestId('login.password').fill(SEED_LOGINS.brian.password);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('allow-access-continue').click({ timeout: 30_000 });
-  await page.getByTestId('quiz-start').click();
-  for (const option of ['quiz-option-1011', 'quiz-option-1022', 'quiz-bool-yes', 'quiz-scale-4']) {
-    await page.getByTestId(option).click();
-    await page.getByTestId('quiz-next').click();
-  }
+  await answerQuiz(page);
   await page.getByTestId('tabbar').waitFor();
   const tutorial = page.getByTestId('swipe-tutorial');
   if (await tutorial.waitFor({ timeout: 3000 }).then(() => true, () => false)) await page.getByTestId('swipe-tutorial.dismiss').click();

@@ -1,18 +1,31 @@
-import type { Browser, Page } from '@playwright/test';
-import { quietMoments, signInToDiscover } from './deck';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { SEED_LOGINS } from '../devserver/members';
+import { quietMoments } from './deck';
 
 /**
  * Figures of the conversation and the Messages tab in the built app, at the
- * start-up figures' phone viewport and 4x CPU throttling, as Amara:
- *   - time from pressing a 500-message conversation until its newest message
- *     is drawn, on the first open and on a reopen,
- *   - the longest main-thread task while scrolling that conversation to its
- *     first message,
- *   - the longest main-thread task while scrolling a list of 1,000 conversations.
+ * start-up figures' phone viewport and 4x CPU throttling, as Amara, each the
+ * median of `runs` fresh loads of the app (she stays signed in):
+ *   - from a tap on the Messages tab (1,000 conversations) to its first rows drawn,
+ *   - from a tap on a 500-message conversation to its newest message drawn,
+ *     on the first open of the load and on a reopen,
+ *   - beside them the floor: from a tap on the tab's title, which does
+ *     nothing, to the next frame drawn;
+ * and, once, the longest main-thread task while scrolling that conversation
+ * back to its first message with the wheel (every older page on the way) and
+ * while scrolling the Messages tab to its last row, each beside the longest
+ * task of the same wheel over the header, which scrolls nothing.
  * Tasks under 50 ms are not reported by the browser; "< 50 ms" means none was longer.
  */
 
 const SPLASH_MS = 6_000;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const NEWEST = 'Message 500 from Brian';
+const OLDEST = 'Message 1 from Amara';
+const LAST_ROW = 'Member 1';
+const byId = (id: string) => `[data-testid="${id}"]`;
+/** The Messages tab's header, which takes no tap and no scroll. */
+const LIST_HEADER = '[data-testid="chat-list.screen"] [data-testid="screen-header"]';
 
 async function post(page: Page, path: string, data: unknown): Promise<unknown> {
   const res = await page.request.post(path, { data });
@@ -20,17 +33,49 @@ async function post(page: Page, path: string, data: unknown): Promise<unknown> {
   return res.status() === 204 ? null : res.json();
 }
 
-/** Opens the app past its splash and signs in as Amara, with the swipe tutorial closed. */
+/** Waits for one of the screens, by test id; answers the one shown. */
+async function firstOf(page: Page, ids: string[], timeout: number): Promise<string> {
+  const handle = await page.waitForFunction((list) => list.find((id) => document.querySelector(`[data-testid="${id}"]`)) ?? null, ids, {
+    timeout,
+    polling: 100,
+  });
+  return String(await handle.jsonValue());
+}
+
+/**
+ * Opens the app past its splash and signs in as Amara by e-mail and PIN, through
+ * the first-use screens (each pressed again if it is still there a while
+ * later), with the swipe tutorial closed.
+ */
 export async function signInAsAmara(page: Page, origin: string) {
   await page.clock.install();
   await page.goto(origin + '/');
-  await page.locator('#boot-splash').waitFor({ state: 'detached' });
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForTimeout(500);
   await page.clock.fastForward(SPLASH_MS);
-  await signInToDiscover(page);
-  const home = page.getByTestId('tabbar');
-  await home.waitFor();
-  // Discover's first visit lays its swipe tutorial over the tabs.
+  await page.getByTestId('onboarding-skip').click({ timeout: 30_000 });
+  await page.getByTestId('chooser.email').click();
+  await page.getByTestId('login.email').fill(SEED_LOGINS.amara.email);
+  await page.getByTestId('login.password').fill(SEED_LOGINS.amara.password);
+  await page.getByTestId('login.submit').click();
+  for (let step = 0; step < 12; step++) {
+    const shown = await firstOf(page, ['tabbar', 'terms-acceptance-screen', 'allow-access-screen'], 30_000);
+    if (shown === 'tabbar') break;
+    if (shown === 'terms-acceptance-screen') {
+      await page.getByTestId('terms-agree').click();
+      await page.getByTestId('terms-accept').click();
+    } else {
+      await page.getByTestId('allow-access-continue').click();
+    }
+    // The next screen may take a moment; the loop presses again what is still shown.
+    await page.waitForTimeout(1000);
+  }
+  await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
+  await closeTutorial(page);
+}
+
+/** Discover's first visit lays its swipe tutorial over the tabs. */
+async function closeTutorial(page: Page) {
   const tutorial = page.getByTestId('swipe-tutorial');
   if (await tutorial.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
     await page.getByTestId('swipe-tutorial.dismiss').click();
@@ -52,7 +97,62 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
   return () => page.evaluate(() => (window as unknown as { __longest: number }).__longest);
 }
 
-/** Wheels up (or down) over an element until `done` is visible, or gives up after `max` turns. */
+/**
+ * Taps the centre of the element `target` (a selector) with a finger and answers the page's time from
+ * the finger going down until the first frame drawn after an element with
+ * `text` inside `scope` is there (a text, or a selector in brackets; with
+ * neither, the next frame).
+ */
+async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
+  await page.evaluate(
+    ({ scopeId, wanted }) => {
+      const w = window as unknown as { __tap: number | null; __drawn: number | null };
+      w.__tap = null;
+      w.__drawn = null;
+      const found = () => {
+        if (!wanted) return true;
+        const root = scopeId ? document.querySelector(`[data-testid="${scopeId}"]`) : document.body;
+        if (!root) return false;
+        if (wanted.startsWith('[')) return root.querySelector(wanted) !== null;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return true;
+        return false;
+      };
+      const drawnNow = () => {
+        requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0));
+      };
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          w.__tap = performance.now();
+          if (!wanted) return drawnNow();
+          const observer = new MutationObserver(() => {
+            if (!found()) return;
+            observer.disconnect();
+            drawnNow();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    },
+    { scopeId: scope, wanted: text },
+  );
+  const box = await page.locator(target).first().boundingBox();
+  if (!box) throw new Error(target + ' is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __tap: number | null; __drawn: number | null };
+      return w.__tap !== null && w.__drawn !== null ? w.__drawn - w.__tap : null;
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** Wheels over an element until `done`, or gives up after `max` turns. */
 async function wheelUntil(page: Page, over: string, deltaY: number, done: () => Promise<boolean>, max: number) {
   const box = await page.getByTestId(over).boundingBox();
   if (!box) throw new Error(over + ' is not on screen');
@@ -61,56 +161,127 @@ async function wheelUntil(page: Page, over: string, deltaY: number, done: () => 
     await page.mouse.wheel(0, deltaY);
     await page.waitForTimeout(120);
   }
-  if (!(await done())) {
-    const where = await page.getByTestId(over).evaluate((el) => `${el.scrollTop}/${el.scrollHeight}, ${el.querySelectorAll('[data-testid="chat.message"], [data-testid^="chat-list.row."]').length} drawn, last ${[...el.querySelectorAll('[data-testid^="chat-list.row."]')].pop()?.textContent}`);
-    const texts = await page.getByTestId(over).evaluate((el) => el.textContent?.slice(0, 200));
-    throw new Error(`did not reach the end scrolling ${over} (${where}): ${texts}`);
+  if (!(await done())) throw new Error(`did not reach the end scrolling ${over}`);
+}
+
+/** The longest task of `turns` wheel turns over an element (a selector) that scrolls nothing. */
+async function wheelFloor(page: Page, over: string, deltaY: number, turns: number): Promise<number> {
+  const longest = await watchLongTasks(page);
+  const box = await page.locator(over).first().boundingBox();
+  if (!box) throw new Error(over + ' is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < turns; i++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(120);
   }
+  return longest();
 }
 
 export const taskText = (ms: number) => (ms < 50 ? '< 50 ms' : `${ms.toFixed(0)} ms`);
 
-export async function chatFigures(browser: Browser, origin: string): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+interface OpenRun {
+  floor: number;
+  tab: number;
+  first: number;
+  reopen: number;
+}
+
+async function throttled(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** One fresh load of the app, signed in: the tab, the first open and a reopen, and the floor. */
+async function openRun(context: BrowserContext, origin: string, id: string): Promise<OpenRun> {
   const page = await context.newPage();
   await quietMoments(page);
   try {
-    await post(page, origin + '/__devserver__/reset/', {});
-    const { conversation_id: id } = (await post(page, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
-    await post(page, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999 });
-    await signInAsAmara(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.clock.install();
+    await page.goto(origin + '/');
+    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(SPLASH_MS);
+    await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
+    await page.getByTestId('discover-screen').waitFor({ timeout: 30_000 });
+    await throttled(context, page);
+    // Let the start's own work end before anything is timed.
+    await page.waitForTimeout(2000);
+    const tab = await tapToDrawn(page, byId('tabs.ChatList'), 'chat-list.list', '[data-testid^="chat-list.row."]');
+    await page.waitForTimeout(1500);
+    const floor = await tapToDrawn(page, LIST_HEADER, null, null);
+    await page.waitForTimeout(500);
+    const first = await tapToDrawn(page, byId('chat-list.row.' + id), 'chat.thread', NEWEST);
+    await page.waitForTimeout(1000);
+    await page.getByTestId('chat.back').click();
+    await page.getByTestId('chat-list.row.' + id).waitFor();
+    await page.waitForTimeout(1000);
+    const reopen = await tapToDrawn(page, byId('chat-list.row.' + id), 'chat.thread', NEWEST);
+    return { floor, tab, first, reopen };
+  } finally {
+    await page.close();
+  }
+}
 
+/** Scrolls the open conversation back to its first message, then the Messages tab to its last row. */
+async function scrollFigures(context: BrowserContext, origin: string, id: string): Promise<string[]> {
+  const page = await context.newPage();
+  await quietMoments(page);
+  try {
+    await page.clock.install();
+    await page.goto(origin + '/');
+    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(SPLASH_MS);
+    await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
+    await throttled(context, page);
     await page.getByTestId('tabs.ChatList').click();
-    const row = page.getByTestId('chat-list.row.' + id);
-    await row.waitFor({ timeout: 20_000 });
-    const newest = page.getByTestId('chat.thread').getByText('Message 500 from Brian', { exact: true });
-    const openTimes: number[] = [];
-    for (let visit = 0; visit < 2; visit++) {
-      const start = Date.now();
-      // The throttled list keeps laying out its rows, so the press does not wait for the row to hold still.
-      await row.click({ force: true });
-      await newest.waitFor({ timeout: 30_000 });
-      openTimes.push(Date.now() - start);
-      if (visit === 0) {
-        const longest = await watchLongTasks(page);
-        const oldest = page.getByTestId('chat.thread').getByText('Message 1 from Amara', { exact: true });
-        await wheelUntil(page, 'chat.thread', -3000, () => oldest.isVisible(), 200);
-        console.log(`chat-scroll-500-to-top-longest-task: ${taskText(await longest())}`);
-      }
-      await page.getByTestId('chat.back').click();
-      await row.waitFor();
-    }
-    console.log(`chat-open-500-first: ${openTimes[0]} ms`);
-    console.log(`chat-open-500-reopen: ${openTimes[1]} ms`);
-
+    await page.getByTestId('chat-list.row.' + id).click();
+    await page.getByTestId('chat.thread').getByText(NEWEST, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const threadFloor = await wheelFloor(page, byId('chat.header'), -3000, 10);
     const longest = await watchLongTasks(page);
-    const last = page.getByTestId('chat-list.list').getByText('Member 1', { exact: true });
-    await wheelUntil(page, 'chat-list.list', 3000, () => last.isVisible(), 400);
-    console.log(`chat-list-1000-scroll-longest-task: ${taskText(await longest())}`);
-  } catch (e) {
-    console.log(`chat: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+    const oldest = page.getByTestId('chat.thread').getByText(OLDEST, { exact: true });
+    await wheelUntil(page, 'chat.thread', -3000, () => oldest.isVisible(), 300);
+    const thread = await longest();
+    await page.getByTestId('chat.back').click();
+    await page.getByTestId('chat-list.row.' + id).waitFor();
+    await page.waitForTimeout(1500);
+    const listFloor = await wheelFloor(page, LIST_HEADER, 3000, 10);
+    const listLongest = await watchLongTasks(page);
+    const last = page.getByTestId('chat-list.list').getByText(LAST_ROW, { exact: true });
+    await wheelUntil(page, 'chat-list.list', 3000, () => last.isVisible(), 600);
+    const list = await listLongest();
+    return [
+      `chat-scroll-500-to-first-longest-task: ${taskText(thread)} (floor, the same wheel over the header: ${taskText(threadFloor)})`,
+      `chat-list-1000-scroll-longest-task: ${taskText(list)} (floor, the same wheel over the header: ${taskText(listFloor)})`,
+    ];
+  } finally {
+    await page.close();
+  }
+}
+
+/** The chat figures as lines to print; fails with the reason when one cannot be taken. */
+export async function chatFigures(browser: Browser, origin: string, runs: number, median: (values: number[]) => number): Promise<string[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const setup = await context.newPage();
+    await quietMoments(setup);
+    await post(setup, origin + '/__devserver__/reset/', {});
+    const { conversation_id: id } = (await post(setup, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
+    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999 });
+    await signInAsAmara(setup, origin);
+    await setup.close();
+
+    const opens: OpenRun[] = [];
+    for (let run = 0; run < runs; run++) opens.push(await openRun(context, origin, id));
+    const m = (pick: (r: OpenRun) => number) => median(opens.map(pick)).toFixed(0);
+    const floor = m((r) => r.floor);
+    return [
+      `chat-list-1000-tap-to-rows: ${m((r) => r.tab)} ms (floor, a tap to the next frame: ${floor} ms)`,
+      `chat-open-500-first: ${m((r) => r.first)} ms (floor ${floor} ms)`,
+      `chat-open-500-reopen: ${m((r) => r.reopen)} ms (floor ${floor} ms)`,
+      ...(await scrollFigures(context, origin, id)),
+    ];
   } finally {
     await context.close();
   }

@@ -19,6 +19,9 @@
  * page (bench/sending.ts);
  * of scrolling a Who liked me grid of 300 (bench/likes.ts);
  * and the time from Accept to a running call between two pages (bench/calls.ts).
+ * Every figure is printed at the end of the run. A group of figures that
+ * fails is taken once more; one that fails again is named with its reason
+ * after the others are printed, and the run ends with a non-zero exit.
  * Not part of the tests: run with `npm run bench`.
  */
 import { execFileSync } from 'node:child_process';
@@ -48,6 +51,51 @@ function findChromium(): string {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ATTEMPTS = 2;
+/** A group still running after this long counts as failed, so one stalled wait cannot hold the run. */
+const GROUP_TIMEOUT_MS = 15 * 60_000;
+/** Every figure line of the run, printed together at its end, and the groups that could not be taken. */
+const report: string[] = [];
+const missing: string[] = [];
+const reasonOf = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+
+/**
+ * Takes one group of figures: the lines it prints or answers are kept for the
+ * end of the run. A group that fails, or says a figure was "not measured", is
+ * taken once more from the start (the machine is shared, and a sign-in can
+ * stall); failing again, its reason is kept and the run goes on to the next.
+ */
+async function take(name: string, group: () => Promise<string[] | void>): Promise<void> {
+  for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+    const printed: string[] = [];
+    const log = console.log;
+    console.log = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+    let failure: string | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`still running after ${GROUP_TIMEOUT_MS / 60_000} min`)), GROUP_TIMEOUT_MS);
+    });
+    try {
+      printed.push(...((await Promise.race([group(), stalled])) ?? []));
+    } catch (e) {
+      failure = reasonOf(e);
+    } finally {
+      clearTimeout(timer);
+      console.log = log;
+    }
+    failure ??= printed.find((line) => /not measured/.test(line)) ?? null;
+    if (failure === null) {
+      report.push(...printed);
+      return;
+    }
+    console.warn(`${name}: attempt ${attempt} of ${ATTEMPTS} failed: ${failure}`);
+    if (attempt === ATTEMPTS) {
+      report.push(...printed.filter((line) => !/not measured/.test(line)));
+      missing.push(`${name}: not measured (${failure})`);
+    }
+  }
 }
 
 /** The gzip size of the start-up chunk: the script the page itself loads, without the chunks fetched later. */
@@ -154,84 +202,100 @@ async function main() {
   const heaps: number[] = [];
   const deck: string[] = [];
   const calls: string[] = [];
-  const crypto: string[] = [];
-  const startup: string[] = [];
   let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Performance.enable');
-      let firstFrameSeen = false;
-      let scriptBytes = 0;
-      const pending: Promise<void>[] = [];
-      page.on('response', (response) => {
-        if (firstFrameSeen || response.request().resourceType() !== 'script') return;
-        pending.push(response.body().then((body) => void (scriptBytes += gzipSync(body).length)).catch(() => {}));
-      });
-      let peak = 0;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          try {
-            const { metrics } = await cdp.send('Performance.getMetrics');
-            const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-            peak = Math.max(peak, used);
-          } catch {
-            // the page is between documents
+    await take('start-up', async () => {
+      sizes.length = 0;
+      frames.length = 0;
+      heaps.length = 0;
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext(PHONE);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Performance.enable');
+        let firstFrameSeen = false;
+        let scriptBytes = 0;
+        const pending: Promise<void>[] = [];
+        page.on('response', (response) => {
+          if (firstFrameSeen || response.request().resourceType() !== 'script') return;
+          pending.push(response.body().then((body) => void (scriptBytes += gzipSync(body).length)).catch(() => {}));
+        });
+        let peak = 0;
+        let sampling = true;
+        const sampler = (async () => {
+          while (sampling) {
+            try {
+              const { metrics } = await cdp.send('Performance.getMetrics');
+              const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+              peak = Math.max(peak, used);
+            } catch {
+              // the page is between documents
+            }
+            await new Promise((r) => setTimeout(r, 25));
           }
-          await new Promise((r) => setTimeout(r, 25));
-        }
-      })();
-      await page.goto(origin + '/');
-      const firstFrame = await page.waitForFunction(
-        () => performance.getEntriesByName('kelmora:first-frame')[0]?.startTime,
-        undefined,
-        { timeout: 30_000, polling: 10 },
-      );
-      firstFrameSeen = true;
-      frames.push(Number(await firstFrame.jsonValue()));
-      await Promise.all(pending);
-      sizes.push(scriptBytes);
-      await page.waitForTimeout(1500);
-      sampling = false;
-      await sampler;
-      heaps.push(peak);
-      await context.close();
-    }
-    crypto.push(...(await cryptoFigures(browser, median)));
-    deck.push(...(await deckFigures(browser, origin, RUNS, median)));
-    road = await startupRoadFigures(browser);
-    startup.push(...(await startupFigures(browser, origin, outDir, RUNS)));
-    await chatFigures(browser, origin);
-    await sendFigures(browser, origin, median);
-    await likesFigures(browser, origin);
+        })();
+        await page.goto(origin + '/');
+        const firstFrame = await page.waitForFunction(
+          () => performance.getEntriesByName('kelmora:first-frame')[0]?.startTime,
+          undefined,
+          { timeout: 30_000, polling: 10 },
+        );
+        firstFrameSeen = true;
+        frames.push(Number(await firstFrame.jsonValue()));
+        await Promise.all(pending);
+        sizes.push(scriptBytes);
+        await page.waitForTimeout(1500);
+        sampling = false;
+        await sampler;
+        heaps.push(peak);
+        await context.close();
+      }
+      return [
+        `startup-chunk-gzip: ${(startupChunk / 1024).toFixed(1)} KiB`,
+        `js-before-first-screen-gzip: ${(median(sizes) / 1024).toFixed(1)} KiB`,
+        `first-frame: ${median(frames).toFixed(0)} ms`,
+        `peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`,
+      ];
+    });
+    await take('crypto', () => cryptoFigures(browser, median));
+    await take('discover', async () => {
+      deck.length = 0;
+      deck.push(...(await deckFigures(browser, origin, RUNS, median)));
+      return deck;
+    });
+    await take('start-up road', async () => {
+      road = await startupRoadFigures(browser);
+      return [
+        `first-visit-to-slides: ${road.slides.toFixed(0)} ms`,
+        `returning-member-to-home: ${road.home.toFixed(0)} ms`,
+        `returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`,
+      ];
+    });
+    await take('start-up figures', () => startupFigures(browser, origin, outDir, RUNS));
+    await take('chat', () => chatFigures(browser, origin, RUNS, median));
+    await take('chat send', () => sendFigures(browser, origin, median));
+    await take('likes', () => likesFigures(browser, origin));
     // Calls capture a camera and microphone: a browser of their own with fake devices.
-    const media = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream'] });
-    try {
-      calls.push(...(await callFigures(media, origin, 3, median)));
-    } finally {
-      await media.close();
-    }
+    await take('calls', async () => {
+      const media = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream'] });
+      try {
+        calls.length = 0;
+        calls.push(...(await callFigures(media, origin, 3, median)));
+        return calls;
+      } finally {
+        await media.close();
+      }
+    });
   } finally {
     await browser.close();
     server.close();
   }
-  console.log(`startup-chunk-gzip: ${(startupChunk / 1024).toFixed(1)} KiB`);
-  console.log(`js-before-first-screen-gzip: ${(median(sizes) / 1024).toFixed(1)} KiB`);
-  console.log(`first-frame: ${median(frames).toFixed(0)} ms`);
-  console.log(`peak-js-heap: ${(median(heaps) / (1024 * 1024)).toFixed(1)} MiB`);
-  for (const line of deck) console.log(line);
-  if (road) {
-    console.log(`first-visit-to-slides: ${road.slides.toFixed(0)} ms`);
-    console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
-    console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
+  for (const line of report) console.log(line);
+  if (missing.length > 0) {
+    console.error('Figures not taken:\n' + missing.map((m) => '  ' + m).join('\n'));
+    process.exitCode = 1;
   }
-  for (const line of startup) console.log(line);
-  for (const line of calls) console.log(line);
-  for (const line of crypto) console.log(line);
 }
 
 main().catch((e) => {

@@ -23,12 +23,18 @@ async function brianHasDoneTheQuiz(page: Page, origin: string) {
   const login = (await post(page, origin + '/api/v1/auth/login/', { identifier: SEED_LOGINS.brian.email, password: SEED_LOGINS.brian.password })) as {
     data: { access: string };
   };
-  const answers = [
-    { question_id: 101, selected_option_id: 1014 },
-    { question_id: 102, selected_option_ids: [1021] },
-    { question_id: 103, boolean_value: true },
-    { question_id: 104, scale_value: 3 },
-  ];
+  // Every mandatory question the service asks, each with its first answer.
+  type Question = { id: number; answer_type: string; options: { id: number }[]; scale_min: number | null };
+  const listed = await page.request.get(origin + '/api/v1/quiz/questions/?mandatory=true', { headers: { Authorization: 'Bearer ' + login.data.access } });
+  if (!listed.ok()) throw new Error(`the quiz questions answered ${listed.status()}`);
+  const asked = (await listed.json()) as Question[] | { data: Question[] };
+  const answers = (Array.isArray(asked) ? asked : asked.data).map((q) => ({
+    question_id: q.id,
+    ...(q.answer_type === 'single_choice' ? { selected_option_id: q.options[0].id } : {}),
+    ...(q.answer_type === 'multi_select' ? { selected_option_ids: [q.options[0].id] } : {}),
+    ...(q.answer_type === 'boolean' ? { boolean_value: true } : {}),
+    ...(q.answer_type === 'scale' ? { scale_value: q.scale_min ?? 0 } : {}),
+  }));
   for (const answer of answers) await post(page, origin + '/api/v1/quiz/answers/', { ...answer, importance: 'somewhat' }, login.data.access);
 }
 
@@ -51,11 +57,11 @@ async function signIn(browser: Browser, origin: string, login: { email: string; 
   return page;
 }
 
-/** Opens the conversation and closes an overlay laid over it (the coaching of a new match or a first message). */
+/** Closes an overlay laid over the conversation (the coaching of a new match or a first message) by its button. */
 async function closeOverlay(page: Page, testId: string) {
   const overlay = page.getByTestId(testId);
   if (await overlay.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-    await overlay.getByTestId('header-back').click();
+    await page.getByTestId(testId + '.dismiss').click();
     await overlay.waitFor({ state: 'detached' });
   }
 }
@@ -79,7 +85,7 @@ export async function sendFigures(browser: Browser, origin: string, median: (val
     for (const page of pages) {
       await page.getByTestId('tabs.ChatList').click();
       await page.getByTestId('chat-list.row.' + id).click();
-      await closeOverlay(page, 'placeholder.FirstMatchCoaching');
+      await closeOverlay(page, 'first-match-coaching');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     }
@@ -92,7 +98,7 @@ export async function sendFigures(browser: Browser, origin: string, median: (val
       await amara.getByTestId('chat.composer.send').click();
       await brian.getByTestId('chat.thread').getByText(text, { exact: true }).waitFor({ timeout: 30_000 });
       if (i > 0) times.push(Date.now() - start);
-      else await closeOverlay(amara, 'placeholder.FirstMessageCoaching');
+      else await closeOverlay(amara, 'first-message-coaching');
     }
     console.log(`chat-send-to-drawn-on-other-page: ${median(times)} ms`);
   } catch (e) {

@@ -26,7 +26,15 @@ test('a long conversation opens at its newest message and scrolls up through its
   await openConversation(page, id);
   await expect(page.getByTestId('chat.thread').getByText('Message 120 from Brian')).toBeInViewport();
   const thread = page.getByTestId('chat.thread');
-  await expect.poll(() => thread.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
+  // At the very end: the newest bubble's bottom edge is on the thread's visible bottom, within its padding.
+  await expect
+    .poll(() =>
+      thread.evaluate((el) => {
+        const bubbles = el.querySelectorAll('[data-testid="chat.bubble"]');
+        return el.getBoundingClientRect().bottom - bubbles[bubbles.length - 1].getBoundingClientRect().bottom;
+      }),
+    )
+    .toBeLessThan(20);
   const oldest = thread.getByText('Message 1 from Amara', { exact: true });
   for (let i = 0; i < 40 && !(await oldest.isVisible()); i++) {
     await thread.hover();

@@ -58,6 +58,7 @@ export function Composer({
   const field = useRef<unknown>(null);
   const pasteHandler = useLatest(onPasteFile);
   const possible = canSend(value, sending);
+  // The field reports its content's height only as it grows (a field is never shorter than its content box), so an emptied field returns to one line here.
   const [textHeight, setTextHeight] = useState(INPUT_MIN_HEIGHT);
   const [focused, focusHandlers] = useFocused(inputProps);
 
@@ -87,7 +88,7 @@ export function Composer({
           placeholder={placeholder}
           placeholderTextColor={colors.placeholder}
           onContentSizeChange={(e) => setTextHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.input, NO_BROWSER_FOCUS_RING, { color: colors.navy, height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
+          style={[styles.input, NO_BROWSER_FOCUS_RING, { color: colors.navy, height: value === '' ? INPUT_MIN_HEIGHT : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
           {...inputProps}
           {...focusHandlers}
         />

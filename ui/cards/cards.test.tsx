@@ -99,6 +99,21 @@ describe('Composer', () => {
     expect(screen.queryByTestId('composer.spinner') !== null).toBe(sending);
   });
 
+  it('grows to the lines typed and returns to one line once emptied, as after a send', () => {
+    const { rerender } = render(<Composer value="" onSend={() => {}} onChangeText={() => {}} />);
+    const input = screen.getByTestId('composer.input') as HTMLTextAreaElement;
+    const height = () => input.style.height;
+    expect(height()).toBe('32px');
+    // Two lines of text: the field's content is 56 px tall.
+    Object.defineProperty(input, 'scrollHeight', { configurable: true, value: 56 });
+    fireEvent.change(input, { target: { value: 'one\ntwo' } });
+    rerender(<Composer value={'one\ntwo'} onSend={() => {}} onChangeText={() => {}} />);
+    expect(height()).toBe('56px');
+    // Sent: the owner empties the text; the field never reports a smaller content.
+    rerender(<Composer value="" onSend={() => {}} onChangeText={() => {}} />);
+    expect(height()).toBe('32px');
+  });
+
   function paste(target: Element, files: File[]) {
     const event = new Event('paste', { bubbles: true, cancelable: true });
     Object.defineProperty(event, 'clipboardData', { value: { files } });

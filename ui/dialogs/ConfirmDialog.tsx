@@ -4,6 +4,7 @@ import { errorMessage } from '../../core/api';
 import { spacing, useTheme } from '../../core/theme';
 import { DialogCard, type DialogSecondaryAction } from './DialogCard';
 import { InlineAlert } from './InlineAlert';
+import { usePressLayer } from './pressLayer';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -46,6 +47,7 @@ export function ConfirmDialog({
   const [failureDrawn, setFailureDrawn] = useState(false);
   // Two presses before the busy state is drawn still run the action once.
   const running = useRef(false);
+  usePressLayer(true);
 
   const confirm = async () => {
     if (running.current) return;

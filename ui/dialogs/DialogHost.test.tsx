@@ -145,3 +145,43 @@ describe('the back request on an alert', () => {
     expect(getAlertQueue()).toHaveLength(0);
   });
 });
+
+describe('a finger already down when the alert opened', () => {
+  const fingerDown = () => fireEvent.pointerDown(document.body);
+  const pointerClick = (id: string) => fireEvent.click(screen.getByTestId(id), { detail: 1 });
+
+  it.each<[string, { downBefore: boolean; downAfter: boolean; detail: number; pressed: boolean }]>([
+    ['the lift of the hold that opened it presses nothing', { downBefore: true, downAfter: false, detail: 1, pressed: false }],
+    ['a tap made after it opened presses', { downBefore: true, downAfter: true, detail: 1, pressed: true }],
+    ['a press without a pointer (keyboard, screen reader) presses', { downBefore: true, downAfter: false, detail: 0, pressed: true }],
+  ])('%s', (_case, { downBefore, downAfter, detail, pressed }) => {
+    const onPress = vi.fn();
+    render(<DialogHost />);
+    if (downBefore) fingerDown();
+    act(() => appAlert('Message options', undefined, [{ text: 'Unsend', onPress }, { text: 'Cancel', style: 'cancel' }]));
+    if (downAfter) fingerDown();
+    fireEvent.click(screen.getByTestId('dialog-confirm'), { detail });
+    expect(onPress).toHaveBeenCalledTimes(pressed ? 1 : 0);
+    expect(getAlertQueue()).toHaveLength(pressed ? 0 : 1);
+  });
+
+  it('guards each alert of the queue apart: the next one needs a pointer down after it showed', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    render(<DialogHost />);
+    act(() => {
+      appAlert('First', undefined, [{ text: 'One', onPress: first }]);
+      appAlert('Second', undefined, [{ text: 'Two', onPress: second }]);
+    });
+    fingerDown();
+    pointerClick('dialog-confirm');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(shownTitle()).toBe('Second');
+    // The same finger's second click (a double tap's) reaches the new alert before any new pointer went down.
+    pointerClick('dialog-confirm');
+    expect(second).not.toHaveBeenCalled();
+    fingerDown();
+    pointerClick('dialog-confirm');
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

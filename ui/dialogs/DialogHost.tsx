@@ -4,6 +4,7 @@ import { spacing, useTheme } from '../../core/theme';
 import { subscribeBackRequest } from '../../platform/backRequest';
 import { DialogCard } from './DialogCard';
 import { closeAlert, getAlertQueue, layoutAlertButtons, subscribeAlertQueue, type QueuedAlert } from './alertQueue';
+import { usePressLayer } from './pressLayer';
 
 const subscribe = (onChange: () => void) => subscribeAlertQueue(onChange);
 
@@ -23,6 +24,8 @@ export function DialogHost() {
   const shown = current ?? lastShown.current;
 
   const visible = current !== undefined;
+  // Each alert shown is a layer of its own: a finger already down (the hold that queued it) presses none of its buttons.
+  usePressLayer(visible, current?.id);
 
   // The back request presses the cancel button, or only removes the alert without one.
   useEffect(() => {

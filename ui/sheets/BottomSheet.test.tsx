@@ -91,6 +91,21 @@ describe('BottomSheet', () => {
     vi.useRealTimers();
   });
 
+  it('takes neither a row press nor a backdrop tap from a finger that was down before it opened; a new tap closes it', () => {
+    const { ref, onClose, onPress } = mount();
+    fireEvent.pointerDown(document.body);
+    act(() => ref.current?.open());
+    settle();
+    fireEvent.click(screen.getByTestId('inside'), { detail: 1 });
+    fireEvent.click(screen.getByTestId('bottom-sheet.backdrop'), { detail: 1 });
+    settle();
+    expect([onPress.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
+    fireEvent.pointerDown(screen.getByTestId('bottom-sheet.backdrop'));
+    fireEvent.click(screen.getByTestId('bottom-sheet.backdrop'), { detail: 1 });
+    settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('draws nothing until opened, then springs up from below the window to rest over a half-dark backdrop', () => {
     const { ref } = mount({ snapPoints: ['30%', '80%'] });
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();

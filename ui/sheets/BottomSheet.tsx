@@ -13,6 +13,7 @@ import {
 import { radius, shadows, useTheme, useWindowInsets } from '../../core/theme';
 import { useLatest } from '../../core/useLatest';
 import { subscribeBackRequest } from '../../platform/backRequest';
+import { usePressLayer } from '../dialogs/pressLayer';
 import {
   REST_OPACITY,
   backdropOpacity,
@@ -102,6 +103,8 @@ export function BottomSheet({
   };
 
   const latestClose = useLatest(close);
+  // A finger already down when the sheet opened neither presses its rows nor closes it through the backdrop.
+  usePressLayer(shown);
   useImperativeHandle(ref, () => ({ open, close: () => latestClose.current() }));
 
   useEffect(() => {

@@ -14,6 +14,10 @@ export interface ConversationRowProps {
 }
 
 const AVATAR = 56;
+const ROW_PADDING = spacing.md;
+const DIVIDER = 1;
+/** Every row's height: the avatar, the padding above and below it and the divider; the two text lines fit beside the avatar. */
+export const CONVERSATION_ROW_HEIGHT = AVATAR + 2 * ROW_PADDING + DIVIDER;
 
 /** One conversation of the Messages tab; heavier type while it has unread messages. */
 export const ConversationRow = memo(function ConversationRow({ conversation: c, now, locale, onPress }: ConversationRowProps) {
@@ -62,7 +66,15 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: ROW_PADDING,
+    borderBottomWidth: DIVIDER,
+    height: CONVERSATION_ROW_HEIGHT,
+  },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: radius.circle, overflow: 'hidden' },
   badge: {
     position: 'absolute',

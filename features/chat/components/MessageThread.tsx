@@ -1,8 +1,16 @@
-import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text, spacing, type, useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
-import type { ChatId, ChatMessage } from '../services/chatTypes';
+import type { ChatMessage } from '../services/chatTypes';
+import { drawnAfterChange, drawnAfterGrowth, firstDrawnCount, nearTop } from '../services/threadWindow';
 import { MessageBubble } from './MessageBubble';
 
 export interface MessageThreadProps {
@@ -14,66 +22,88 @@ export interface MessageThreadProps {
   onHoldMessage?(message: ChatMessage): void;
 }
 
-const keyOf = (m: ChatMessage) => String(m.id);
-/** How close to the end still counts as reading the end, in px. */
-const END_SLACK = 48;
+/** Keys that scroll the thread towards its older messages. */
+const KEYS_UP = new Set(['ArrowUp', 'PageUp', 'Home']);
 
 /**
- * The messages, newest at the bottom. The list follows its end when a
- * message is added there; when older messages go in front it keeps the
- * messages on screen where they were, so scrolling up through older pages
- * goes on. Other changes of size (cells drawn as they come into view) keep
- * the end in sight only while the member is reading it.
+ * The messages, newest at the bottom. The scroll box runs from its end
+ * (reversed), so it opens at the newest message without a jump, and older
+ * messages put in front leave what is on screen where it was. Only the
+ * newest messages are drawn at first; the rest are drawn a few at a time
+ * after, so no single task draws a whole page.
  */
 export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, onHoldMessage }: MessageThreadProps) {
   const { colors } = useTheme();
   const t = useStringFn();
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const offset = useRef(0);
-  const height = useRef(0);
+  const list = useRef<ScrollView>(null);
+  const [win, setWin] = useState(() => ({ thread, drawn: firstDrawnCount(thread.length) }));
+  // The window follows a changed thread at once, in the same render.
+  const drawn = win.thread === thread ? win.drawn : drawnAfterChange(win.thread, thread, win.drawn);
+  if (win.thread !== thread) setWin({ thread, drawn });
+  // Measures of the scroll box; the offset counts up from the end, so it is 0 or below.
+  const contentHeight = useRef(0);
   const viewport = useRef(0);
-  /** The member is at the end (as at the start); cleared once they scroll away from it. */
-  const readingEnd = useRef(true);
-  const lastFirst = useRef<ChatId | null>(null);
-  const lastLast = useRef<ChatId | null>(null);
+  const fromEnd = useRef(0);
+  const allDrawn = drawn >= thread.length;
+  const latest = useRef({ allDrawn, onNearTop });
+  latest.current = { allDrawn, onNearTop };
 
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      const first = thread.length ? thread[0].id : null;
-      const last = thread.length ? thread[thread.length - 1].id : null;
-      const grown = h - height.current;
-      const olderInFront = first !== lastFirst.current && last === lastLast.current && grown > 0;
-      const followEnd = !olderInFront && (last !== lastLast.current || readingEnd.current);
-      if (followEnd) {
-        // A first page, a newer message, or cells drawn while the member reads the end.
-        // The content's own height: the list's scrollToEnd leaves out the content padding.
-        list.current?.scrollToOffset({ offset: h, animated: false });
-      } else if (olderInFront) {
-        // Older messages in front: what was on screen stays where it was.
-        offset.current += grown;
-        list.current?.scrollToOffset({ offset: offset.current, animated: false });
-      }
-      height.current = h;
-      lastFirst.current = first;
-      lastLast.current = last;
-      // Still near the top once the list has settled (a wheel at the very top scrolls nothing, so no scroll event says so).
-      if (!followEnd && offset.current < viewport.current / 2) onNearTop();
-    },
-    [thread, onNearTop],
-  );
+  /** Asks for older messages once every loaded one is drawn and the member is near the top. */
+  const checkTop = useCallback(() => {
+    const { allDrawn: all, onNearTop: ask } = latest.current;
+    if (all && viewport.current > 0 && nearTop(contentHeight.current, viewport.current, fromEnd.current)) ask();
+  }, []);
+
+  // The rest of the loaded messages, a few per frame, older ones in front.
+  useEffect(() => {
+    if (drawn >= thread.length) return;
+    const frame = requestAnimationFrame(() => setWin((w) => ({ thread: w.thread, drawn: drawnAfterGrowth(w.drawn, w.thread.length) })));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, thread.length]);
+
+  // A new message at the end brings the end into view.
+  const lastId = thread.length > 0 ? thread[thread.length - 1].id : null;
+  const shownLast = useRef(lastId);
+  useLayoutEffect(() => {
+    if (shownLast.current === lastId) return;
+    shownLast.current = lastId;
+    list.current?.scrollTo({ y: 0, animated: false });
+    fromEnd.current = 0;
+  }, [lastId]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      // Only the member scrolls up; the list's own moves (to the end, past older messages) go down.
-      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK) readingEnd.current = true;
-      else if (contentOffset.y < offset.current - 1) readingEnd.current = false;
-      offset.current = contentOffset.y;
+      fromEnd.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
-      if (contentOffset.y < layoutMeasurement.height / 2) onNearTop();
+      contentHeight.current = contentSize.height;
+      checkTop();
     },
-    [onNearTop],
+    [checkTop],
   );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      contentHeight.current = h;
+      // Still at the top once more is drawn (a wheel at the very top scrolls nothing, so no scroll event says so).
+      checkTop();
+    },
+    [checkTop],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewport.current = e.nativeEvent.layout.height;
+  }, []);
+  // At the very top a wheel, a drag or a key scrolls nothing and sends no scroll event: each still asks again.
+  const onWheel = useCallback((e: { nativeEvent: { deltaY?: number } }) => {
+    if ((e.nativeEvent.deltaY ?? 0) < 0) checkTop();
+  }, [checkTop]);
+  const onKeyDown = useCallback((e: { nativeEvent: { key?: string } }) => {
+    if (KEYS_UP.has(e.nativeEvent.key ?? '')) checkTop();
+  }, [checkTop]);
+
+  // Everything drawn once the thread is at its last message and the page has settled.
+  useEffect(() => {
+    if (allDrawn) checkTop();
+  }, [allDrawn, checkTop]);
 
   if (thread.length === 0) {
     return (
@@ -82,25 +112,36 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
       </Text>
     );
   }
+  const from = Math.max(0, thread.length - drawn);
+  // The web toolkit's scroll box takes wheel and key handlers; the native props do not list them.
+  const webOnly = { onWheel, onKeyDown } as object;
   return (
-    <FlatList
+    <ScrollView
       ref={list}
       testID="chat.thread"
       // Reachable by keyboard, so the thread can be scrolled without a pointer.
       focusable
-      data={thread as ChatMessage[]}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <MessageBubble message={item} onOpenMedia={onOpenMedia} onPress={onPressMessage} onHold={onHoldMessage} />}
-      onContentSizeChange={onContentSizeChange}
-      onScroll={onScroll}
-      scrollEventThrottle={50}
-      initialNumToRender={20}
+      style={styles.reversed}
       contentContainerStyle={styles.content}
-    />
+      onScroll={onScroll}
+      onTouchMove={checkTop}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      scrollEventThrottle={50}
+      {...webOnly}
+    >
+      <View>
+        {thread.slice(from).map((m) => (
+          <MessageBubble key={String(m.id)} message={m} onOpenMedia={onOpenMedia} onPress={onPressMessage} onHold={onHoldMessage} />
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, textAlign: 'center', marginTop: spacing.huge },
+  // The scroll box's start is its end: it opens there, and growth in front moves nothing on screen.
+  reversed: { flexDirection: 'column-reverse' },
   content: { paddingVertical: spacing.sm },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { radius, shadows, spacing, useTheme, useWindowInsets } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
+import { usePressLayer } from '../../../ui/dialogs';
 
 export interface RouteSheetProps {
   /** The backdrop's press. */
@@ -16,6 +17,7 @@ export function RouteSheet({ onClose, label, testID, children }: RouteSheetProps
   const { colors } = useTheme();
   const insets = useWindowInsets();
   const t = useStringFn();
+  usePressLayer(true);
   return (
     <View style={styles.fill}>
       <Pressable

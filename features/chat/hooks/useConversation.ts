@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLatest } from '../../../core/useLatest';
 import { Conversation, type ConversationExits, type ConversationState, type ConversationTexts } from '../services/conversation';
 import type { ChatId } from '../services/chatTypes';
+import { rememberedThread } from '../services/threadMemory';
 
 export interface UseConversationInput {
   conversationId: ChatId;
@@ -40,7 +41,12 @@ export function useConversation({ conversationId, otherUserId, exits, texts }: U
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [conversationId]);
 
-  return { state: visit?.state ?? { ...INITIAL, otherUserId: otherUserId ?? null }, conversation: visit?.conversation ?? null };
+  // Before the visit starts, the thread of the last visit is already drawn.
+  const current = visit?.conversation.conversationId === conversationId ? visit : null;
+  return {
+    state: current?.state ?? { ...INITIAL, thread: rememberedThread(conversationId), otherUserId: otherUserId ?? null },
+    conversation: current?.conversation ?? null,
+  };
 }
 
 const INITIAL: ConversationState = {

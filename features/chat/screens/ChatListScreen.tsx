@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useScreenCache } from '../../../core/screenCache';
 import { useTheme } from '../../../core/theme';
@@ -6,9 +6,10 @@ import { useStringFn } from '../../../core/strings';
 import { localeTag } from '../../../platform/locale';
 import { EmptyState, ErrorState, ScreenHeader, SkeletonList } from '../../../ui';
 import { BubbleIcon } from '../../../ui/icons';
+import { useLatest } from '../../../core/useLatest';
 import { useAuth } from '../../auth';
 import { loadCMSBanner } from '../../discover';
-import { ConversationRow } from '../components/ConversationRow';
+import { CONVERSATION_ROW_HEIGHT, ConversationRow } from '../components/ConversationRow';
 import type { ChatId, ConversationSummary } from '../services/chatTypes';
 import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
 
@@ -21,6 +22,14 @@ export interface ChatListScreenProps {
 }
 
 const keyOf = (c: ConversationSummary) => String(c.id);
+// Every row has the same height, so the list places rows without measuring them.
+const rowLayout = (_data: ArrayLike<ConversationSummary> | null | undefined, index: number) => ({
+  length: CONVERSATION_ROW_HEIGHT,
+  offset: CONVERSATION_ROW_HEIGHT * index,
+  index,
+});
+/** The conversation screen's code, fetched while the list is shown so a tap on a row does not wait for it. */
+const PRELOAD_AFTER_MS = 800;
 
 /** The Messages tab: the member's conversations in the service's order. */
 export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
@@ -32,7 +41,28 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
   const locale = useMemo(localeTag, []);
   // Times are judged when the list arrives or is pulled again.
   const now = useMemo(() => (data ? Date.now() : 0), [data]);
-  const open = useCallback((c: ConversationSummary) => onOpenChat(c.id, c.other_user), [onOpenChat]);
+  const openChat = useLatest(onOpenChat);
+  // Stable across renders of the tabs, so the rows drawn do not draw again.
+  const open = useCallback((c: ConversationSummary) => openChat.current(c.id, c.other_user), [openChat]);
+  const renderRow = useCallback(
+    ({ item }: { item: ConversationSummary }) => <ConversationRow conversation={item} now={now} locale={locale} onPress={open} />,
+    [now, locale, open],
+  );
+  const banner = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <CMSBanner placement="chat_list" userPlan={plan} />
+      </Suspense>
+    ),
+    [plan],
+  );
+  const pull = useCallback(() => void refresh(), [refresh]);
+  const hasRows = (data?.length ?? 0) > 0;
+  useEffect(() => {
+    if (!hasRows) return;
+    const timer = setTimeout(() => void import('./ChatRoute').catch(() => undefined), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [hasRows]);
 
   let body: ReactNode;
   if (data === null && (isLoading || !error)) {
@@ -53,14 +83,11 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
         testID="chat-list.list"
         data={data}
         keyExtractor={keyOf}
-        ListHeaderComponent={
-          <Suspense fallback={null}>
-            <CMSBanner placement="chat_list" userPlan={plan} />
-          </Suspense>
-        }
-        renderItem={({ item }) => <ConversationRow conversation={item} now={now} locale={locale} onPress={open} />}
+        ListHeaderComponent={banner}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
         refreshing={isRefreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={pull}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={5}

@@ -103,7 +103,8 @@ export function ChatScreen(props: ChatScreenProps) {
   const settingsKnown = !state.loading && !state.loadError;
 
   let area: ReactNode;
-  if (state.loading) {
+  // A conversation seen earlier in this run shows its last thread while its newest page loads.
+  if (state.loading && state.thread.length === 0) {
     area = (
       <SkeletonGroup label={t('chat.loading', 'Loading messages')} style={styles.placeholders}>
         {PLACEHOLDER_WIDTHS.map((width, i) => (

@@ -8,6 +8,13 @@ import { Conversation, type ConversationExits } from './conversation';
 import { messageOpener, type MessageOpener } from './messageOpener';
 import { confirmMuted } from './mutedState';
 
+// The member whose data the run holds, where a test says so.
+const session = vi.hoisted(() => ({ owner: null as string | null }));
+vi.mock('../../../core/memberData', async (load) => {
+  const actual = await load<typeof import('../../../core/memberData')>();
+  return { ...actual, memberDataOwner: () => session.owner ?? actual.memberDataOwner() };
+});
+
 class FakeSocket implements SocketLike {
   readyState = 0;
   sent: unknown[] = [];
@@ -575,5 +582,32 @@ describe('for the send path', () => {
     v.c.markFailed('local-2-abcdef');
     expect(v.c.getState().thread[1].status).toBe('failed');
     expect(v.c.sendBodyOf('local-2-abcdef')).toEqual({ text: 'env2' });
+  });
+});
+
+describe('a conversation opened again in the same run', () => {
+  afterEach(() => {
+    session.owner = null;
+  });
+
+  it("shows the last visit's thread until its first page answers, for the same member only, without its local messages", async () => {
+    session.owner = '1';
+    const first = visit([active({ messages: [msg('m1'), msg('m2')] })], { conversationId: 'conv-again' });
+    await settle();
+    first.c.addMessage({ ...msg('local-1-abcdef'), status: 'queued', is_mine: true });
+    first.c.dispose();
+
+    let answer: (page: MessagePage) => void = () => {};
+    const again = visit([() => new Promise<MessagePage>((resolve) => (answer = resolve))], { conversationId: 'conv-again' });
+    expect(again.ids()).toEqual(['m1', 'm2']);
+    expect(again.c.getState().loading).toBe(true);
+    answer(active({ messages: [msg('m2'), msg('m3')] }));
+    await settle();
+    expect(again.ids()).toEqual(['m2', 'm3']);
+    expect(again.c.getState().loading).toBe(false);
+    again.c.dispose();
+
+    session.owner = '2';
+    expect(visit([() => new Promise<MessagePage>(() => {})], { conversationId: 'conv-again' }).ids()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { connectChatSocket, type ChatSocket } from './chatSocket';
 import { messagesPath, sameId } from './chatIds';
 import type { ChatId, ChatMessage, ChatServerFrame, MessagePage } from './chatTypes';
 import { registerLiveConversation } from './liveConversations';
+import { rememberThread, rememberedThread } from './threadMemory';
 import { messageOpener, type MessageOpener } from './messageOpener';
 import { onMutedConfirmed } from './mutedState';
 import {
@@ -100,7 +101,8 @@ export class Conversation {
     this.opener = options.opener ?? messageOpener.get();
     this.get = options.get ?? (<T>(path: string) => api.get<T>(path));
     this.state = {
-      thread: [],
+      // The thread of the last visit shows until the first page replaces it.
+      thread: rememberedThread(options.conversationId),
       loading: true,
       loadError: false,
       reconnecting: false,
@@ -132,6 +134,7 @@ export class Conversation {
     }
     if (!changed) return;
     this.state = { ...this.state, ...change };
+    if (change.thread) rememberThread(this.options.conversationId, change.thread);
     for (const listener of [...this.listeners]) listener(this.state);
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, radius, spacing, type, useTheme, withAlpha } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
+import { PauseIcon, PlayIcon } from '../../../ui/icons';
 import type { Sound } from '../../../platform/audio';
 import { closeSound, createVoiceSound, formatMs } from './voiceNotes';
 
@@ -68,22 +69,26 @@ export function VoiceNotePlayer({ uri, durationMs, isMine }: VoiceNotePlayerProp
   const ink = isMine ? colors.onBrand : colors.purple;
   const track = isMine ? withAlpha(colors.onBrand, 0.35) : colors.lavenderBorder;
   const share = durationMs > 0 ? Math.min(1, position / durationMs) : 0;
-  const label = t('voice_note.play', 'Voice note');
+  const shownTime = formatMs(playing ? position : durationMs);
+  const Mark = playing ? PauseIcon : PlayIcon;
   return (
     <Pressable
       testID="voice-note.player"
       role="button"
-      aria-label={label + ' ' + formatMs(durationMs)}
+      // Named by what it shows: the words, then the time drawn beside the bar.
+      aria-label={t('voice_note.play', 'Voice note') + ' ' + shownTime}
       aria-pressed={playing}
       onPress={() => void togglePlay()}
       style={styles.row}
     >
-      <Text testID="voice-note.mark" style={[type.label, styles.mark, { color: ink }]}>{playing ? 'II' : '>'}</Text>
+      <View style={styles.mark}>
+        <Mark size={16} color={ink} filled testID={playing ? 'voice-note.pause-mark' : 'voice-note.play-mark'} />
+      </View>
       <View style={[styles.track, { backgroundColor: track }]}>
         <View testID="voice-note.bar" style={[styles.fill, { width: `${share * 100}%`, backgroundColor: ink }]} />
       </View>
       <Text testID="voice-note.time" style={[type.caption, { color: ink }]}>
-        {formatMs(playing ? position : durationMs)}
+        {shownTime}
       </Text>
     </Pressable>
   );
@@ -91,7 +96,7 @@ export function VoiceNotePlayer({ uri, durationMs, isMine }: VoiceNotePlayerProp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minWidth: 160, paddingVertical: spacing.xxs },
-  mark: { width: 18, textAlign: 'center' },
+  mark: { width: 18, alignItems: 'center' },
   track: { flex: 1, height: 4, borderRadius: radius.pill, overflow: 'hidden' },
   fill: { height: 4 },
 });

@@ -101,7 +101,7 @@ export function VoiceNoteRecorder({ onSend, onCancel }: VoiceNoteRecorderProps) 
   return (
     <View testID="voice-note.recording" style={styles.row}>
       <Pressable testID="voice-note.cancel" role="button" onPress={() => void cancel()} style={styles.action}>
-        <Text style={[type.label, { color: colors.semantic.error }]}>{t('common.cancel', 'Cancel')}</Text>
+        <Text style={[type.label, { color: colors.errorStrong }]}>{t('common.cancel', 'Cancel')}</Text>
       </Pressable>
       <View style={[styles.dot, { backgroundColor: colors.semantic.error }]} />
       <Text testID="voice-note.elapsed" style={[type.small, { color: colors.navy }]}>

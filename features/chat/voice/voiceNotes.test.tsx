@@ -148,21 +148,22 @@ describe('VoiceNoteRecorder', () => {
 
 describe('VoiceNotePlayer', () => {
   const time = () => screen.getByTestId('voice-note.time').textContent;
-  const mark = () => screen.getByTestId('voice-note.mark').textContent;
+  const mark = () => (screen.queryByTestId('voice-note.pause-mark') ? 'pause' : screen.queryByTestId('voice-note.play-mark') ? 'play' : null);
+  const name = () => screen.getByTestId('voice-note.player').getAttribute('aria-label');
 
   it('plays, pauses at its place, resumes there, and after the end plays from the start', async () => {
     const sound = fakeSound();
     render(<VoiceNotePlayer uri="https://files.test/v.m4a" durationMs={8_000} isMine={false} />);
-    expect([mark(), time()]).toEqual(['>', '0:08']);
+    expect([mark(), time(), name()]).toEqual(['play', '0:08', 'Voice note 0:08']);
     await press('voice-note.player');
     sound.played(2_500);
-    expect([mark(), time()]).toEqual(['II', '0:02']);
+    expect([mark(), time(), name()]).toEqual(['pause', '0:02', 'Voice note 0:02']);
     expect(screen.getByTestId('voice-note.bar').style.width).toBe('31.25%');
     await press('voice-note.player');
-    expect([mark(), time(), screen.getByTestId('voice-note.bar').style.width]).toEqual(['>', '0:08', '31.25%']);
+    expect([mark(), time(), screen.getByTestId('voice-note.bar').style.width]).toEqual(['play', '0:08', '31.25%']);
     await press('voice-note.player');
     sound.ended();
-    expect([mark(), time(), screen.getByTestId('voice-note.bar').style.width]).toEqual(['>', '0:08', '0%']);
+    expect([mark(), time(), screen.getByTestId('voice-note.bar').style.width]).toEqual(['play', '0:08', '0%']);
     await press('voice-note.player');
     expect(sound.calls.filter((c) => c !== 'interval 0.1')).toEqual(['play https://files.test/v.m4a', 'pause', 'resume', 'play https://files.test/v.m4a']);
   });
@@ -180,7 +181,7 @@ describe('VoiceNotePlayer', () => {
     const sound = fakeSound({ startPlayer: () => Promise.reject(new Error('no codec')) });
     const view = render(<VoiceNotePlayer uri="https://files.test/v.m4a" durationMs={1_000} isMine={false} />);
     await press('voice-note.player');
-    expect(mark()).toBe('>');
+    expect(mark()).toBe('play');
     expect(warn).toHaveBeenCalledWith('Voice note playback failed:', expect.any(Error));
     sound.calls.length = 0;
     view.unmount();
