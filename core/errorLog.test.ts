@@ -120,6 +120,11 @@ describe('redactSecrets', () => {
     ['body=%7B%22refresh%22%3A%22ref_4%22%2C%22x%22%3A1%7D', 'body=%7B%22refresh%22%3A%22[redacted]%22%2C%22x%22%3A1%7D'],
     ['q=%7B%22access_token%22%3A%22acc_5%22%7D', 'q=%7B%22access_token%22%3A%22[redacted]%22%7D'],
     ['failed at eyJhbGciOiJIUzI1NiJ9.eyJ1c2VyIjoxfQ.c2lnbmF0dXJl now', 'failed at [redacted] now'],
+    ['refresh ref_Q2xS9kLmN0pR7tUvWxYz3aBcD4eFgH5i was refused', 'refresh [redacted] was refused'],
+    ['socket ?t=acc_9Hq-Vb2_Lr5mXw8zKc1Nf4PdTy7sGj3E closed', 'socket ?t=[redacted] closed'],
+    ['transaction 3f2c1a9e-8b7d-4c6e-9f0a-1b2c3d4e5f60 pending', 'transaction 3f2c1a9e-8b7d-4c6e-9f0a-1b2c3d4e5f60 pending'],
+    ['at http://127.0.0.1/assets/ConversationScreen-B4kL2mQx.js:12:345', 'at http://127.0.0.1/assets/ConversationScreen-B4kL2mQx.js:12:345'],
+    ['the_quick_brown_fox_jumps_over_the_lazy_dog_again', 'the_quick_brown_fox_jumps_over_the_lazy_dog_again'],
   ])('%s', (input, expected) => {
     expect(redactSecrets(input, [])).toBe(expected);
   });
@@ -129,6 +134,15 @@ describe('redactSecrets', () => {
     expect(redactSecrets('GET /ws/?t=acc_Zk3%2B%2Fq9Lm failed; last refresh ref_Pq7Vw2Xy was acc_Zk3+/q9Lm', held)).toBe(
       'GET /ws/?t=[redacted] failed; last refresh [redacted] was [redacted]',
     );
+  });
+
+  it.each([
+    ['{"access":"acc_heldToken42","x":1}', '{"access":"[redacted]","x":1}'],
+    ['Authorization: Bearer acc_heldToken42', 'Authorization: Bearer [redacted]'],
+    ['refresh=acc_heldToken42&next=1', 'refresh=[redacted]&next=1'],
+    ['q=%7B%22access%22%3A%22acc_heldToken42%22%7D', 'q=%7B%22access%22%3A%22[redacted]%22%7D'],
+  ])('leaves nothing stray around a held token inside a field: %s', (input, expected) => {
+    expect(redactSecrets(input, ['acc_heldToken42'])).toBe(expected);
   });
 });
 

@@ -33,12 +33,18 @@ const REDACTED = '[redacted]';
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
 // An Authorization header of any scheme ("Token …", "Basic …"), plain, quoted or in JSON.
 const AUTHORIZATION =
-  /((?<![A-Za-z])authorization(?:["']|%22)?\s*(?:[:=]|%3A|%3D)\s*(?:["']|%22)?\s*(?:(?:Bearer|Token|Basic|JWT|Digest)\s+)?)(?:(?!%22|%26|%2C)[^"'\s,;&}\]])+/gi;
+  /((?<![A-Za-z])authorization(?:["']|%22)?\s*(?:[:=]|%3A|%3D)\s*(?:["']|%22)?\s*(?:(?:Bearer|Token|Basic|JWT|Digest)\s+)?)(?!(?:(?:Bearer|Token|Basic|JWT|Digest)\s+)?\[redacted\])(?:(?!%22|%26|%2C)[^"'\s,;&}\]])+/gi;
 // A token field by any of its usual names, after ":" or "=", quoted or not, also URL-encoded.
 const TOKEN_FIELD =
-  /((?<![A-Za-z])(?:(?:access|refresh|id|auth)?[_-]?token|access|refresh)(?:["']|%22)?\s*(?:[:=]|%3A|%3D)\s*(?:["']|%22)?)(?:(?!%22|%26|%2C|%7D)[^"'\s,;&}\]])+/gi;
+  /((?<![A-Za-z])(?:(?:access|refresh|id|auth)?[_-]?token|access|refresh)(?:["']|%22)?\s*(?:[:=]|%3A|%3D)\s*(?:["']|%22)?)(?!\[redacted\])(?:(?!%22|%26|%2C|%7D)[^"'\s,;&}\]])+/gi;
 // A token standing alone in the shape signed tokens take: three base64url parts, the first "eyJ".
 const SIGNED_TOKEN = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+// A token standing alone in the shape opaque tokens take: a long run of
+// base64url characters mixing capitals, small letters and digits. Tokens of a
+// pair that a refresh has replaced are no longer held, so only their form
+// gives them away. Ids (digits, lower-case hex and dashes) keep their place.
+const OPAQUE_RUN = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{32,}(?![A-Za-z0-9_-])/g;
+const looksRandom = (run: string) => /[A-Z]/.test(run) && /[a-z]/.test(run) && /[0-9]/.test(run);
 /** Shorter held values are not searched for: they would blank out ordinary words. */
 const MIN_HELD_LENGTH = 8;
 
@@ -69,7 +75,8 @@ export function redactSecrets(text: string, held: readonly string[] = heldTokens
     .replace(AUTHORIZATION, `$1${REDACTED}`)
     .replace(BEARER, `$1 ${REDACTED}`)
     .replace(TOKEN_FIELD, `$1${REDACTED}`)
-    .replace(SIGNED_TOKEN, REDACTED);
+    .replace(SIGNED_TOKEN, REDACTED)
+    .replace(OPAQUE_RUN, (run) => (looksRandom(run) ? REDACTED : run));
 }
 
 function isErrorObject(value: unknown): value is Error {

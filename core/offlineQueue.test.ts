@@ -158,6 +158,28 @@ describe('walking the queue', () => {
   });
 
   it.each([
+    ['a failure answer holds back the later sends of its group only', 502, ['a1', 'b1', 'b2'], ['a1', 'a2']],
+    ['a refusal for good lets the next one of its group go', 400, ['a1', 'b1', 'a2', 'b2'], []],
+  ])('%s, and they go in order once it passes', async (_name, status, sentFirst, waiting) => {
+    const send = (group: string, n: number) => ({ kind: 'chat.send', method: 'POST', endpoint: `/chat/conversations/${group}/send/`, body: { text: group + n }, orderGroup: group });
+    await queue.enqueue(send('a', 1));
+    await queue.enqueue(send('b', 1));
+    await queue.enqueue(send('a', 2));
+    await queue.enqueue(send('b', 2));
+    expect([await queue.isWaiting('a'), await queue.isWaiting('c')]).toEqual([true, false]);
+    answer = (req) => (String(req.body).includes('a1') ? { status, body: {} } : { status: 200, body: {} });
+    await queue.flush();
+    const texts = () => replays().map((r) => JSON.parse(String(r.body)).text);
+    expect(texts()).toEqual(sentFirst);
+    expect(stored().map((i: { body: { text: string } }) => i.body.text)).toEqual(waiting);
+    sent.length = 0;
+    answer = () => ({ status: 200, body: {} });
+    await queue.flush();
+    expect(texts()).toEqual(waiting);
+    expect(await queue.isWaiting('a')).toBe(false);
+  });
+
+  it.each([
     ['no access token is held', true],
     ['the queue is empty', false],
   ])('does nothing and tells nobody when %s', async (_name, withItem) => {

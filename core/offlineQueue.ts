@@ -19,6 +19,8 @@ export interface OfflineQueueItem {
   attempts: number;
   /** "network" after a transport failure, "HTTP " + status after a failure answer. */
   lastError?: string;
+  /** Items of one group replay in the order they were queued; none overtakes an earlier one that waits. */
+  orderGroup?: string;
 }
 
 export interface OfflineQueueRequest {
@@ -33,6 +35,12 @@ export interface OfflineQueueRequest {
    * must carry the same key for the service to recognise it.
    */
   idempotencyKey?: string;
+  /**
+   * Changes that must reach the service in the order they were made (the
+   * sends of one conversation) share a group: while one of them waits after
+   * a failure answer, the later ones of its group wait behind it.
+   */
+  orderGroup?: string;
 }
 
 /** Held in memory only: after a restart items replay without them. */
@@ -87,7 +95,8 @@ function isReplayable(value: unknown): value is OfflineQueueItem {
     typeof item.method === 'string' &&
     typeof item.endpoint === 'string' &&
     typeof item.idempotencyKey === 'string' &&
-    typeof item.attempts === 'number'
+    typeof item.attempts === 'number' &&
+    (item.orderGroup === undefined || typeof item.orderGroup === 'string')
   );
 }
 
@@ -173,12 +182,19 @@ export class OfflineQueue {
       idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
       createdAt: Date.now(),
       attempts: 0,
+      ...(request.orderGroup !== undefined ? { orderGroup: request.orderGroup } : {}),
     };
     this.items = [...this.items, item];
     if (handlers) this.handlers.set(item.id, handlers);
     await this.persist();
     this.emit();
     return item.id;
+  }
+
+  /** Whether a change of the group waits in the queue, so that a newer one must queue behind it. */
+  async isWaiting(orderGroup: string): Promise<boolean> {
+    await this.init();
+    return this.items.some((item) => item.orderGroup === orderGroup);
   }
 
   async remove(id: string): Promise<void> {
@@ -250,9 +266,15 @@ export class OfflineQueue {
     if (this.flushing || this.items.length === 0 || !api.isAuthenticated) return false;
     this.flushing = true;
     this.emit();
+    // Groups whose earlier item is still waiting: their later items wait for the next flush.
+    const held = new Set<string>();
+    const hold = (item: OfflineQueueItem) => {
+      if (item.orderGroup !== undefined) held.add(item.orderGroup);
+    };
     try {
       for (const item of [...this.items]) {
         if (!this.items.includes(item)) continue;
+        if (item.orderGroup !== undefined && held.has(item.orderGroup)) continue;
         let data: unknown;
         try {
           data = await api.request(item.endpoint, {
@@ -280,6 +302,7 @@ export class OfflineQueue {
             this.callError(item, e);
             await this.remove(item.id);
           } else {
+            hold(item);
             await this.persist();
           }
           continue;

@@ -25,6 +25,9 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The app's pages keep windows of other pages from holding a handle on them. */
+export const OPENER_POLICY = 'same-origin-allow-popups';
+
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const MAX_BODY = 25 * 1024 * 1024;
 
@@ -91,7 +94,7 @@ async function serveStatic(distDir: string, urlPath: string, res: ServerResponse
     const content = await readFile(file);
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'Cross-Origin-Opener-Policy': OPENER_POLICY });
     res.end(content);
   } catch {
     send(res, { status: 404, body: 'The app is not built: run npm run build.', headers: { 'Content-Type': 'text/plain' } });

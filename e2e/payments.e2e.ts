@@ -36,6 +36,43 @@ test('a member pays for Gold by card and the upgrade gives way to the welcome', 
   expect(pageErrors).toEqual([]);
 });
 
+test('the card page cannot reach the app: no opener, no referrer, and the app is served cut off from openers', async ({ page, request }) => {
+  const served = await request.get('/');
+  expect(served.headers()['cross-origin-opener-policy']).toMatch(/^same-origin/);
+
+  await openUpgrade(page);
+  await page.getByTestId('upgrade.plan.gold').click();
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/payments/transactions/')) reads.push(r.url());
+  });
+  await page.getByTestId('upgrade.rail.pesapal').click();
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('upgrade.subscribe').click();
+  const checkout = await opened;
+  await expect(checkout.getByRole('heading', { name: 'Test card checkout' })).toBeVisible();
+  expect(await checkout.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
+
+  // A page the checkout moves on to tries to send the app's window elsewhere.
+  await checkout.evaluate(() => {
+    try {
+      (window.opener as Window | null)?.location.assign('/look-alike-sign-in');
+    } catch {
+      // no way through
+    }
+  });
+  // The session is still open while the member is on the page: nothing is read yet.
+  await page.waitForTimeout(1500);
+  expect(reads).toEqual([]);
+  await expect(page.getByTestId('upgrade-screen')).toBeVisible();
+  expect(new URL(page.url()).pathname).not.toBe('/look-alike-sign-in');
+
+  const closed = checkout.waitForEvent('close');
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await closed;
+  await expect(page.getByTestId('welcome-premium.title')).toHaveText('Welcome to Gold');
+});
+
 test('a declined card is told on the upgrade screen, which keeps its choices', async ({ page }) => {
   await openUpgrade(page);
   await payByCard(page, 'Decline');

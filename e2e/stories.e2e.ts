@@ -79,3 +79,36 @@ test("a match's video story plays in the viewer", async ({ page }) => {
   await expect(video).toHaveCount(1);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
 });
+
+test.describe('at phone sizes', () => {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`a very long author name keeps to one line and leaves the close control on a ${size.width}-wide screen`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const longName = 'Bartholomew-Alexandria Montgomery-Wellington '.repeat(2).trim();
+      await page.route(/\/api\/v1\/social\/stories\/501\/$/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data?: { user?: { first_name?: string } } };
+        if (body.data?.user) body.data.user.first_name = longName;
+        await route.fulfill({ response: reply, json: body });
+      });
+      await openTray(page);
+      await page.getByRole('button', { name: 'Daniel, new story' }).click();
+      const author = page.getByTestId('story-view.author');
+      await expect(author).toHaveText(longName);
+      const close = page.getByTestId('story-view.close');
+      const box = await close.boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(size.width);
+      const nameBox = await author.boundingBox();
+      expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(box!.x);
+      const lineHeight = await author.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(nameBox!.height).toBeLessThanOrEqual(lineHeight + 1);
+      await close.click();
+      await expect(page.getByTestId('story-view')).toHaveCount(0);
+    });
+  }
+});

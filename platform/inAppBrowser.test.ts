@@ -3,19 +3,11 @@ import { createBrowserInAppBrowser, RETURN_MESSAGE_TYPE, type SessionHost, type 
 
 const OPTIONS = { showTitle: true, enableBarCollapsing: false, preferEphemeralSession: false, returnPage: 'https://kelmora.app/payments/return' };
 
-function fakeWindow(): Omit<SessionWindow, 'closed'> & { closed: boolean; href: string; closeCount: number } {
+function fakeWindow(): SessionWindow & { closed: boolean; href: string; closeCount: number } {
   const w = {
     closed: false,
     closeCount: 0,
     href: '',
-    location: {
-      get href() {
-        return w.href;
-      },
-      set href(value: string) {
-        w.href = value;
-      },
-    },
     close() {
       w.closed = true;
       w.closeCount++;
@@ -25,7 +17,7 @@ function fakeWindow(): Omit<SessionWindow, 'closed'> & { closed: boolean; href: 
 }
 
 function fakeHost(blocked = false) {
-  const listeners = new Set<(event: MessageEvent) => void>();
+  const listeners = new Set<(data: unknown) => void>();
   const windows: ReturnType<typeof fakeWindow>[] = [];
   const host: SessionHost = {
     open: () => {
@@ -34,13 +26,18 @@ function fakeHost(blocked = false) {
       windows.push(w);
       return w;
     },
-    addEventListener: (_, l) => listeners.add(l),
-    removeEventListener: (_, l) => listeners.delete(l),
+    send: (win, url) => {
+      (win as ReturnType<typeof fakeWindow>).href = url;
+    },
+    onReturn: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
   };
-  const post = (source: unknown, origin: string, data: unknown) => {
-    for (const l of [...listeners]) l({ source, origin, data } as MessageEvent);
+  const post = (data: unknown) => {
+    for (const l of [...listeners]) l(data);
   };
   return { host, windows, listeners, post };
 }
@@ -49,7 +46,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('browser in-app browser', () => {
-  it('sends the window reserved in the press to the page and ends when the return page of that window speaks', async () => {
+  it('sends the window reserved in the press to the page and ends when the return page speaks on its channel', async () => {
     const { host, windows, listeners, post } = fakeHost();
     const browser = createBrowserInAppBrowser(host);
     browser.reserve();
@@ -59,13 +56,11 @@ describe('browser in-app browser', () => {
     expect(windows).toHaveLength(1);
     expect(windows[0].href).toBe('https://pay.example.com/c/1');
 
-    post({}, 'https://kelmora.app', { type: RETURN_MESSAGE_TYPE, url: 'x' });
-    post(windows[0], 'https://evil.test', { type: RETURN_MESSAGE_TYPE, url: 'x' });
-    post(windows[0], 'https://kelmora.app', { type: 'other' });
+    for (const other of [null, 'kelmora:browser-return', { type: 'other' }]) post(other);
     await vi.advanceTimersByTimeAsync(0);
     expect(result).toBeUndefined();
 
-    post(windows[0], 'https://kelmora.app', { type: RETURN_MESSAGE_TYPE, url: 'https://kelmora.app/payments/return?t=1' });
+    post({ type: RETURN_MESSAGE_TYPE, url: 'https://kelmora.app/payments/return?t=1' });
     await vi.advanceTimersByTimeAsync(0);
     expect(result).toEqual({ type: 'success', url: 'https://kelmora.app/payments/return?t=1' });
     expect(windows[0].closed).toBe(true);
@@ -75,13 +70,14 @@ describe('browser in-app browser', () => {
   });
 
   it('ends as dismissed when the member closes the window', async () => {
-    const { host, windows } = fakeHost();
+    const { host, windows, listeners } = fakeHost();
     const browser = createBrowserInAppBrowser(host);
     let result: unknown;
     void browser.openAuthSession('https://pay.example.com/c/1', 'kelmora://payments/return', OPTIONS).then((r) => (result = r));
     windows[0].closed = true;
     await vi.advanceTimersByTimeAsync(500);
     expect(result).toEqual({ type: 'dismiss' });
+    expect(listeners.size).toBe(0);
   });
 
   it('closes a reserved window that no session took, and fails when no window may open', async () => {

@@ -10,7 +10,8 @@ export interface AuthSessionOptions {
   preferEphemeralSession: boolean;
   /**
    * Where a browser without app links meets the return link: a page under the
-   * public web origin that tells the window that opened it, then closes.
+   * public web origin that tells the app's windows on a same-origin channel
+   * that the flow has ended, then closes.
    */
   returnPage: string;
 }
@@ -35,24 +36,28 @@ export interface InAppBrowser {
   openSystemBrowser(url: string): Promise<void>;
 }
 
-/** What the return page posts to the window that opened it. */
+/** The channel the return page speaks on, and the type of what it says there. */
+export const RETURN_CHANNEL = 'kelmora-browser-return';
 export const RETURN_MESSAGE_TYPE = 'kelmora:browser-return';
 
 const CLOSED_POLL_MS = 500;
 
-/** The parts of a window the browser session uses, so a test can hand a fake. */
-export interface SessionHost {
-  open(url: string, target: string): SessionWindow | null;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  setInterval(handler: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-}
-
+/** What the app's window sees of a session's window. */
 export interface SessionWindow {
   readonly closed: boolean;
   close(): void;
-  location: { href: string } | Location;
+}
+
+/** The parts of a browser the session uses, so a test can hand a fake. */
+export interface SessionHost {
+  /** A blank window, already cut off from this one (it has no opener), or null when none may open. */
+  open(): SessionWindow | null;
+  /** Sends a window opened here to `url`, telling the page nothing of where it came from. */
+  send(win: SessionWindow, url: string): void;
+  /** Hears what the return page says on its channel; gives the way to stop. */
+  onReturn(listener: (data: unknown) => void): () => void;
+  setInterval(handler: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
 }
 
 export class BrowserBlockedError extends Error {
@@ -62,28 +67,65 @@ export class BrowserBlockedError extends Error {
   }
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+/**
+ * The page in the window must never reach the app's window: a page the
+ * checkout moves on to could otherwise send the app's tab elsewhere. The
+ * window is opened blank (it must open during the press, before the address
+ * is known), its opener is cut at once, and it is sent on by a link of its own
+ * document that carries no referrer. The return page, which can no longer see
+ * the app's window, speaks on a broadcast channel of the app's origin.
+ */
+function windowHost(w: Window): SessionHost {
+  return {
+    open() {
+      const opened = w.open('', '_blank');
+      if (!opened) return null;
+      try {
+        opened.opener = null;
+      } catch {
+        // A window that is not ours to change has no opener of ours either.
+      }
+      return opened;
+    },
+    send(win, url) {
+      // Only windows this host opened are handed back to it.
+      const target = win as unknown as Window;
+      try {
+        const doc = target.document;
+        const link = doc.createElement('a');
+        link.href = url;
+        link.rel = 'noopener noreferrer';
+        doc.body.appendChild(link);
+        link.click();
+      } catch {
+        target.location.replace(url);
+      }
+    },
+    onReturn(listener) {
+      if (typeof BroadcastChannel === 'undefined') return () => {};
+      const channel = new BroadcastChannel(RETURN_CHANNEL);
+      channel.onmessage = (event: MessageEvent) => listener(event.data);
+      return () => channel.close();
+    },
+    setInterval: (handler, ms) => w.setInterval(handler, ms),
+    clearInterval: (id) => w.clearInterval(id as number),
+  };
 }
 
 /**
  * A second window stands in for the in-app browser. The window is opened
  * blank during the press and sent to the page once its address is known; the
- * session ends when the return page (same origin as `returnPage`) posts its
- * message from that window, or when the member closes it.
+ * session ends when the return page says so on the return channel, or when
+ * the member closes the window.
  */
-export function createBrowserInAppBrowser(host: SessionHost | null = typeof window === 'undefined' ? null : (window as unknown as SessionHost)): InAppBrowser {
+export function createBrowserInAppBrowser(host: SessionHost | null = typeof window === 'undefined' ? null : windowHost(window)): InAppBrowser {
   let reserved: SessionWindow | null = null;
 
   const takeWindow = (): SessionWindow | null => {
     const held = reserved;
     reserved = null;
     if (held && !held.closed) return held;
-    return host?.open('', '_blank') ?? null;
+    return host?.open() ?? null;
   };
 
   return {
@@ -92,7 +134,7 @@ export function createBrowserInAppBrowser(host: SessionHost | null = typeof wind
     },
     reserve() {
       if (!host || (reserved && !reserved.closed)) return;
-      reserved = host.open('', '_blank');
+      reserved = host.open();
     },
     release() {
       const held = reserved;
@@ -102,26 +144,24 @@ export function createBrowserInAppBrowser(host: SessionHost | null = typeof wind
     openAuthSession(url, _returnUrl, options) {
       const popup = takeWindow();
       if (!host || !popup) return Promise.reject(new BrowserBlockedError());
-      const returnOrigin = originOf(options.returnPage);
       return new Promise<AuthSessionResult>((resolve) => {
         let timer: unknown = null;
+        let stopListening: () => void = () => {};
         const finish = (result: AuthSessionResult) => {
-          host.removeEventListener('message', onMessage);
+          stopListening();
           if (timer !== null) host.clearInterval(timer);
           if (!popup.closed) popup.close();
           resolve(result);
         };
-        const onMessage = (event: MessageEvent) => {
-          if (event.source !== (popup as unknown) || event.origin !== returnOrigin) return;
-          const data = event.data as { type?: unknown; url?: unknown } | null;
-          if (!data || data.type !== RETURN_MESSAGE_TYPE) return;
+        stopListening = host.onReturn((message) => {
+          const data = message as { type?: unknown; url?: unknown } | null;
+          if (!data || typeof data !== 'object' || data.type !== RETURN_MESSAGE_TYPE) return;
           finish({ type: 'success', url: typeof data.url === 'string' ? data.url : options.returnPage });
-        };
-        host.addEventListener('message', onMessage);
+        });
         timer = host.setInterval(() => {
           if (popup.closed) finish({ type: 'dismiss' });
         }, CLOSED_POLL_MS);
-        popup.location.href = url;
+        host.send(popup, url);
       });
     },
     openSystemBrowser(url) {

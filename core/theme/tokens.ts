@@ -179,6 +179,14 @@ const base = {
   black: '#000000',
   mediaSurface: '#1A1A1A',
   disabledText: '#A89BC2',
+  // Darker shades of the secondary text, error, success and warning colours,
+  // same hue, for text and fills that must stay readable: each reaches 4.5:1
+  // on white and on every lavender surface (white text on `errorStrong` too).
+  // A served theme leaves them as they are.
+  textSecondaryStrong: '#5A697E',
+  errorStrong: '#D01212',
+  successText: '#147739',
+  warningText: '#BC3900',
 };
 
 export interface ColorSet {
@@ -219,6 +227,10 @@ export interface ColorSet {
   black: string;
   mediaSurface: string;
   disabledText: string;
+  textSecondaryStrong: string;
+  errorStrong: string;
+  successText: string;
+  warningText: string;
   plan: { gold: string; platinum: string; diamond: string; platinumText: string; diamondText: string };
   match: { high: string; medium: string; low: string };
   tab: { active: string; inactive: string };

@@ -5,7 +5,7 @@ import { GradientFill } from './GradientFill';
 import { acceptPress } from './pressGate';
 import { Spinner } from '../states/Spinner';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'dangerOutline';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 export interface ButtonProps {
@@ -38,7 +38,7 @@ const SPRING = { damping: 15, stiffness: 300 };
 // Off the script thread where the platform has a native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** The general pill button: four looks, three sizes. */
+/** The general pill button: five looks, three sizes. */
 export function Button({
   label,
   onPress,
@@ -65,7 +65,9 @@ export function Button({
     ? colors.disabledText
     : variant === 'primary' || variant === 'danger'
       ? colors.onBrand
-      : colors.purple;
+      : variant === 'dangerOutline'
+        ? colors.errorStrong
+        : colors.purple;
 
   let surface: ViewStyle;
   let brandFill = false;
@@ -79,7 +81,10 @@ export function Button({
   } else if (variant === 'ghost') {
     surface = { backgroundColor: 'transparent' };
   } else if (variant === 'danger') {
-    surface = { backgroundColor: colors.semantic.error };
+    // The readable shade of the error colour: white on the plain one is too faint.
+    surface = { backgroundColor: colors.errorStrong };
+  } else if (variant === 'dangerOutline') {
+    surface = { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.errorStrong };
   } else {
     surface = {};
   }

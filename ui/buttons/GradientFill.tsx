@@ -18,7 +18,13 @@ export interface GradientFillProps {
   testID?: string;
 }
 
-/** A touch-transparent layer covering its parent in the token's flat colour; the parent clips it to its shape. */
+/**
+ * A touch-transparent layer covering its parent in the token's flat colour;
+ * the parent clips it to its shape. It is absolute, so it must be the parent's
+ * first child and whatever follows it must be a view, a text or an icon (all
+ * stack above it); a control with a single mark in it is better painted with
+ * `GradientView` or `solidOf` as its own background.
+ */
 export function GradientFill({ gradient, testID }: GradientFillProps) {
   return <View testID={testID} style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: solidOf(gradient) }]} />;
 }

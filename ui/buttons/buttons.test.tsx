@@ -104,6 +104,20 @@ describe('looks', () => {
     expect(screen.queryByTestId('btn-fill')).toBeNull();
   });
 
+  // The error colours are the readable shade (#D01212), not the plain error red.
+  it.each([
+    ['danger', 'rgb(208, 18, 18)', ['0px', '0px', '0px', '0px'], 'rgb(255, 255, 255)'],
+    ['dangerOutline', 'rgba(0, 0, 0, 0)', ['1.5px', '1.5px', '1.5px', '1.5px'], 'rgb(208, 18, 18)'],
+  ] as const)('a %s Button has background %s, borders %j and label %s', (variant, background, borders, label) => {
+    render(<Button label="Leave" variant={variant} onPress={() => {}} testID="btn" />);
+    const button = screen.getByTestId('btn');
+    expect(button.style.backgroundColor).toBe(background);
+    expect(drawnBorderWidths(button)).toEqual(borders);
+    if (variant === 'dangerOutline') expect(button.style.borderTopColor).toBe('rgb(208, 18, 18)');
+    expect(screen.getByText('Leave').style.color).toBe(label);
+    expect(screen.queryByTestId('btn-fill')).toBeNull();
+  });
+
   it('a loading primary Button keeps its brand fill and shows a spinner instead of the label', () => {
     render(<Button label="Go" loading onPress={() => {}} testID="btn" />);
     expect(screen.getByTestId('btn-fill')).toBeTruthy();

@@ -4,9 +4,10 @@ import { fontSizes, TextInput, useTheme, weights, type TextInputProps } from '..
 import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
 import { listenForPastedFiles, type PastedFile } from '../../platform/paste';
 import { useLatest } from '../../core/useLatest';
-import { GradientFill } from '../buttons';
+import { solidOf } from '../buttons';
 import { SendIcon } from '../icons';
 import { Spinner } from '../states/Spinner';
+import { NO_BROWSER_FOCUS_RING, useFocused } from '../inputs/useFocused';
 
 export type { PastedFile };
 
@@ -58,6 +59,7 @@ export function Composer({
   const pasteHandler = useLatest(onPasteFile);
   const possible = canSend(value, sending);
   const [textHeight, setTextHeight] = useState(INPUT_MIN_HEIGHT);
+  const [focused, focusHandlers] = useFocused(inputProps);
 
   useEffect(
     () =>
@@ -74,7 +76,8 @@ export function Composer({
       style={[styles.row, { backgroundColor: colors.white, borderTopColor: colors.lavenderBorder }, containerStyle]}
     >
       {leftAccessory}
-      <View style={[styles.field, { borderColor: colors.lavenderBorder, backgroundColor: colors.inputBg }]}>
+      {/* The field's border turns brand-coloured while it has focus: the kit's focus mark in place of the browser's. */}
+      <View style={[styles.field, { borderColor: focused ? colors.purple : colors.lavenderBorder, backgroundColor: colors.inputBg }]}>
         <TextInput
           testID={`${testID}.input`}
           ref={field as never}
@@ -84,8 +87,9 @@ export function Composer({
           placeholder={placeholder}
           placeholderTextColor={colors.placeholder}
           onContentSizeChange={(e) => setTextHeight(e.nativeEvent.contentSize.height)}
-          style={[styles.input, { color: colors.navy, height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
+          style={[styles.input, NO_BROWSER_FOCUS_RING, { color: colors.navy, height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
           {...inputProps}
+          {...focusHandlers}
         />
         {rightAccessory}
       </View>
@@ -100,9 +104,9 @@ export function Composer({
           if (haptic) impactAsync(ImpactFeedbackStyle.Light);
           onSend();
         }}
-        style={[styles.send, !possible && { backgroundColor: colors.lavenderBorder }]}
+        // The brand colour is the button's own background, so it always lies under the arrow.
+        style={[styles.send, { backgroundColor: possible ? solidOf(gradients.button) : colors.lavenderBorder }]}
       >
-        {possible ? <GradientFill gradient={gradients.button} testID={`${testID}.send-fill`} /> : null}
         {sending ? (
           <Spinner size="small" color={colors.onBrand} testID={`${testID}.spinner`} />
         ) : (

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, Text, useTheme, weights } from '../../core/theme';
 import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
-import { GradientFill } from '../buttons';
+import { solidOf } from '../buttons';
 import { CameraIcon, PlusIcon, XIcon } from '../icons';
 
 export interface PhotoGridProps {
@@ -48,9 +48,8 @@ export function PhotoGrid({ photos, onAdd, onRemove, minRequired, style }: Photo
               impactAsync(ImpactFeedbackStyle.Medium);
               onRemove(index);
             }}
-            style={styles.remove}
+            style={[styles.remove, { backgroundColor: solidOf(gradients.button) }]}
           >
-            <GradientFill gradient={gradients.button} />
             <XIcon size={13} color={colors.onBrand} />
           </Pressable>
         </View>

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 import { useTheme, type ColorSet } from '../../core/theme';
 import { DEFAULT_ICON_SIZE, DEFAULT_STROKE_WIDTH } from './sizes';
@@ -48,7 +48,7 @@ export function make(glyph: Glyph, defaults: IconDefaults = {}): ComponentType<I
         strokeLinecap="round"
         strokeLinejoin="round"
         fill={filled ? ink : 'none'}
-        style={style}
+        style={[styles.layer, style]}
       >
         {glyph.draw(ink)}
       </Svg>
@@ -57,3 +57,8 @@ export function make(glyph: Glyph, defaults: IconDefaults = {}): ComponentType<I
   Icon.displayName = `${glyph.displayName}Icon`;
   return Icon;
 }
+
+// Every view of the web toolkit is a positioned box, so views stack in the
+// order they are drawn. A bare drawing is not, and would slip under an
+// absolute layer drawn before it (a button's brand fill, a photo's scrim).
+const styles = StyleSheet.create({ layer: { position: 'relative' } });

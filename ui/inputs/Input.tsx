@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput, fontSizes, fonts, radius, spacing, useTheme, type TextInputProps } from '../../core/theme';
 import { EyeIcon, EyeOffIcon } from '../icons';
-import { useFocused } from './useFocused';
+import { NO_BROWSER_FOCUS_RING, useFocused } from './useFocused';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -71,7 +71,7 @@ export function Input({
           secureTextEntry={Boolean(secureTextEntry) && !shown}
           {...focusHandlers}
           placeholderTextColor={colors.placeholder}
-          style={[styles.text, { color: colors.navy }, multiline && styles.textMultiline, inputStyle]}
+          style={[styles.text, NO_BROWSER_FOCUS_RING, { color: colors.navy }, multiline && styles.textMultiline, inputStyle]}
           aria-label={label || field.accessibilityLabel || field.placeholder}
         />
         {hasToggle ? (

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type TextInput as PlatformTextInput, type ViewStyle } from 'react-native';
 import { Text, TextInput, fontSizes, useTheme, weights } from '../../core/theme';
+import { NO_BROWSER_FOCUS_RING } from './useFocused';
 
 export interface OTPInputProps {
   /** The digits typed so far; the caller holds them. */
@@ -75,7 +76,7 @@ export function OTPInput({ value, onChange, length = 6, onComplete, autoFocus = 
         autoFocus={autoFocus}
         caretHidden
         aria-label="One-time code"
-        style={styles.hidden}
+        style={[styles.hidden, NO_BROWSER_FOCUS_RING]}
       />
     </Pressable>
   );

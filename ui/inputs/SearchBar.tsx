@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput, fontSizes, radius, useTheme, weights, type TextInputProps } from '../../core/theme';
 import { SearchIcon, XIcon } from '../icons';
-import { useFocused } from './useFocused';
+import { NO_BROWSER_FOCUS_RING, useFocused } from './useFocused';
 
 export interface SearchBarProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   value: string;
@@ -32,7 +32,7 @@ export function SearchBar({ value, onChangeText, onClear, placeholder, container
         placeholderTextColor={colors.placeholder}
         {...focusHandlers}
         returnKeyType="search"
-        style={[styles.text, { color: colors.navy }]}
+        style={[styles.text, NO_BROWSER_FOCUS_RING, { color: colors.navy }]}
       />
       {value !== '' ? (
         <Pressable

@@ -20,3 +20,10 @@ export function useFocused(caller: FocusHandlers): [boolean, Required<FocusHandl
     },
   ];
 }
+
+/**
+ * Drops the browser's own focus ring from a kit text field, whose box already
+ * shows focus in the brand colour; without this both are drawn, one inside
+ * the other. Only for fields that draw a focus box of their own.
+ */
+export const NO_BROWSER_FOCUS_RING = { outlineStyle: 'solid', outlineWidth: 0 } as const;

@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, Text, useTheme, weights } from '../../core/theme';
 import { selectionAsync } from '../../platform/haptics';
-import { GradientFill } from '../buttons';
+import { GradientView } from '../buttons';
 import { CheckIcon } from '../icons';
 
 export interface SelectCardProps {
@@ -59,10 +59,9 @@ export function SelectCard({ title, subtitle, selected = false, onPress, leading
       </View>
       <View style={styles.pip}>
         {selected ? (
-          <View style={styles.check} testID={testID ? `${testID}-check` : undefined}>
-            <GradientFill gradient={gradients.button} />
+          <GradientView gradient={gradients.button} style={styles.check} testID={testID ? `${testID}-check` : undefined}>
             <CheckIcon size={13} color={colors.onBrand} />
-          </View>
+          </GradientView>
         ) : null}
       </View>
     </AnimatedPressable>

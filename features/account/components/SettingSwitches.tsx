@@ -88,6 +88,7 @@ export function SwitchRow({ testID, label, description, value, onChange, disable
         disabled={disabled}
         onValueChange={onChange}
         trackColor={{ false: colors.lavenderDark, true: colors.purple }}
+        thumbColor={colors.white}
       />
     </View>
   );

@@ -80,6 +80,7 @@ export function AccessibilityScreen({ onBack }: AccessibilityScreenProps) {
                   value={on[row.id]}
                   onValueChange={(value) => setOn((prev) => ({ ...prev, [row.id]: value }))}
                   trackColor={{ false: colors.lavenderBorder, true: colors.purple }}
+                  thumbColor={colors.white}
                 />
               )}
             </View>

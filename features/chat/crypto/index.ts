@@ -26,6 +26,7 @@ export {
   getOrDeriveSharedSecret,
   initializeEncryption,
   isEncryptionInitialized,
+  keptOwnText,
   onPeerKeyChanged,
   openMessageText,
   rememberSentText,

@@ -9,6 +9,7 @@ import {
   getOrDeriveSharedSecret,
   initializeEncryption,
   isEncryptionInitialized,
+  keptOwnText,
   onPeerKeyChanged,
   openMessageText,
   rememberSentText,
@@ -197,10 +198,15 @@ describe('between two members', () => {
     expect(atRest).not.toContain('text 7');
   });
 
-  it("keeps the member's own sent text under the reply's id", async () => {
+  it("keeps the member's own sent text under the reply's id, and by its envelope when the reply never came", async () => {
     const envelope = await send(amara, brian, 'mine');
     await as(amara, () => rememberSentText(501, 'mine'));
     expect(await as(amara, () => openMessageText(501, envelope, 1))).toBe('mine');
+    const lost = await send(amara, brian, 'answer lost');
+    expect(await as(amara, () => keptOwnText('msg-77', lost))).toBe('answer lost');
+    expect(await as(amara, () => keptOwnText('msg-77'))).toBeNull();
+    expect(await as(brian, () => keptOwnText('msg-77', lost))).toBeNull();
+    expect([...amara.store.entries.values()].join('\n')).not.toContain('answer lost');
   });
 
   it('reports a changed peer key and then talks on keys made from the new one', async () => {

@@ -296,7 +296,8 @@ export function encryptMessage(text: string, peerId: MemberIdLike): Promise<stri
     const envelope = await encryptNow(member, text, peer);
     const nonce = envelopeNonce(envelope);
     if (nonce) {
-      await recordNonce(peer, nonce, OWN_SENT).catch((e: unknown) => {
+      // Kept by nonce as well: a send whose answer is lost never learns its message id.
+      await Promise.all([recordNonce(peer, nonce, OWN_SENT), putMessageText(sentTextId(nonce), text)]).catch((e: unknown) => {
         console.warn('[chat] sent nonce', e instanceof Error ? e.message : String(e));
       });
     }
@@ -377,6 +378,20 @@ export function openMessageText(messageId: MessageId, text: string, senderId: Me
     });
     return plain;
   });
+}
+
+/** Where the text of an own envelope is kept until (and after) its message id is known. */
+const sentTextId = (nonce: string) => 'sent-nonce:' + nonce;
+
+/**
+ * The member's own text of a sent message: kept under its id, else under its
+ * envelope's nonce (a send whose answer was lost), else null.
+ */
+export async function keptOwnText(messageId: MessageId, envelope?: string): Promise<string | null> {
+  const kept = await getMessageText(messageId);
+  if (kept !== null || envelope === undefined) return kept;
+  const nonce = envelopeNonce(envelope);
+  return nonce === null ? null : getMessageText(sentTextId(nonce));
 }
 
 /** Keeps the member's own sent text under the id the service gave the message. */

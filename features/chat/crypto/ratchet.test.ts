@@ -53,7 +53,7 @@ describe('sending chain', () => {
     const sealed = await as(alice, () => ratchetEncrypt('héllo 👋', PEER));
     expect(sealed).toEqual({ ciphertext: 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcH/zqPl1VhEyntwgpDp5ul8Bid3S3aT+vPBdMA', dhPublicKey: b64(bytes(5)), counter: 0 });
     expect(Buffer.from(sealed.ciphertext, 'base64').length).toBe(Buffer.byteLength('héllo 👋') + 40);
-    expect(Object.keys(stateOf(alice) ?? {})).toEqual(['sendChainKey', 'recvChainKey', 'sendCounter', 'recvCounter', 'dhPublicKey', 'dhSecretKey', 'remoteDhKey']);
+    expect(Object.keys(stateOf(alice) ?? {})).toEqual(['sendChainKey', 'recvChainKey', 'sendCounter', 'recvCounter', 'dhPublicKey', 'dhSecretKey', 'remoteDhKey', 'skippedKeys']);
     expect(stateOf(alice)).toMatchObject({ sendChainKey: b64(Buffer.from('38e833d22456804244f2d82f6fdd278eec293fec7a52f67a684b360f8e4756b0', 'hex')), sendCounter: 1 });
   });
 
@@ -99,18 +99,112 @@ describe('receiving chain', () => {
     });
   }
 
-  it('steps over skipped counters, then refuses the ones stepped over and those below the next expected', async () => {
-    const shared = bytes(0x11);
-    const envelopes = await bobSends(shared);
+  /** Alice's state with Bob, ready to receive on the chain Bob sends on. */
+  async function aliceReceivesFrom(shared: Uint8Array) {
     alice.keys.entries.set('e2ee_1_shared_2', b64(shared));
     await as(alice, () => initSession(PEER, shared, bytes(0x55)));
-    expect(await as(alice, () => ratchetDecrypt(envelopes[3], PEER))).toBe('m3');
-    expect(stateOf(alice)?.recvCounter).toBe(4);
-    const after = alice.keys.entries.get('ratchet_1_2');
-    for (const old of [envelopes[1], envelopes[2], envelopes[3]]) {
-      await expect(as(alice, () => ratchetDecrypt(old, PEER))).rejects.toThrow('Decryption failed — message may be tampered or out of order');
+  }
+  const open = (e: { ciphertext: string; dhPublicKey: string; counter: number }) => as(alice, () => ratchetDecrypt(e, PEER));
+  const tampered = (e: { ciphertext: string; dhPublicKey: string; counter: number }) => {
+    const box = Buffer.from(e.ciphertext, 'base64');
+    box[30] ^= 1;
+    return { ...e, ciphertext: box.toString('base64') };
+  };
+  const REFUSED = 'Decryption failed — message may be tampered or out of order';
+
+  // Each step opens envelope `n` of Bob's m0..m3 (or a tampered copy), or expects it refused;
+  // `kept` is the counters whose keys Alice holds afterwards.
+  type Step = { n: number; tamper?: true; opens: boolean; kept: number[] };
+  it.each<[string, Step[]]>([
+    ['in order', [0, 1, 2, 3].map((n) => ({ n, opens: true, kept: [] }))],
+    [
+      'in reverse',
+      [
+        { n: 3, opens: true, kept: [0, 1, 2] },
+        { n: 2, opens: true, kept: [0, 1] },
+        { n: 1, opens: true, kept: [0] },
+        { n: 0, opens: true, kept: [] },
+      ],
+    ],
+    [
+      'one of three stepped over, then delivered',
+      [
+        { n: 0, opens: true, kept: [] },
+        { n: 2, opens: true, kept: [1] },
+        { n: 1, opens: true, kept: [] },
+      ],
+    ],
+    [
+      'a kept key used twice',
+      [
+        { n: 2, opens: true, kept: [0, 1] },
+        { n: 1, opens: true, kept: [0] },
+        { n: 1, opens: false, kept: [0] },
+        { n: 2, opens: false, kept: [0] },
+      ],
+    ],
+    [
+      'a tampered copy of a stepped-over one, then the real one',
+      [
+        { n: 3, opens: true, kept: [0, 1, 2] },
+        { n: 1, tamper: true, opens: false, kept: [0, 1, 2] },
+        { n: 1, opens: true, kept: [0, 2] },
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    const shared = bytes(0x11);
+    const envelopes = await bobSends(shared);
+    await aliceReceivesFrom(shared);
+    for (const step of steps) {
+      const before = alice.keys.entries.get('ratchet_1_2');
+      const envelope = step.tamper ? tampered(envelopes[step.n]) : envelopes[step.n];
+      if (step.opens) {
+        expect(await open(envelope)).toBe('m' + step.n);
+      } else {
+        await expect(open(envelope)).rejects.toThrow(REFUSED);
+        expect(alice.keys.entries.get('ratchet_1_2')).toBe(before);
+      }
+      expect(stateOf(alice)?.skippedKeys?.map((k) => k.counter)).toEqual(step.kept);
     }
-    expect(alice.keys.entries.get('ratchet_1_2')).toBe(after);
+  });
+
+  it('keeps the newest 1,000 stepped-over keys and refuses a counter 2,000 or more ahead', async () => {
+    const shared = bytes(0x11);
+    const bob = makeClient('2');
+    const [first, far] = await as(bob, async () => {
+      await initSession('1', shared, bytes(0x44));
+      const sent = [await ratchetEncrypt('first', '1')];
+      for (let n = 1; n < 1200; n++) await ratchetEncrypt('x', '1');
+      sent.push(await ratchetEncrypt('far', '1'));
+      return sent;
+    });
+    await aliceReceivesFrom(shared);
+    expect(await open(far)).toBe('far');
+    const kept = stateOf(alice)?.skippedKeys ?? [];
+    expect(kept).toHaveLength(1000);
+    expect([kept[0].counter, kept[999].counter]).toEqual([200, 1199]);
+    // Counter 0 was among the oldest, dropped.
+    await expect(open(first)).rejects.toThrow(REFUSED);
+    const before = alice.keys.entries.get('ratchet_1_2');
+    await expect(open({ ...far, counter: 1201 + 2000 })).rejects.toThrow(REFUSED);
+    await expect(open({ ...far, counter: 1201 + 1999 })).rejects.toThrow(REFUSED);
+    expect(alice.keys.entries.get('ratchet_1_2')).toBe(before);
+  });
+
+  it("keeps an old chain's stepped-over keys when the sender starts a new chain", async () => {
+    const shared = bytes(0x11);
+    const [m0, m1] = await bobSends(shared);
+    await aliceReceivesFrom(shared);
+    expect(await open(m1)).toBe('m1');
+    // Bob lost his state and starts again from the shared key, under a new chain key.
+    const bob = makeClient('2');
+    const restarted = await as(bob, async () => {
+      await initSession('1', shared, bytes(0x44));
+      return ratchetEncrypt('again', '1');
+    });
+    expect(await open(restarted)).toBe('again');
+    expect(await open(m0)).toBe('m0');
+    expect(stateOf(alice)).toMatchObject({ recvCounter: 1, remoteDhKey: restarted.dhPublicKey, skippedKeys: [] });
   });
 
   it('stores nothing when an envelope does not open', async () => {

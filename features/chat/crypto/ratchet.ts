@@ -14,6 +14,19 @@ export interface RatchetState {
   dhPublicKey: string;
   dhSecretKey: string;
   remoteDhKey: string;
+  /**
+   * Message keys of counters that a later envelope stepped over, oldest
+   * first, so that an envelope the service delivers late still opens once.
+   * Absent in states stored before keys were kept.
+   */
+  skippedKeys?: SkippedKey[];
+}
+
+/** The key of one message that has not arrived yet, on the chain the peer named with `dhPublicKey`. */
+export interface SkippedKey {
+  dhPublicKey: string;
+  counter: number;
+  messageKey: string;
 }
 
 /** What `ratchetEncrypt` gives; the version-2 envelope adds `version` in front. */
@@ -33,6 +46,8 @@ export const RATCHET_FAILED = 'Decryption failed — message may be tampered or 
 
 /** Steps a receiving chain may move at once; a larger jump is taken for a forged counter. */
 export const MAX_CHAIN_STEPS = 2000;
+/** Stepped-over message keys kept per peer; the oldest go first. */
+export const MAX_SKIPPED_KEYS = 1000;
 
 const NONCE_BYTES = nacl.secretbox.nonceLength;
 
@@ -52,12 +67,20 @@ export function firstSendingChain(shared: Uint8Array): Uint8Array {
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-function asState(value: unknown): RatchetState | null {
+function asSkipped(value: unknown): SkippedKey | null {
+  if (!value || typeof value !== 'object') return null;
+  const k = value as Record<string, unknown>;
+  if (!isText(k.dhPublicKey) || !isCount(k.counter) || !isText(k.messageKey)) return null;
+  return { dhPublicKey: k.dhPublicKey, counter: k.counter, messageKey: k.messageKey };
+}
+
+export function asState(value: unknown): RatchetState | null {
   if (!value || typeof value !== 'object') return null;
   const s = value as Record<string, unknown>;
   const texts = [s.sendChainKey, s.recvChainKey, s.dhPublicKey, s.dhSecretKey, s.remoteDhKey];
   if (!texts.every(isText) || !isCount(s.sendCounter) || !isCount(s.recvCounter)) return null;
-  return s as unknown as RatchetState;
+  const skipped = Array.isArray(s.skippedKeys) ? s.skippedKeys.map(asSkipped).filter((k): k is SkippedKey => k !== null) : [];
+  return { ...(s as unknown as RatchetState), skippedKeys: skipped.slice(-MAX_SKIPPED_KEYS) };
 }
 
 /** A stored state, or null when there is none or it is not a state. */
@@ -71,12 +94,15 @@ export async function loadState(member: string, peer: string): Promise<RatchetSt
   }
 }
 
-export async function saveState(member: string, peer: string, state: RatchetState): Promise<void> {
+/** The stored JSON of a state: its fields in their order, the kept keys last. */
+export function stateText(state: RatchetState): string {
   const { sendChainKey, recvChainKey, sendCounter, recvCounter, dhPublicKey, dhSecretKey, remoteDhKey } = state;
-  await setItem(
-    keyNames.ratchet(member, peer),
-    JSON.stringify({ sendChainKey, recvChainKey, sendCounter, recvCounter, dhPublicKey, dhSecretKey, remoteDhKey }),
-  );
+  const skippedKeys = (state.skippedKeys ?? []).map(({ dhPublicKey: dh, counter, messageKey }) => ({ dhPublicKey: dh, counter, messageKey }));
+  return JSON.stringify({ sendChainKey, recvChainKey, sendCounter, recvCounter, dhPublicKey, dhSecretKey, remoteDhKey, skippedKeys });
+}
+
+export async function saveState(member: string, peer: string, state: RatchetState): Promise<void> {
+  await setItem(keyNames.ratchet(member, peer), stateText(state));
 }
 
 /** The envelope fields, or null when they are not a version-2 envelope. */
@@ -110,42 +136,60 @@ export async function ratchetEncryptNow(member: string, text: string, peer: stri
   return message;
 }
 
+function openWith(messageKey: Uint8Array, ciphertext: string): string {
+  try {
+    const bytes = base64ToUint8(ciphertext);
+    const opened = nacl.secretbox.open(bytes.subarray(NONCE_BYTES), bytes.subarray(0, NONCE_BYTES), messageKey);
+    if (!opened) throw new Error(RATCHET_FAILED);
+    return utf8Decode(opened);
+  } catch {
+    throw new Error(RATCHET_FAILED);
+  }
+}
+
 /**
  * Opens an envelope on the sender's chain, on a copy of `state`: the caller
- * stores the copy it gets back, and only then. A sender's chain always
- * starts from the shared key stepped with "send", and a new `dhPublicKey`
- * means the sender started a new chain, so the receiving chain then starts
- * there again. No chain is ever taken from the envelope's key, which anyone
- * can choose.
+ * stores the copy it gets back, and only then, so an envelope that does not
+ * open changes nothing. A sender's chain always starts from the shared key
+ * stepped with "send", and a new `dhPublicKey` means the sender started a
+ * new chain, so the receiving chain then starts there again. No chain is
+ * ever taken from the envelope's key, which anyone can choose.
+ *
+ * The keys of counters a later envelope steps over are kept (at most
+ * `MAX_SKIPPED_KEYS`, oldest dropped), so a message the service stores or
+ * delivers late still opens; a kept key opens one envelope and is then gone.
  */
 export function openOnChain(
   state: RatchetState,
   envelope: RatchetMessage,
   shared: Uint8Array | null,
 ): { plain: string; next: RatchetState } {
-  const next = { ...state };
-  if (envelope.dhPublicKey !== state.remoteDhKey) {
+  const { counter, dhPublicKey } = envelope;
+  const skipped = state.skippedKeys ?? [];
+  const at = skipped.findIndex((k) => k.counter === counter && k.dhPublicKey === dhPublicKey);
+  if (at >= 0) {
+    const plain = openWith(base64ToUint8(skipped[at].messageKey), envelope.ciphertext);
+    return { plain, next: { ...state, skippedKeys: [...skipped.slice(0, at), ...skipped.slice(at + 1)] } };
+  }
+  const next = { ...state, skippedKeys: [...skipped] };
+  if (dhPublicKey !== state.remoteDhKey) {
     if (!shared) throw new Error(NO_SESSION);
     next.recvChainKey = uint8ToBase64(firstSendingChain(shared));
     next.recvCounter = 0;
-    next.remoteDhKey = envelope.dhPublicKey;
+    next.remoteDhKey = dhPublicKey;
   }
-  const { counter } = envelope;
   if (counter < next.recvCounter || counter - next.recvCounter >= MAX_CHAIN_STEPS) throw new Error(RATCHET_FAILED);
   let chainKey = base64ToUint8(next.recvChainKey);
   let messageKey = chainKey;
   for (let n = next.recvCounter; n <= counter; n++) {
     ({ chainKey, messageKey } = kdf(chainKey, info('msg_' + n)));
+    if (n < counter) next.skippedKeys.push({ dhPublicKey, counter: n, messageKey: uint8ToBase64(messageKey) });
   }
-  try {
-    const bytes = base64ToUint8(envelope.ciphertext);
-    const opened = nacl.secretbox.open(bytes.subarray(NONCE_BYTES), bytes.subarray(0, NONCE_BYTES), messageKey);
-    if (!opened) throw new Error(RATCHET_FAILED);
-    const plain = utf8Decode(opened);
-    return { plain, next: { ...next, recvChainKey: uint8ToBase64(chainKey), recvCounter: counter + 1 } };
-  } catch {
-    throw new Error(RATCHET_FAILED);
-  }
+  const plain = openWith(messageKey, envelope.ciphertext);
+  return {
+    plain,
+    next: { ...next, recvChainKey: uint8ToBase64(chainKey), recvCounter: counter + 1, skippedKeys: next.skippedKeys.slice(-MAX_SKIPPED_KEYS) },
+  };
 }
 
 /** A state as `initSession` makes it, not yet stored. */
@@ -159,6 +203,7 @@ export function newState(shared: Uint8Array, peerIdentityKey: Uint8Array): Ratch
     dhPublicKey: uint8ToBase64(pair.publicKey),
     dhSecretKey: uint8ToBase64(pair.secretKey),
     remoteDhKey: uint8ToBase64(peerIdentityKey),
+    skippedKeys: [],
   };
 }
 

@@ -92,6 +92,7 @@ export function ExportChatScreen({ conversationId, onBack }: ExportChatScreenPro
             value={includeMedia}
             onValueChange={setIncludeMedia}
             trackColor={{ true: colors.purple, false: colors.lavenderDark }}
+            thumbColor={colors.white}
           />
         </View>
         <View style={[styles.info, { backgroundColor: colors.lavender }]}>

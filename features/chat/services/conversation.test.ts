@@ -441,6 +441,27 @@ describe('encrypted messages', () => {
     expect(opener.calls.filter((c) => c.startsWith('open'))).toEqual(['open in1 from 2', 'open bad from 2']);
   });
 
+  it('draws a sealed message that stays shut as a text, whatever its kind; an opened one keeps its kind', async () => {
+    const location = '{"name":"Kampala Road"}';
+    const v = visit([
+      active({
+        messages: [
+          msg('loc-bad', { is_encrypted: true, message_type: 'location', text: 'garbage' }),
+          msg('gif-bad', { is_encrypted: true, message_type: 'gif', text: 'garbage' }),
+          msg('loc-own', { is_encrypted: true, message_type: 'location', text: 'sealed:x', is_mine: true, sender: 1 }),
+          msg('loc-ok', { is_encrypted: true, message_type: 'location', text: 'sealed:' + location }),
+        ],
+      }),
+    ]);
+    await settle();
+    expect(v.c.getState().thread.map((m) => [m.id, m.message_type, m.text])).toEqual([
+      ['loc-bad', 'text', 'Unable to decrypt'],
+      ['gif-bad', 'text', 'Unable to decrypt'],
+      ['loc-own', 'text', 'Encrypted message'],
+      ['loc-ok', 'location', location],
+    ]);
+  });
+
   it('checks the peer key first, then opens the page, then the frames that came meanwhile', async () => {
     let answer!: (p: MessagePage) => void;
     const opener = fakeOpener();

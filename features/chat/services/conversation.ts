@@ -218,17 +218,20 @@ export class Conversation {
   private openOne(m: ChatMessage): Promise<ChatMessage> {
     if (!m.is_encrypted || !m.text) return Promise.resolve(m);
     const texts = this.options.texts();
+    // A message that stays sealed is drawn as its placeholder text whatever its
+    // kind: the placeholder is no location, and its kind's drawing would say so.
+    const unread = (text: string): ChatMessage => ({ ...m, message_type: 'text', text });
     if (m.is_mine) {
-      return this.opener.keptText(m.id).then(
-        (kept) => ({ ...m, text: kept ?? texts.encrypted }),
-        () => ({ ...m, text: texts.encrypted }),
+      return this.opener.keptText(m.id, m.text).then(
+        (kept) => (kept == null ? unread(texts.encrypted) : { ...m, text: kept }),
+        () => unread(texts.encrypted),
       );
     }
     // Without the other member's id the sender cannot be trusted with a chain.
-    if (this.state.otherUserId === null) return Promise.resolve({ ...m, text: texts.decryptFailed });
+    if (this.state.otherUserId === null) return Promise.resolve(unread(texts.decryptFailed));
     return this.opener.open(m.id, m.text, m.sender).then(
       (plain) => ({ ...m, text: plain }),
-      () => ({ ...m, text: texts.decryptFailed }),
+      () => unread(texts.decryptFailed),
     );
   }
 

@@ -10,8 +10,8 @@ import type { ChatId } from './chatTypes';
 export interface MessageOpener {
   /** The text of another member's message: the kept one, else the envelope opened once and kept. */
   open(messageId: ChatId, envelope: string, senderId: ChatId): Promise<string>;
-  /** The member's own sent text kept under the message's id, or null. */
-  keptText(messageId: ChatId): Promise<string | null>;
+  /** The member's own sent text kept under the message's id (or its envelope), or null. */
+  keptText(messageId: ChatId, envelope?: string): Promise<string | null>;
   /** Whether the peer's identity key changed since it was first seen. */
   checkPeerKey(peerId: ChatId): Promise<{ changed: boolean }>;
   /** Heard when a change of any peer's key is found; gives the way to stop. */
@@ -25,9 +25,8 @@ function lazyOpener(): MessageOpener {
     async open(messageId, envelope, senderId) {
       return (await load()).openMessageText(messageId, envelope, senderId);
     },
-    async keptText(messageId) {
-      const texts = await import('./messageTexts');
-      return texts.getMessageText(messageId);
+    async keptText(messageId, envelope) {
+      return (await load()).keptOwnText(messageId, envelope);
     },
     async checkPeerKey(peerId) {
       return (await load()).checkPeerKey(peerId);

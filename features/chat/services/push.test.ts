@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp } from '../../../core/api/testKit';
+import { resetPermissionsForTests } from '../../../core/permissions';
 import { http } from '../../../platform/http';
+import { createFakeRuntimePermissions, runtimePermissions } from '../../../platform/permissions';
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
-import { registerDeviceToken, unregisterPush } from './push';
+import { registerDeviceToken, requestPushPermission, unregisterPush } from './push';
 
 function messaging(overrides: Partial<PushMessaging> = {}): PushMessaging {
   return {
@@ -35,6 +37,28 @@ describe('a build without push', () => {
     await expect(run()).resolves.toBeUndefined();
     expect(sent).toEqual([]);
     expect(warn.mock.calls).toEqual([[NOT_CONFIGURED, expect.any(String)]]);
+  });
+});
+
+describe('requestPushPermission', () => {
+  afterEach(() => {
+    runtimePermissions.reset();
+    resetPermissionsForTests();
+  });
+
+  it.each([
+    ['a build without push asks nothing and answers not granted', false, [], false],
+    ['a build with push asks for notifications', true, [['POST_NOTIFICATIONS']], true],
+  ])('%s', async (_name, configured, requests, granted) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const device = createFakeRuntimePermissions();
+    device.answers.POST_NOTIFICATIONS = 'granted';
+    runtimePermissions.set(device);
+    resetPermissionsForTests();
+    if (configured) pushMessaging.set(() => messaging());
+    await expect(requestPushPermission()).resolves.toBe(granted);
+    expect(device.requests).toEqual(requests);
+    expect(warn.mock.calls).toEqual(configured ? [] : [[NOT_CONFIGURED, expect.any(String)]]);
   });
 });
 

@@ -36,8 +36,13 @@ export async function registerDeviceToken(): Promise<void> {
   }
 }
 
-/** Asks for the notifications permission; true when it is granted. */
+/**
+ * Asks for the notifications permission; true when it is granted. A build
+ * without push asks nothing: a permission that nothing would use is not
+ * worth a prompt.
+ */
 export async function requestPushPermission(): Promise<boolean> {
+  if (!messagingOrNull()) return false;
   return (await requestPermission('notifications')) === 'granted';
 }
 

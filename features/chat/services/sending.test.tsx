@@ -67,6 +67,7 @@ function services(over: Partial<SendServices> = {}) {
       queued.push({ request, handlers });
       return request.id ?? 'x';
     }),
+    isWaiting: async () => false,
     upload: vi.fn(async (uri) => ({ url: 'https://files.test/' + uri.replace(/\W/g, '') })),
     pickPhoto: vi.fn(async () => ({ uri: 'blob:photo', isVideo: false, contentType: 'image/png' })),
     getFlag: async (key) => flags.get(key) ?? null,
@@ -163,7 +164,15 @@ describe('typed text', () => {
     expect(local.created_at).toBe('2026-12-26T12:00:00.000Z');
     const body = { text: 'sealed(See you at 8)for20', message_type: 'text', is_encrypted: true };
     expect(t.bodies.get(String(local.id))).toEqual(body);
-    expect(queued[0].request).toEqual({ id: local.id, kind: 'chat.send', method: 'POST', endpoint: '/chat/conversations/12/send/', body, idempotencyKey: posted[0].key });
+    expect(queued[0].request).toEqual({
+      id: local.id,
+      kind: 'chat.send',
+      method: 'POST',
+      endpoint: '/chat/conversations/12/send/',
+      body,
+      idempotencyKey: posted[0].key,
+      orderGroup: '/chat/conversations/12/send/',
+    });
 
     queued[0].handlers.onSuccess?.(reply('msg-30'));
     await vi.waitFor(() => expect(t.log).toContain('settle local msg-30 See you at 8'));
@@ -172,6 +181,39 @@ describe('typed text', () => {
     await sender.handleSend('Another', composer().binding);
     queued[1].handlers.onError?.(new ApiError(400, {}));
     expect(t.log.at(-1)).toBe('failed ' + t.added[1].id);
+  });
+
+  it('queues a text behind an earlier one of the conversation that waits on the queue, showing it as sending', async () => {
+    const waiting = new Set<string>();
+    const { s, posted, queued } = services({
+      post: vi.fn(async (conversationId, body, key) => {
+        posted.push({ conversationId, body, key });
+        return offline();
+      }),
+      isWaiting: async (group) => waiting.has(group),
+      enqueue: vi.fn(async (request, handlers) => {
+        queued.push({ request, handlers });
+        if (request.orderGroup) waiting.add(request.orderGroup);
+        return request.id ?? 'x';
+      }),
+    });
+    const t = target();
+    const sender = new ChatSender(t, undefined, s);
+    await sender.handleSend('first', composer().binding);
+    await sender.handleSend('second', composer().binding);
+    expect(posted.map((p) => (p.body as { text: string }).text)).toEqual(['sealed(first)for20']);
+    expect(queued.map((q) => [(q.request.body as { text: string }).text, q.request.orderGroup])).toEqual([
+      ['sealed(first)for20', '/chat/conversations/12/send/'],
+      ['sealed(second)for20', '/chat/conversations/12/send/'],
+    ]);
+    expect(t.added.map((m) => [m.text, m.status])).toEqual([
+      ['first', 'queued'],
+      ['second', 'queued'],
+    ]);
+    // Another conversation's sends do not wait for this one.
+    const other = { ...target(), conversationId: '13' };
+    await new ChatSender(other, undefined, s).handleSend('elsewhere', composer().binding);
+    expect(posted).toHaveLength(2);
   });
 
   it('runs one typed send at a time', async () => {
@@ -221,7 +263,8 @@ describe('typed text', () => {
 describe('media', () => {
   it.each([
     [{ type: 'image/gif', fileName: 'clip.bin' }, true],
-    [{ type: 'image/png', fileName: 'party.GIF' }, true],
+    [{ type: 'image/png', fileName: 'party.GIF' }, false],
+    [{ type: 'image/gif', fileName: 'party.GIF' }, true],
     [{ type: '', fileName: 'dance.gif' }, true],
     [{ type: 'image/png', fileName: 'photo.png' }, false],
     [{ type: 'image/jpeg', fileName: 'gif-of-me.jpg' }, false],

@@ -33,6 +33,8 @@ export interface SendServices {
   seal(text: string, peerId: ChatId): Promise<ChatSendBody>;
   keepText(reply: unknown, text: string): Promise<void>;
   enqueue(request: OfflineQueueRequest, handlers: OfflineQueueHandlers): Promise<string>;
+  /** Whether a send of the order group (one conversation) waits on the offline queue. */
+  isWaiting(orderGroup: string): Promise<boolean>;
   upload(uri: string, kind: UploadKind, contentType?: string): Promise<UploadedMedia>;
   pickPhoto(): Promise<PickedMedia | null>;
   getFlag(key: string): Promise<string | null>;
@@ -46,6 +48,7 @@ export const defaultSendServices: SendServices = {
   seal: sealText,
   keepText: keepSentText,
   enqueue: (request, handlers) => offlineQueue.enqueue(request, handlers),
+  isWaiting: (orderGroup) => offlineQueue.isWaiting(orderGroup),
   upload: uploadMedia,
   pickPhoto: () => pickFromLibrary({ allowVideo: false }),
   getFlag: (key) => kv.getItem(key),
@@ -124,6 +127,12 @@ export class ChatSender {
         return;
       }
       const idempotencyKey = newIdempotencyKey();
+      // A text sent now would reach the service before an earlier one that
+      // waits on the queue: it waits behind it instead, in typed order.
+      if (await this.earlierSendWaits()) {
+        await this.queue(text, body, idempotencyKey);
+        return;
+      }
       try {
         const reply = asSentMessage(await this.services.post(this.target.conversationId, body, idempotencyKey));
         if (reply) {
@@ -144,6 +153,15 @@ export class ChatSender {
     }
   }
 
+  private async earlierSendWaits(): Promise<boolean> {
+    try {
+      return await this.services.isWaiting(sendPath(this.target.conversationId));
+    } catch (e) {
+      console.warn('[chat] queue state', messageOf(e));
+      return false;
+    }
+  }
+
   private async queue(text: string, body: ChatSendBody, idempotencyKey: string): Promise<void> {
     const now = this.services.now();
     const id = localMessageId(now);
@@ -155,6 +173,7 @@ export class ChatSender {
       endpoint: sendPath(this.target.conversationId),
       body,
       idempotencyKey,
+      orderGroup: sendPath(this.target.conversationId),
     };
     await this.services
       .enqueue(request, {
@@ -234,9 +253,9 @@ export class ChatSender {
   }
 }
 
-/** A pasted file is a GIF by its type or by its name. */
+/** A pasted file is a GIF by its type or by its name, whose ending is matched as written. */
 export function isGif(file: Pick<PastedFile, 'type' | 'fileName'>): boolean {
-  return file.type === 'image/gif' || file.fileName.toLowerCase().endsWith('.gif');
+  return file.type === 'image/gif' || file.fileName.endsWith('.gif');
 }
 
 const senders = new WeakMap<SendTarget, ChatSender>();

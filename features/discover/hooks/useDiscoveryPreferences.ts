@@ -127,9 +127,16 @@ export function useDiscoveryPreferences(onBack: () => void, t: StringFn, scrollT
       }
       if (!open.current) return stop();
     }
+    // Both requests run to their end, but the failure that arrived first is the one reported.
+    const failures: unknown[] = [];
+    const noteFailure = <T>(request: Promise<T>) =>
+      request.catch((e: unknown) => {
+        failures.push(e);
+        throw e;
+      });
     const [profile, filters] = await Promise.allSettled([
-      api.patch('/auth/profile/', { pref_age_min: v.ages.min, pref_age_max: v.ages.max, pref_distance_km: v.distance, pref_gender: v.showMe }),
-      api.put<FiltersSaveReply>(FILTERS_PATH, { max_distance_km: v.distance, match_continents: v.continents, match_countries: v.countries }),
+      noteFailure(api.patch('/auth/profile/', { pref_age_min: v.ages.min, pref_age_max: v.ages.max, pref_distance_km: v.distance, pref_gender: v.showMe })),
+      noteFailure(api.put<FiltersSaveReply>(FILTERS_PATH, { max_distance_km: v.distance, match_continents: v.continents, match_countries: v.countries })),
     ]);
     if (!open.current) return stop();
     if (profile.status === 'fulfilled' || filters.status === 'fulfilled') emitEvent(DISCOVER_FILTERS_CHANGED);
@@ -146,7 +153,7 @@ export function useDiscoveryPreferences(onBack: () => void, t: StringFn, scrollT
       latest.current.onBack();
       return;
     }
-    const failure: unknown = profile.status === 'rejected' ? profile.reason : (filters as PromiseRejectedResult).reason;
+    const failure = failures[0];
     stop();
     if (isHandled(failure)) return;
     console.warn('[discovery] save preferences:', errorMessage(failure));

@@ -151,6 +151,44 @@ describe('DiscoveryPreferencesScreen', () => {
     expect(text('prefs.notice')).toBe(title + 'Could not save preferences.');
   });
 
+  // The two saves answer in the order given; the first failure to arrive decides what the screen says.
+  const UPGRADE_403: FakeReply = { status: 403, body: { code: 'upgrade_required', feature: 'advanced_filters', required_plan: 'gold', required_plan_name: 'Gold' } };
+  it.each([
+    ['a field error on the filters, then a failed profile', ['PUT /matching/filters/', { status: 400, body: { match_countries: ['Pick fewer countries.'] } }], ['PATCH /auth/profile/', { status: 500, body: { error: 'Profile down' } }], { note: ['regions', 'Pick fewer countries.'], notice: null, sheet: false }],
+    ['a failed profile, then a field error on the filters', ['PATCH /auth/profile/', { status: 500, body: { error: 'Profile down' } }], ['PUT /matching/filters/', { status: 400, body: { match_countries: ['Pick fewer countries.'] } }], { note: null, notice: 'Your preferences were not savedProfile down', sheet: false }],
+    ['a field error on the profile, then one on the filters', ['PATCH /auth/profile/', { status: 400, body: { pref_age_max: ['Too old.'] } }], ['PUT /matching/filters/', { status: 400, body: { match_countries: ['Pick fewer countries.'] } }], { note: ['age', 'Too old.'], notice: null, sheet: false }],
+    ['the upgrade sheet on the filters, then a failed profile', ['PUT /matching/filters/', UPGRADE_403], ['PATCH /auth/profile/', { status: 500, body: { error: 'Profile down' } }], { note: null, notice: null, sheet: true }],
+    ['a failed profile, then the upgrade sheet on the filters', ['PATCH /auth/profile/', { status: 500, body: { error: 'Profile down' } }], ['PUT /matching/filters/', UPGRADE_403], { note: null, notice: 'Your preferences were not savedProfile down', sheet: true }],
+  ] as const)('when both fail, %s: the first failure decides', async (_name, [firstPath, firstReply], [laterPath, laterReply], want) => {
+    const replies: Record<string, (r: FakeReply) => void> = {};
+    answers[firstPath] = () => new Promise((r) => (replies[firstPath] = r));
+    answers[laterPath] = () => new Promise((r) => (replies[laterPath] = r));
+    const onBack = await open();
+    await press('header-action');
+    await flush();
+    await act(async () => replies[firstPath](firstReply as FakeReply));
+    await flush();
+    await act(async () => replies[laterPath](laterReply as FakeReply));
+    await flush();
+    const notes = (['age', 'regions', 'distance', 'gender'] as const).flatMap((s) => (screen.queryByTestId(`prefs.note.${s}`) ? [[s, text(`prefs.note.${s}`)]] : []));
+    expect(notes).toEqual(want.note ? [want.note] : []);
+    expect(screen.queryByTestId('prefs.notice')?.textContent ?? null).toBe(want.notice);
+    expect(currentHint() !== null).toBe(want.sheet);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('discovery-preferences')).toBeTruthy();
+  });
+
+  it('stops with no notice when the only failure was answered by the upgrade sheet', async () => {
+    answers['PATCH /auth/profile/'] = () => UPGRADE_403;
+    const onBack = await open();
+    await press('header-action');
+    await flush();
+    expect(currentHint()).toMatchObject({ requiredPlanName: 'Gold' });
+    expect(screen.queryByTestId('prefs.notice')).toBeNull();
+    expect(screen.queryByTestId('prefs.note.age')).toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
   it('after a failed load shows the error with a retry in place of the form and cannot save', async () => {
     answers['GET /matching/filters/'] = () => ({ status: 500, body: {} });
     await open();

@@ -115,6 +115,17 @@ describe('approval wait', () => {
     expect(w.onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('a read naming another transaction is still pending, whatever its status', async () => {
+    const w = setup([{ id: 'tx_2', status: 'successful' }, { id: 'tx_2', status: 'failed' }, { id: 'tx_1', status: 'successful' }]);
+    w.wait.start();
+    await vi.advanceTimersByTimeAsync(3000 + 100 + 3000 + 100);
+    expect(w.reads.length).toBe(2);
+    expect(w.onSuccess).not.toHaveBeenCalled();
+    expect(w.onFailed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000 + 100);
+    expect(w.onSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('an unknown status word is still pending', async () => {
     const w = setup([{ status: 'processing' }, { status: 'successful' }]);
     w.wait.start();

@@ -1,4 +1,4 @@
-import { failureOf, transactionState, TRANSACTION_READ_LIMIT_MS, withinLimit, type PaymentFailure, type PaymentTransaction } from './rails';
+import { failureOf, readStateOf, TRANSACTION_READ_LIMIT_MS, withinLimit, type PaymentFailure, type PaymentTransaction } from './rails';
 
 export const WAIT_POLL_MS = 3000;
 export const FIRST_WINDOW_MS = 120_000;
@@ -93,7 +93,7 @@ export class ApprovalWait {
       if (!this.view.reconnecting) this.set({ ...this.view, reconnecting: true });
     } else {
       if (this.view.reconnecting) this.set({ ...this.view, reconnecting: false });
-      const state = transactionState(transaction.status);
+      const state = readStateOf(transaction, this.transactionId);
       if (state === 'paid') {
         this.close();
         this.outcomes().onSuccess();

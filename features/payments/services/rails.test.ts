@@ -11,9 +11,11 @@ import {
   fetchTransaction,
   needsPhone,
   railLabel,
+  readStateOf,
   startFailureOf,
   transactionState,
   type CheckoutOutcome,
+  type PaymentTransaction,
 } from './rails';
 
 const english = (_key: string, fallback: string) => fallback;
@@ -49,6 +51,22 @@ describe('transactionState', () => {
     [null, 'pending'],
   ])('%j is %s', (status, state) => {
     expect(transactionState(status)).toBe(state);
+  });
+});
+
+describe('readStateOf', () => {
+  it.each([
+    ['the same id', 'paid', { id: 'tx_1', status: 'successful' }],
+    ['the same id as a number', 'failed', { id: 41, status: 'failed' }],
+    ['no id', 'paid', { status: 'successful' }],
+    ['a null id', 'failed', { id: null, status: 'cancelled' }],
+    ['another id, paid', 'pending', { id: 'tx_2', status: 'successful' }],
+    ['another id, failed', 'pending', { id: 'tx_2', status: 'failed' }],
+    ['another numeric id', 'pending', { id: 42, status: 'success' }],
+    ['an id of another case', 'pending', { id: 'TX_1', status: 'successful' }],
+  ] as const)('a read with %s is %s', (_, state, transaction) => {
+    const numeric = 'id' in transaction && typeof transaction.id === 'number';
+    expect(readStateOf(transaction as PaymentTransaction, numeric ? '41' : 'tx_1')).toBe(state);
   });
 });
 
@@ -166,6 +184,27 @@ describe('completeCardCheckout', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(checkout.result()).toBe('pending');
     expect(reads).toHaveLength(8);
+  });
+
+  it('takes a read naming another transaction as not yet settled', async () => {
+    answerReads({ status: 200, body: { success: true, data: { id: 'tx_other', status: 'successful' } } });
+    const checkout = await run();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(reads).toHaveLength(8);
+    expect(checkout.result()).toBe('pending');
+  });
+
+  it.each([
+    ['every read is silent', ['hang'] as const, 2],
+    ['the reads turn silent after two answers', [status('pending'), status('pending'), 'hang'] as const, 3],
+  ])('keeps to about 20 s when %s', async (_, answers, readCount) => {
+    answerReads(...answers);
+    const checkout = await run();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(checkout.result()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checkout.result()).toBe('pending');
+    expect(reads).toHaveLength(readCount);
   });
 
   it('takes failing reads as pending and goes on reading', async () => {

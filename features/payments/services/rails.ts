@@ -82,6 +82,17 @@ export function transactionState(status: unknown): TransactionState {
   return 'pending';
 }
 
+/**
+ * The state of a read of the transaction `expected`. A read whose `id` names
+ * another transaction says nothing about this one, so it is still pending;
+ * a read without an id is taken as the one asked for.
+ */
+export function readStateOf(transaction: PaymentTransaction, expected: string): TransactionState {
+  const id = transaction.id;
+  if (id !== undefined && id !== null && String(id) !== expected) return 'pending';
+  return transactionState(transaction.status);
+}
+
 /** The service's transaction ids: letters, digits, "-" and "_". */
 const TRANSACTION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -179,10 +190,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * A read that fails or does not answer in time says nothing about the
  * payment: the card may well have been charged, so it counts as pending.
  */
-async function readState(id: string): Promise<TransactionState> {
+async function readState(id: string, limitMs: number): Promise<TransactionState> {
   try {
-    const transaction = await withinLimit(fetchTransaction(id), TRANSACTION_READ_LIMIT_MS);
-    return transactionState(transaction.status);
+    const transaction = await withinLimit(fetchTransaction(id), limitMs);
+    return readStateOf(transaction, id);
   } catch (e) {
     console.warn('[payments] transaction read', errorMessage(e) ?? String(e));
     return 'pending';
@@ -214,11 +225,18 @@ export async function completeCardCheckout(start: CheckoutStart): Promise<Checko
     await browser.openSystemBrowser(url);
   }
 
+  // The reads and their waits keep to one schedule from here: a slow or
+  // silent read takes its time out of what is left, never adds to it.
+  const deadline = Date.now() + CHECKOUT_POLLS * CHECKOUT_POLL_GAP_MS;
   for (let poll = 0; poll < CHECKOUT_POLLS; poll++) {
-    const state = await readState(start.transaction_id);
+    const left = deadline - Date.now();
+    if (left <= 0) break;
+    const state = await readState(start.transaction_id, Math.min(TRANSACTION_READ_LIMIT_MS, left));
     if (state === 'paid') return 'successful';
     if (state === 'failed') return 'failed';
-    await wait(CHECKOUT_POLL_GAP_MS);
+    const rest = deadline - Date.now();
+    if (rest <= 0) break;
+    await wait(Math.min(CHECKOUT_POLL_GAP_MS, rest));
   }
   return 'pending';
 }

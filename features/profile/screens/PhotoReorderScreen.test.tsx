@@ -139,6 +139,25 @@ describe('add and remove', () => {
     expect(screen.getAllByTestId('photo-reorder.main')).toHaveLength(1);
   });
 
+  it.each([
+    ['a removal that succeeds clears the choice', { status: 204 }, 'Long press a photo to start reordering', ['1', '2', '4']],
+    ['a refused removal keeps the choice, so the next tap still swaps', { status: 500, body: { error: 'Try later' } }, 'Tap another photo to swap positions', ['1', '4', '3', '2']],
+  ])('%s', async (_name, reply, hint, after) => {
+    vi.useFakeTimers();
+    answer = (req) => (req.method === 'DELETE' ? (reply as FakeReply) : { status: 204 });
+    open();
+    hold('photo-reorder.photo-1');
+    fireEvent.click(screen.getByTestId('photo-reorder.remove-2'));
+    answerAlert('Remove photo');
+    await flush();
+    expect(paths()).toEqual(['DELETE /auth/photos/3/']);
+    expect(screen.getByTestId('photo-reorder.hint').textContent).toBe(hint);
+    if (getAlertQueue()[0]) answerAlert('OK');
+    // With the choice kept, a tap on the last photo swaps it with the one held.
+    fireEvent.click(screen.getByTestId(`photo-reorder.photo-${after.length - 1}`));
+    expect(cells()).toEqual(after.map((n) => `https://cdn.test/${n}.jpg`));
+  });
+
   it('refuses a malformed photo id before any request', async () => {
     open([{ id: '../1?x' as unknown as number, url: 'https://cdn.test/x.jpg' }]);
     fireEvent.click(screen.getByTestId('photo-reorder.remove-0'));

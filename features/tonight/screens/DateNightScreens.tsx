@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage, isHandled } from '../../../core/api';
 import { useScreenCache } from '../../../core/screenCache';
 import { useStringFn } from '../../../core/strings';
@@ -163,7 +163,13 @@ export function DateNightScreen({ onBack, onMatched }: DateNightScreenProps) {
   return (
     <View testID="date-night" style={[styles.fill, { backgroundColor: colors.white }]}>
       <ScreenHeader title={t('date_night.title', 'Date Night')} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        testID="date-night.scroll"
+        contentContainerStyle={styles.body}
+        refreshControl={
+          hint ? undefined : <RefreshControl refreshing={nearby.isRefreshing} onRefresh={() => void nearby.refresh()} tintColor={colors.purple} colors={[colors.purple]} />
+        }
+      >
         <View style={styles.hero}>
           <HeartIcon size={48} color={colors.purple} filled />
           <Text role="heading" aria-level={1} style={[type.heading, styles.centred, { color: colors.navy }]}>

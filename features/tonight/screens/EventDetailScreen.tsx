@@ -197,9 +197,9 @@ export function EventDetailScreen({ eventId, source, onBack, onEnterWaitingRoom 
             ) : null}
             <Button
               testID="event_detail.join_leave"
-              variant="danger"
+              variant="dangerOutline"
               label={t('event_detail.leave_btn', 'Leave Event')}
-              leftIcon={<CloseIcon size={18} color={colors.semantic.error} />}
+              leftIcon={<CloseIcon size={18} color={colors.errorStrong} />}
               onPress={() => void handleJoinLeave()}
               loading={busy}
               fullWidth

@@ -166,8 +166,12 @@ export function StoryViewV2Screen({ storyId, authorName, timeAgo, progress, onBa
                 <PersonIcon size={20} color={colors.onPhoto} />
               </View>
             )}
-            <View>
-              {name ? <Text style={[type.bodyStrong, { color: colors.onPhoto }]}>{name}</Text> : null}
+            <View style={styles.bylineText}>
+              {name ? (
+                <Text testID="story-view.author" numberOfLines={1} style={[type.bodyStrong, { color: colors.onPhoto }]}>
+                  {name}
+                </Text>
+              ) : null}
               {age ? (
                 <Text testID="story-view.age" style={[type.small, { color: colors.onPhoto }]}>
                   {age}
@@ -227,10 +231,12 @@ const styles = StyleSheet.create({
   track: { height: 3, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 3 },
   bylineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  byline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // The name gives way (one line, cut at its end) so the close control keeps its place on screen.
+  byline: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginRight: spacing.sm },
+  bylineText: { flexShrink: 1, minWidth: 0 },
   avatar: { width: 36, height: 36, borderRadius: radius.circle, overflow: 'hidden' },
   silhouette: { alignItems: 'center', justifyContent: 'center' },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 36, height: 36, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, gap: spacing.sm },
   reactions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: spacing.md },
   reaction: { width: 44, height: 44, borderRadius: radius.circle, alignItems: 'center', justifyContent: 'center' },

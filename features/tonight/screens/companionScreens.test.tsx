@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, type FakeReply, type SentRequest } from '../../../core/api/testKit';
 import { clearScreenCache } from '../../../core/screenCache';
@@ -10,6 +11,15 @@ import { CheckInResponseScreen } from './CheckInResponseScreen';
 import { DateNightScreen } from './DateNightScreens';
 import { YouAreLiveRoute } from './companionRouteBodies';
 import { YouAreLiveScreen } from './LiveCompanionScreens';
+
+// The browser build's pull-to-refresh draws nothing of its own; this stand-in shows its state and takes a pull as a press.
+vi.mock('react-native', async (importOriginal) => {
+  const native = await importOriginal<typeof import('react-native')>();
+  const { createElement } = await import('react');
+  const RefreshControl = ({ refreshing, onRefresh, children }: { refreshing: boolean; onRefresh?: () => void; children?: ReactNode }) =>
+    createElement('div', null, createElement('button', { 'data-testid': 'pull-to-refresh', 'aria-busy': refreshing, onClick: onRefresh }), children);
+  return { ...native, RefreshControl };
+});
 
 const nav = { navigate: vi.fn(), goBack: vi.fn(), isFocused: vi.fn(() => true) };
 let memberId = 100;
@@ -119,6 +129,33 @@ describe('DateNightScreen', () => {
     expect(screen.queryByTestId('date-night.switch')).toBeNull();
     expect(screen.getByText('Nearby Available')).toBeTruthy();
     expect(screen.queryByText('No one nearby yet')).toBeNull();
+  });
+
+  it('refreshes the nearby list by a pull and shows the indicator while a later visit reloads it', async () => {
+    let answer: ((r: FakeReply) => void) | null = null;
+    const NEARBY = 'GET /tonight/date-night/nearby/';
+    const first = render(<DateNightScreen onBack={() => {}} onMatched={() => {}} />);
+    await flush();
+    expect(screen.getByTestId('date-night.row.10')).toBeTruthy();
+    expect(screen.getByTestId('pull-to-refresh').getAttribute('aria-busy')).toBe('false');
+    replies[NEARBY] = () => new Promise<FakeReply>((resolve) => (answer = resolve));
+    fireEvent.click(screen.getByTestId('pull-to-refresh'));
+    await flush();
+    expect(count(NEARBY)).toBe(2);
+    expect(screen.getByTestId('pull-to-refresh').getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer?.(ok([{ id: 11, first_name: 'Ethan', age: 30, photo_url: null, distance_km: 2 }])));
+    expect(screen.getByTestId('pull-to-refresh').getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByTestId('date-night.row.11')).toBeTruthy();
+    first.unmount();
+
+    answer = null;
+    render(<DateNightScreen onBack={() => {}} onMatched={() => {}} />);
+    await flush();
+    // The kept rows stay on screen while the visit's reload runs, with the indicator showing.
+    expect(screen.getByTestId('date-night.row.11')).toBeTruthy();
+    expect(screen.getByTestId('pull-to-refresh').getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer?.(ok([])));
+    expect(screen.getByTestId('pull-to-refresh').getAttribute('aria-busy')).toBe('false');
   });
 
   it('alerts a failed switch and keeps it as it was', async () => {

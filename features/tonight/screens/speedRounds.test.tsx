@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHttp, type FakeReply, type SentRequest } from '../../../core/api/testKit';
 import { http } from '../../../platform/http';
 import { getAlertQueue, resetAlertQueueForTests } from '../../../ui/dialogs/alertQueue';
+import type { RouteScreenProps } from '../../../core/navigation';
 import { SpeedEventActiveScreen } from './SpeedEventActiveScreen';
+import { SpeedEventActiveRoute, SpeedEventWaitingRoute } from './speedRouteBodies';
 import { SpeedEventWaitingScreen } from './SpeedEventWaitingScreen';
 
 const ok = (data: unknown): FakeReply => ({ status: 200, body: { success: true, data } });
@@ -200,3 +202,26 @@ describe('round screen', () => {
   });
 });
 
+
+describe('from a round to the waiting room', () => {
+  const navigation = () => ({ push: vi.fn(), navigate: vi.fn(), goBack: vi.fn(), isFocused: () => true, addListener: () => () => {} });
+
+  it.each([
+    ['round 1 of 3', 1, 'Round 1 of 3 completed'],
+    ['a round without its number', undefined, 'Round 0 of 3 completed'],
+  ])('when %s ends, the waiting room opened next counts it as completed', async (_name, round, line) => {
+    const nav = navigation();
+    const params = { eventId: 7, partnerName: 'Daniel', partnerPhoto: null, partnerId: 10, currentRound: round, totalRounds: 3, timePerRound: 20 };
+    render(<SpeedEventActiveRoute {...({ navigation: nav, route: { key: 'a', name: 'SpeedEventActive', params } } as unknown as RouteScreenProps<'SpeedEventActive'>)} />);
+    await settle(19_999);
+    expect(nav.push).not.toHaveBeenCalled();
+    await settle(1);
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('SpeedEventWaiting', { eventId: 7, totalRounds: 3, currentRound: round ?? 0 });
+    cleanup();
+
+    const [name, next] = nav.push.mock.calls[0];
+    render(<SpeedEventWaitingRoute {...({ navigation: navigation(), route: { key: 'w', name, params: next } } as unknown as RouteScreenProps<'SpeedEventWaiting'>)} />);
+    await settle();
+    expect(text('speed_event_waiting.progress')).toBe(line);
+  });
+});

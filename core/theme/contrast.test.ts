@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { colors } from './tokens';
+
+// WCAG 2 relative luminance and contrast ratio, written out here so that the
+// token values are measured by something other than the code that uses them.
+function channels(hex: string): [number, number, number] {
+  const digits = hex.replace('#', '');
+  const full = digits.length === 3 ? [...digits].map((c) => c + c).join('') : digits.slice(0, 6);
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255) as [number, number, number];
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function hue(hex: string): number {
+  const [r, g, b] = channels(hex);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
+describe('contrast formula', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#64748B', '#F5F0FF', 4.26],
+    ['#FFFFFF', '#EF4444', 3.76],
+  ])('%s on %s is %s:1', (fg, bg, ratio) => {
+    expect(contrast(fg, bg)).toBeCloseTo(ratio, 1);
+  });
+});
+
+// Each pair the app draws text in, with the least ratio it must keep:
+// 4.5:1 for body text, 3:1 for large text only.
+const LIGHT_SURFACES = {
+  white: '#FFFFFF',
+  lavender: '#F5F0FF',
+  lavenderMid: '#EDE8F8',
+  authBg: '#F8F5FF',
+  inputBg: '#FAFAFA',
+};
+
+describe('text colours against the surfaces they sit on', () => {
+  const onEverySurface = (name: string, value: string) =>
+    Object.entries(LIGHT_SURFACES).map(([surface, bg]) => [`${name} on ${surface}`, value, bg, 4.5] as const);
+
+  const cases: (readonly [string, string, string, number])[] = [
+    ...onEverySurface('textSecondaryStrong', colors.textSecondaryStrong),
+    ...onEverySurface('errorStrong', colors.errorStrong),
+    ...onEverySurface('successText', colors.successText),
+    ...onEverySurface('warningText', colors.warningText),
+    ...onEverySurface('navy', colors.navy),
+    ['textSecondary on white', colors.textSecondary, '#FFFFFF', 4.5],
+    ['onBrand on errorStrong', colors.onBrand, colors.errorStrong, 4.5],
+    ['onBrand on purple', colors.onBrand, colors.purple, 4.5],
+  ];
+
+  it.each(cases)('%s reaches %s:1', (_label, fg, bg, minimum) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it('the surfaces are the built-in ones', () => {
+    expect({
+      white: colors.white,
+      lavender: colors.lavender,
+      lavenderMid: colors.lavenderMid,
+      authBg: colors.authBg,
+      inputBg: colors.inputBg,
+    }).toEqual(LIGHT_SURFACES);
+  });
+});
+
+describe('readable shades keep the hue of the colour they stand for', () => {
+  it.each([
+    ['textSecondaryStrong', colors.textSecondaryStrong, '#64748B'],
+    ['errorStrong', colors.errorStrong, '#EF4444'],
+    ['successText', colors.successText, '#22C55E'],
+    ['warningText', colors.warningText, '#FF6B2B'],
+  ])('%s', (_name, shade, original) => {
+    expect(Math.abs(hue(shade) - hue(original))).toBeLessThan(2);
+  });
+});
