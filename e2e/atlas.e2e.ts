@@ -80,10 +80,12 @@ async function openScreen(page: Page, screen: AtlasScreen, params: object | unde
     await page.getByTestId('tabs.Create').click();
     await expect(page.getByTestId('tabs.create.sheet')).toBeVisible();
   }
+  if (screen.after === 'accept-call') await page.getByTestId('incoming-call.accept').click();
   await settle(page);
-  if (screen.route) {
+  const expected = screen.reaches ?? screen.route;
+  if (expected) {
     const top = await page.evaluate(() => (window as unknown as { __kelmoraNavigation?: NavigationHook }).__kelmoraNavigation?.current?.());
-    if (top !== screen.route) return `the route closed itself (the top route is ${top})`;
+    if (top !== expected) return `the route closed itself (the top route is ${top})`;
   }
   return null;
 }
@@ -95,7 +97,7 @@ async function closeScreen(page: Page, screen: AtlasScreen): Promise<void> {
 const allowed = (screen: string, rule: string, element: string) => (a: AtlasAllowance) =>
   a.screen === screen && a.rule === rule && (a.element === undefined || element.includes(a.element));
 
-function contextFor(page: Page, origin: string): AtlasContext {
+function contextFor(page: Page, origin: string, leaving: (() => Promise<unknown>)[]): AtlasContext {
   const { request } = page;
   let token: Promise<string> | null = null;
   let conversation: Promise<{ id: string; matchId: string }> | null = null;
@@ -120,6 +122,7 @@ function contextFor(page: Page, origin: string): AtlasContext {
     request,
     control,
     api,
+    onLeave: (step) => leaving.push(step),
     conversation: () =>
       (conversation ??= (async () => {
         const { conversation_id: id } = (await control('/chat/seed/', { members: [1, 2], count: 5 })) as { conversation_id: string };
@@ -136,7 +139,7 @@ function routeTableNames(): string[] {
 }
 
 test('the atlas opens every route of the route tables and every tab', () => {
-  const covered = new Set(ATLAS_SCREENS.map((s) => s.route).filter(Boolean));
+  const covered = new Set(ATLAS_SCREENS.map((s) => s.reaches ?? s.route).filter(Boolean));
   const names = routeTableNames();
   expect(names.length).toBeGreaterThan(100);
   expect(names.filter((name) => !covered.has(name))).toEqual([]);
@@ -155,7 +158,8 @@ for (const shard of shards) {
       (window as unknown as { __kelmoraNavigation: object }).__kelmoraNavigation = {};
     });
     await signInAsAmara(page);
-    const ctx = contextFor(page, baseURL ?? '');
+    const leaving: (() => Promise<unknown>)[] = [];
+    const ctx = contextFor(page, baseURL ?? '', leaving);
     const problems: string[] = [];
     const usedAllowances = new Set<AtlasAllowance>();
 
@@ -198,7 +202,8 @@ for (const shard of shards) {
         lap('shot');
       }
       await closeScreen(page, screen);
-      recordScreen({ name: screen.name, order, pictures, findings });
+      for (const step of leaving.splice(0)) await step();
+      recordScreen({ name: screen.name, order, pictures, findings, ms: Date.now() - t0 });
       problems.push(...findings.map((f) => `${screen.name} @ ${f}`));
     }
 

@@ -248,15 +248,26 @@ export function layoutFindingsScript(): LayoutFinding[] {
       if (icon.parentElement?.closest('svg')) continue;
       const control = icon.closest(CONTROL_SELECTOR);
       if (!control || !controlSet.has(control) || !shown(icon)) continue;
+      // Icons are glyph-sized; a larger drawing (a progress ring round a photo) frames other content.
+      const box = icon.getBoundingClientRect();
+      if (box.width > 64 || box.height > 64) continue;
       const vis = visibleRect(icon);
       if (!vis) continue;
       const x = vis.left + vis.width / 2;
       const y = vis.top + vis.height / 2;
-      const top = document.elementFromPoint(x, y);
-      if (!top || icon.contains(top)) continue;
+      // From the top down: the icon itself, or one of its own containers with nothing drawn above, means it shows.
+      let topper: Element | null = null;
+      for (const el of document.elementsFromPoint(x, y)) {
+        if (icon.contains(el) || el.contains(icon)) break;
+        if (controlSet.has(el) || hasPaint(el)) {
+          topper = el;
+          break;
+        }
+      }
+      if (!topper) continue;
       const scroller = verticalScroller(icon);
-      if (scroller && !scroller.contains(top)) continue;
-      findings.push({ rule: 'hidden-icon', element: describe(control), detail: `its icon's centre ${Math.round(x)},${Math.round(y)} is topped by ${describe(top)}` });
+      if (scroller && !scroller.contains(topper)) continue;
+      findings.push({ rule: 'hidden-icon', element: describe(control), detail: `its icon's centre ${Math.round(x)},${Math.round(y)} is topped by ${describe(topper)}` });
     }
   } finally {
     hitStyle.remove();

@@ -18,6 +18,8 @@ export interface ScreenRecord {
   order: number;
   pictures: { size: string; file: string }[];
   findings: string[];
+  /** How long the screen took, from opening to its last picture. */
+  ms: number;
 }
 
 export const sizeName = (size: AtlasSize) => `${size.width}x${size.height}`;
@@ -49,7 +51,7 @@ export function recordScreen(record: ScreenRecord): void {
     .sort((a, b) => a.order - b.order);
   const rows = records.map(
     (r) => `<section${r.findings.length ? ' class="bad"' : ''}>
-  <h2>${escape(r.name)}</h2>
+  <h2>${escape(r.name)} <small>${r.ms} ms</small></h2>
   ${r.findings.length ? `<ul>${r.findings.map((f) => `<li>${escape(f)}</li>`).join('')}</ul>` : ''}
   <div class="row">${r.pictures
     .map((p) => `<figure><a href="${escape(p.file)}"><img src="${escape(p.file)}" loading="lazy" alt="${escape(r.name)} at ${p.size}"></a><figcaption>${p.size}</figcaption></figure>`)

@@ -10,6 +10,8 @@ export interface AtlasContext {
   api(path: string, body?: unknown): Promise<unknown>;
   /** Amara's conversation with Brian (five messages), made on first use. */
   conversation(): Promise<{ id: string; matchId: string }>;
+  /** Runs `step` once the screen has been pictured (ending a call it started, say). */
+  onLeave(step: () => Promise<unknown>): void;
 }
 
 export type RouteParams = Record<string, unknown>;
@@ -27,11 +29,29 @@ export interface AtlasScreen {
   tab?: string;
   /** The route's parameters, worked out on the devserver as it stands. */
   params?: RouteParams | ((ctx: AtlasContext) => Promise<RouteParams | undefined> | RouteParams | undefined);
-  /** Steps on the open page once the route shows (pressing the Create button, say). */
-  after?: 'create-sheet';
+  /** Steps on the open page once the route shows: the Create button's sheet, or accepting the ringing call. */
+  after?: 'create-sheet' | 'accept-call';
+  /** The route the steps end on, when not `route`. */
+  reaches?: string;
 }
 
 const DANIEL_PHOTO = (ctx: AtlasContext) => `${ctx.origin}/api/v1/media/members/10-1.svg`;
+
+/** Brian calls Amara by video: the parameters of the ringing screen her device's push opens. */
+async function ringing(ctx: AtlasContext): Promise<RouteParams> {
+  const push = (await ctx.control('/calls/', { from: 2, to: 1, kind: 'video', ring_seconds: 60 })) as Record<string, string>;
+  // Brian hangs up afterwards, so the ring does not come back over the next screens.
+  ctx.onLeave(() => ctx.control(`/calls/${push.call_id}/act/`, { member: 2, action: 'hangup' }));
+  return {
+    callId: push.call_id,
+    kind: push.kind,
+    callerName: push.caller_name,
+    callerPhoto: push.caller_photo || null,
+    conversationId: push.conversation_id,
+    wsPath: push.ws_path,
+    ringExpiresAt: push.ring_expires_at,
+  };
+}
 
 type Own = { first_name: string; bio: string; photos: { id: number; url: string }[]; [field: string]: unknown };
 const ownProfile = async (ctx: AtlasContext) => (await ctx.api('/auth/profile/')) as Own;
@@ -166,31 +186,9 @@ export const ATLAS_SCREENS: AtlasScreen[] = [
       return { conversationId: c.id, otherUserId: 2, otherUserName: 'Brian', isMuted: false, matchId: c.matchId, disappearAfterSeconds: null };
     },
   },
-  {
-    name: 'CallScreen',
-    route: 'CallScreen',
-    params: async (ctx) => {
-      const c = await ctx.conversation();
-      const { call } = (await ctx.api(`/chat/conversations/${c.id}/call/`, { kind: 'voice' })) as { call: { id: string | number } };
-      return { callId: call.id, kind: 'voice', role: 'caller', peerName: 'Brian', peerPhoto: null };
-    },
-  },
-  {
-    name: 'IncomingCall (ringing)',
-    route: 'IncomingCall',
-    params: async (ctx) => {
-      const push = (await ctx.control('/calls/', { from: 2, to: 1, kind: 'video', ring_seconds: 60 })) as Record<string, string>;
-      return {
-        callId: push.call_id,
-        kind: push.kind,
-        callerName: push.caller_name,
-        callerPhoto: push.caller_photo || null,
-        conversationId: push.conversation_id,
-        wsPath: push.ws_path,
-        ringExpiresAt: push.ring_expires_at,
-      };
-    },
-  },
+  // A call's screen shows the app's running call session, which an accepted ring starts.
+  { name: 'CallScreen', route: 'IncomingCall', params: (ctx) => ringing(ctx), after: 'accept-call', reaches: 'CallScreen' },
+  { name: 'IncomingCall (ringing)', route: 'IncomingCall', params: (ctx) => ringing(ctx) },
   { name: 'DisappearingTimer', route: 'DisappearingTimer', params: async (ctx) => ({ conversationId: (await ctx.conversation()).id, currentSeconds: null }) },
   {
     name: 'PinnedMessages',

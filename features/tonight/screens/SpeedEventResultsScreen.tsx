@@ -60,6 +60,7 @@ function ResultCard({ entry, onProfile, onChat }: { entry: SpeedResult; onProfil
           label={t('speed_event_results.message_btn', 'Message')}
           onPress={onChat}
           size="sm"
+          fullWidth={false}
         />
       ) : null}
     </View>

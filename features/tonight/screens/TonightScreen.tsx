@@ -192,7 +192,7 @@ function FeedCard({ item, onWave }: { item: TonightFeedItem; onWave: () => void 
           ))}
         </View>
       </View>
-      <Button testID={`tonight.wave.${item.id}`} label={t('tonight.wave_btn', 'Wave')} onPress={onWave} style={styles.wave} />
+      <Button testID={`tonight.wave.${item.id}`} label={t('tonight.wave_btn', 'Wave')} onPress={onWave} fullWidth={false} style={styles.wave} />
     </View>
   );
 }
@@ -211,11 +211,12 @@ function History({ entries }: { entries: readonly TonightHistoryEntry[] }) {
       ) : (
         entries.map((entry) => {
           const title = historyTitle(entry, t);
+          const when = localDateTime(entry.created_at);
           const lines = (
             <>
               <Text style={[styles.historyTitle, { color: colors.navy }]}>{title}</Text>
               {entry.note ? <Text style={{ color: colors.textSecondary }}>{entry.note}</Text> : null}
-              <Text style={{ color: colors.textSecondary }}>{localDateTime(entry.created_at)}</Text>
+              <Text style={{ color: colors.textSecondary }}>{when}</Text>
             </>
           );
           const userId = entry.user_id;
@@ -224,7 +225,8 @@ function History({ entries }: { entries: readonly TonightHistoryEntry[] }) {
               key={String(entry.id)}
               testID={`tonight.history.${entry.id}`}
               role="button"
-              aria-label={title}
+              // Named by everything it shows, so a reader hears the same words as are seen.
+              aria-label={[title, entry.note, when].filter(Boolean).join(', ')}
               onPress={() => nav.navigate('FullProfile', { userId })}
               style={[styles.historyEntry, { borderColor: colors.lavenderBorder }]}
             >
