@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base, CONTROL, expect } from './fixtures';
+import { test as base, CONTROL, expect, passTime } from './fixtures';
 import { signInAsAmara } from './flows';
 import { TEMPORARY_ALLOWANCES, type AtlasAllowance } from './support/atlasAllowances';
 import { layoutFindingsScript, type LayoutFinding } from './support/atlasChecks';
@@ -29,6 +29,8 @@ const test = base.extend({
 test.use({ deviceScaleFactor: 1, permissions: ['microphone', 'camera'] });
 
 const SCREENS_PER_TEST = 10;
+/** Longer than any screen's entry animation. */
+const ENTRY_MS = 1_500;
 /** The size at which axe-core runs: colours and names do not change with the width. */
 const AXE_SIZE: AtlasSize = ATLAS_SIZES[1];
 
@@ -81,6 +83,8 @@ async function openScreen(page: Page, screen: AtlasScreen, params: object | unde
     await expect(page.getByTestId('tabs.create.sheet')).toBeVisible();
   }
   if (screen.after === 'accept-call') await page.getByTestId('incoming-call.accept').click();
+  // Entry animations (fades, springs) run on the page's clock: move it past them rather than wait.
+  await passTime(page, ENTRY_MS);
   await settle(page);
   const expected = screen.reaches ?? screen.route;
   if (expected) {
@@ -92,6 +96,12 @@ async function openScreen(page: Page, screen: AtlasScreen, params: object | unde
 
 async function closeScreen(page: Page, screen: AtlasScreen): Promise<void> {
   if (screen.after === 'create-sheet') await page.getByTestId('tabs.create.backdrop').click();
+  // The upgrade sheet that a plan refusal opens stays over whatever comes next; it belongs to this screen only.
+  const notNow = page.getByTestId('upgrade-not-now');
+  if (await notNow.isVisible()) {
+    await notNow.click();
+    await expect(notNow).toHaveCount(0);
+  }
 }
 
 const allowed = (screen: string, rule: string, element: string) => (a: AtlasAllowance) =>

@@ -4,7 +4,8 @@
  * words), so a failure says where to look.
  *
  * - "squeezed-text": a visible word broken over lines, or wider than the box
- *   that clips it (a box narrower than its longest word, or one letter a line).
+ *   that clips it (a box narrower than its longest word, or one letter a
+ *   line), or one line of text cut short by its box.
  * - "off-screen-control": a control that lies partly outside the viewport
  *   across, outside a horizontal scroller.
  * - "sideways-scroll": a vertical scroller (or the page) whose content is wider
@@ -151,7 +152,20 @@ export function layoutFindingsScript(): LayoutFinding[] {
     const style = getComputedStyle(parent);
     const clipped = clipsX(style) || style.textOverflow === 'ellipsis';
     const box = parent.getBoundingClientRect();
+    // One line cut short (an ellipsis or a clipped end): the box is too narrow for what it holds.
+    // Measured in fractions of a pixel: an ellipsis shows for less than the rounding of scrollWidth.
     const range = document.createRange();
+    const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre';
+    if (clipped && oneLine && box.width > 0) {
+      range.selectNodeContents(parent);
+      const needs = range.getBoundingClientRect().width;
+      const shows = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
+      if (needs > shows + 0.5) {
+        findings.push({ rule: 'squeezed-text', element: describe(parent), detail: `cut short: it needs ${needs.toFixed(1)}px; its box shows ${shows.toFixed(1)}px` });
+        reported.add(parent);
+        continue;
+      }
+    }
     const pattern = /\S+/g;
     for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
       const word = match[0];

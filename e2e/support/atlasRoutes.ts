@@ -65,14 +65,6 @@ export const ATLAS_SCREENS: AtlasScreen[] = [
   { name: 'tab-Create', tab: 'Discover', after: 'create-sheet' },
   { name: 'tab-Matches (empty)', tab: 'Matches' },
   { name: 'tab-ChatList (empty)', tab: 'ChatList' },
-  {
-    name: 'tab-ChatList',
-    tab: 'ChatList',
-    params: async (ctx) => {
-      await ctx.conversation();
-      return undefined;
-    },
-  },
   { name: 'tab-Me', tab: 'Me' },
 
   // Discovery and matching.
@@ -176,7 +168,15 @@ export const ATLAS_SCREENS: AtlasScreen[] = [
   { name: 'StoryView', route: 'StoryView', params: { storyId: 501, authorName: 'Daniel', timeAgo: '2h' } },
   { name: 'CheckInResponse', route: 'CheckInResponse', params: { checkinId: 7001 } },
 
-  // Chat and calls.
+  // Chat and calls. The conversation list comes first in its test, so it loads with the conversation there.
+  {
+    name: 'tab-ChatList',
+    tab: 'ChatList',
+    params: async (ctx) => {
+      await ctx.conversation();
+      return undefined;
+    },
+  },
   { name: 'Chat', route: 'Chat', params: async (ctx) => ({ conversationId: (await ctx.conversation()).id, otherUserName: 'Brian', otherUserId: 2 }) },
   {
     name: 'ChatActions',
@@ -229,7 +229,7 @@ export const ATLAS_SCREENS: AtlasScreen[] = [
   { name: 'CompareAnswers', route: 'CompareAnswers', params: async (ctx) => ({ matchId: (await ctx.conversation()).matchId, matchName: 'Brian' }) },
   { name: 'CompatibilityInsights', route: 'CompatibilityInsights', params: async (ctx) => ({ matchId: (await ctx.conversation()).matchId, matchName: 'Brian' }) },
   { name: 'ScheduleADate', route: 'ScheduleADate', params: async (ctx) => ({ conversationId: (await ctx.conversation()).id, matchName: 'Brian' }) },
-  { name: 'MeetingConfirmed', route: 'MeetingConfirmed', params: { matchName: 'Brian', dateTime: '2027-01-08T19:30:00.000Z', location: 'Cafe Javas, Kampala Road' } },
+  { name: 'MeetingConfirmed', route: 'MeetingConfirmed', params: { matchName: 'Brian', dateTime: 'Fri, Jan 8 at 7:30 PM', location: 'Cafe Javas, Kampala Road' } },
   { name: 'ShareLocation', route: 'ShareLocation', params: async (ctx) => ({ conversationId: (await ctx.conversation()).id }) },
   { name: 'UnmatchConfirm', route: 'UnmatchConfirm', params: async (ctx) => ({ matchId: (await ctx.conversation()).matchId, matchName: 'Brian' }) },
   { name: 'MediaViewer', route: 'MediaViewer', params: (ctx) => ({ mediaUrl: DANIEL_PHOTO(ctx), mediaType: 'image' }) },
