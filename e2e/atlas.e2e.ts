@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base, CONTROL, expect, passTime } from './fixtures';
-import { signInAsAmara } from './flows';
+import { test as base, CONTROL, expect, openApp, passTime } from './fixtures';
+import { fillPhone, signInAsAmara } from './flows';
 import { TEMPORARY_ALLOWANCES, type AtlasAllowance } from './support/atlasAllowances';
 import { layoutFindingsScript, type LayoutFinding } from './support/atlasChecks';
 import { ATLAS_DIR, ATLAS_SIZES, fileStem, recordScreen, sizeName, type AtlasSize } from './support/atlasReport';
@@ -158,6 +158,52 @@ test('the atlas opens every route of the route tables and every tab', () => {
   expect(ATLAS_SCREENS.some((s) => s.after === 'create-sheet')).toBe(true);
 });
 
+/** Checks and pictures the screen the page shows now at each size; answers its findings, each "size: rule: element: detail". */
+async function pictureScreen(page: Page, name: string, report: (size: string, rule: string, element: string, detail: string) => void): Promise<{ size: string; file: string }[]> {
+  const pictures: { size: string; file: string }[] = [];
+  for (const size of ATLAS_SIZES) {
+    await page.setViewportSize(size);
+    await afterFrames(page);
+    await page.waitForTimeout(50);
+    const layout: LayoutFinding[] = await page.evaluate(layoutFindingsScript);
+    for (const f of layout) report(sizeName(size), f.rule, f.element, f.detail);
+    if (size === AXE_SIZE) {
+      for (const f of await screenAxeFindings(page, name)) report(sizeName(size), 'axe', f.rule, `${f.impact}: ${f.help} (${f.targets.join('; ')})`);
+    }
+    const file = `${fileStem(name)}-${sizeName(size)}.png`;
+    await page.screenshot({ path: join(ATLAS_DIR, file) });
+    pictures.push({ size: sizeName(size), file });
+  }
+  return pictures;
+}
+
+/** Findings of one test's screens, with the temporary allowances applied and their use noted. */
+function findingsBook() {
+  const problems: string[] = [];
+  const used = new Set<AtlasAllowance>();
+  return {
+    problems,
+    forScreen(name: string) {
+      const findings: string[] = [];
+      const report = (size: string, rule: string, element: string, detail: string) => {
+        const allowance = TEMPORARY_ALLOWANCES.find(allowed(name, rule, element));
+        if (allowance) used.add(allowance);
+        else findings.push(`${size}: ${rule}: ${element}: ${detail}`);
+      };
+      const done = () => problems.push(...findings.map((f) => `${name} @ ${f}`));
+      return { findings, report, done };
+    },
+    /** An allowance that matches nothing any more is told (not failed), so the list is emptied as screens are mended. */
+    tellStale(names: string[]) {
+      for (const a of TEMPORARY_ALLOWANCES.filter((a) => names.includes(a.screen) && !used.has(a))) {
+        const note = `${a.screen}: the temporary allowance of ${a.rule}${a.element ? ` for "${a.element}"` : ''} matches nothing now; remove it`;
+        test.info().annotations.push({ type: 'stale atlas allowance', description: note });
+        console.warn('[atlas] ' + note);
+      }
+    },
+  };
+}
+
 const shards: AtlasScreen[][] = [];
 for (let i = 0; i < ATLAS_SCREENS.length; i += SCREENS_PER_TEST) shards.push(ATLAS_SCREENS.slice(i, i + SCREENS_PER_TEST));
 
@@ -170,59 +216,61 @@ for (const shard of shards) {
     await signInAsAmara(page);
     const leaving: (() => Promise<unknown>)[] = [];
     const ctx = contextFor(page, baseURL ?? '', leaving);
-    const problems: string[] = [];
-    const usedAllowances = new Set<AtlasAllowance>();
+    const book = findingsBook();
 
     for (const screen of shard) {
-      const order = ATLAS_SCREENS.indexOf(screen);
-      const findings: string[] = [];
-      const pictures: { size: string; file: string }[] = [];
-      const report = (size: string, rule: string, element: string, detail: string) => {
-        const allowance = TEMPORARY_ALLOWANCES.find(allowed(screen.name, rule, element));
-        if (allowance) {
-          usedAllowances.add(allowance);
-          return;
-        }
-        findings.push(`${size}: ${rule}: ${element}: ${detail}`);
-      };
-
       const t0 = Date.now();
-      const lap = (what: string) => process.env.ATLAS_TIMING && console.log(screen.name, what, Date.now() - t0);
+      const { findings, report, done } = book.forScreen(screen.name);
       await page.setViewportSize(ATLAS_SIZES[0]);
       const params = typeof screen.params === 'function' ? await screen.params(ctx) : screen.params;
       const failedToOpen = await openScreen(page, screen, params);
-      lap('open');
       if (failedToOpen) report('-', 'open', screen.route ?? screen.name, failedToOpen);
-
-      for (const size of ATLAS_SIZES) {
-        await page.setViewportSize(size);
-        await afterFrames(page);
-        await page.waitForTimeout(50);
-        lap('resized');
-        const layout: LayoutFinding[] = await page.evaluate(layoutFindingsScript);
-        lap('layout');
-        for (const f of layout) report(sizeName(size), f.rule, f.element, f.detail);
-        if (size === AXE_SIZE) {
-          for (const f of await screenAxeFindings(page, screen.name)) report(sizeName(size), 'axe', f.rule, `${f.impact}: ${f.help} (${f.targets.join('; ')})`);
-        }
-        lap('axe');
-        const file = `${fileStem(screen.name)}-${sizeName(size)}.png`;
-        await page.screenshot({ path: join(ATLAS_DIR, file) });
-        pictures.push({ size: sizeName(size), file });
-        lap('shot');
-      }
+      const pictures = await pictureScreen(page, screen.name, report);
       await closeScreen(page, screen);
       for (const step of leaving.splice(0)) await step();
-      recordScreen({ name: screen.name, order, pictures, findings, ms: Date.now() - t0 });
-      problems.push(...findings.map((f) => `${screen.name} @ ${f}`));
+      recordScreen({ name: screen.name, order: ATLAS_SCREENS.indexOf(screen), pictures, findings, ms: Date.now() - t0 });
+      done();
     }
 
-    // An allowance that matches nothing any more is told (not failed), so the list is emptied as screens are mended.
-    for (const a of TEMPORARY_ALLOWANCES.filter((a) => shard.some((s) => s.name === a.screen) && !usedAllowances.has(a))) {
-      const note = `${a.screen}: the temporary allowance of ${a.rule}${a.element ? ` for "${a.element}"` : ''} matches nothing now; remove it`;
-      test.info().annotations.push({ type: 'stale atlas allowance', description: note });
-      console.warn('[atlas] ' + note);
-    }
-    expect(problems, 'atlas findings (screen @ size: rule: element: detail)').toEqual([]);
+    book.tellStale(shard.map((s) => s.name));
+    expect(book.problems, 'atlas findings (screen @ size: rule: element: detail)').toEqual([]);
   });
 }
+
+/** The screens before sign-in, walked as a new member meets them; they come first in the index. */
+const SIGNED_OUT = ['signed-out onboarding', 'signed-out chooser', 'signed-out login (phone)', 'signed-out login (e-mail)', 'signed-out sign-up', 'signed-out code'];
+
+test(`atlas: ${SIGNED_OUT.join(', ')}`, async ({ page }) => {
+  test.setTimeout(60_000);
+  const book = findingsBook();
+  const picture = async (name: string, shown: string) => {
+    const t0 = Date.now();
+    const { findings, report, done } = book.forScreen(name);
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await passTime(page, ENTRY_MS);
+    await settle(page);
+    const pictures = await pictureScreen(page, name, report);
+    recordScreen({ name, order: SIGNED_OUT.indexOf(name) - SIGNED_OUT.length, pictures, findings, ms: Date.now() - t0 });
+    done();
+  };
+  await page.setViewportSize(ATLAS_SIZES[0]);
+  await openApp(page);
+  await picture(SIGNED_OUT[0], 'onboarding-skip');
+  await page.getByTestId('onboarding-skip').click();
+  await picture(SIGNED_OUT[1], 'social-auth-chooser');
+  await page.getByTestId('chooser.phone').click();
+  await picture(SIGNED_OUT[2], 'login-screen');
+  await page.getByTestId('login.back').click();
+  await page.getByTestId('chooser.email').click();
+  await picture(SIGNED_OUT[3], 'login-screen');
+  await page.getByTestId('login.back').click();
+  await page.getByTestId('chooser.signup').click();
+  await picture(SIGNED_OUT[4], 'signup-screen');
+  await page.getByTestId('signup.back').click();
+  await page.getByTestId('chooser.phone').click();
+  await fillPhone(page, 'login.phone', '+256700000001');
+  await page.getByTestId('login.submit').click();
+  await picture(SIGNED_OUT[5], 'otp-screen');
+  book.tellStale(SIGNED_OUT);
+  expect(book.problems, 'atlas findings (screen @ size: rule: element: detail)').toEqual([]);
+});
