@@ -1,6 +1,7 @@
 import { ConnectivityBanner } from '../core/network/ConnectivityBanner';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { UpgradeHost } from '../ui/upgrade/UpgradeHost';
+import { StorageNotice } from './StorageNotice';
 
 /**
  * What is drawn over every screen, in this order: the connectivity banner,
@@ -14,6 +15,7 @@ export default function FrameParts() {
       <ConnectivityBanner />
       <DialogHost />
       <UpgradeHost />
+      <StorageNotice />
     </>
   );
 }

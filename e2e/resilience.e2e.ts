@@ -54,3 +54,49 @@ test('a member whose launch finds the service unreachable sees the chooser, and 
   await context.setOffline(false);
   await expect(page.getByTestId('tabbar')).toBeVisible();
 });
+
+test('a device that stops saving tells the member once and keeps the renewed sign-in in memory', async ({ page, control }) => {
+  // Every IndexedDB write is refused while the page's flag is up, as with a full disk.
+  await page.addInitScript(() => {
+    const flagged = () => (globalThis as { __refuseWrites?: boolean }).__refuseWrites === true;
+    for (const name of ['put', 'add'] as const) {
+      const own = IDBObjectStore.prototype[name];
+      IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: Parameters<typeof own>) {
+        if (flagged()) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return own.apply(this, args);
+      } as typeof own;
+    }
+  });
+  const refreshes: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/token/refresh/')) refreshes.push(r.status());
+  });
+  // Whichever refused write comes first tells the member; each time the notice shows it is read and closed.
+  const told: string[] = [];
+  await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Not saving on this device' }), async (dialog) => {
+    told.push(await dialog.innerText());
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  });
+  await toChooser(page);
+  await signInWithPin(page, AMARA.email, AMARA.pin);
+  await expect(page.getByTestId('tabbar')).toBeVisible();
+  await page.evaluate(() => ((globalThis as { __refuseWrites?: boolean }).__refuseWrites = true));
+
+  // The renewed pair cannot be stored: the member goes on from memory.
+  await control('/tokens/expire/', { user_id: AMARA.id });
+  await page.getByTestId('tabs.Likes').click();
+  await expect.poll(() => refreshes).toEqual([200]);
+
+  // A second renewal spends the pair held in memory, not the replaced one the store kept.
+  await control('/tokens/expire/', { user_id: AMARA.id });
+  await page.getByTestId('tabs.Matches').click();
+  await expect.poll(() => refreshes).toEqual([200, 200]);
+  await page.getByTestId('tabs.ChatList').click();
+  await page.getByTestId('tabs.Me').click();
+  await expect(page.getByTestId('social-auth-chooser')).toHaveCount(0);
+  await expect(page.getByTestId('tabbar')).toBeVisible();
+  await expect(page.getByText(/secureStorage|Could not save|keystore/)).toHaveCount(0);
+
+  expect(told).toHaveLength(1);
+  expect(told[0]).toContain("This device is not saving Kelmora's data.");
+});

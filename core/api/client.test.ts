@@ -5,6 +5,7 @@ import { createMemoryLocks, locks } from '../../platform/locks';
 import { dismissUpgradePrompt, setMatchOverlayActive, subscribeUpgradePrompt, type UpgradeHint } from '../upgradePrompt';
 import { ApiClient, ApiError, errorField, errorMessage, errorStatus, isHandled, normaliseApiError, type TokenPair } from './index';
 import { INVALID_TOKENS_MESSAGE, RequestTimeoutError } from './client';
+import { storageHealth, StorageRefusedError } from '../secureStorage';
 import { installFakeHttp, installFakeKeystore, type FakeKeystore, type FakeReply, type SentRequest } from './testKit';
 
 let client: ApiClient;
@@ -180,13 +181,57 @@ describe('token refresh', () => {
     ['the refresh meets a transport error', () => new TypeError('Failed to fetch')],
     ['the refresh answer is not JSON', () => ok('oops')],
     ['the refresh answer has no access token', () => ok({ refresh: 'r2' })],
-    ['the keystore refuses the new tokens', () => ((store.refuseWrites = true), ok({ access: 'a2' }))],
   ])('when %s the request fails with its 401 and nothing is resent', async (_name, refreshReply) => {
     const sent = withRefresh(refreshReply);
     const e = await failWith(client.get('/x/'));
     expect(e.status).toBe(401);
     expect(sent.map((r) => r.path)).toEqual(['/x/', '/auth/token/refresh/']);
     expect(store.entries.get('refresh_token')).toBe('r1');
+  });
+
+  describe('while the keystore refuses writes', () => {
+    beforeEach(() => storageHealth.reset());
+
+    it('goes on with the renewed pair from memory, resends, and says the store is refusing', async () => {
+      const sent = withRefresh(() => ((store.refuseWrites = true), ok({ access: 'a2', refresh: 'r2' })));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await expect(client.get('/x/')).resolves.toEqual({ ok: '/x/' });
+      warn.mockRestore();
+      expect(sent.map((r) => r.path)).toEqual(['/x/', '/auth/token/refresh/', '/x/']);
+      expect([client.accessToken, client.refreshToken]).toEqual(['a2', 'r2']);
+      expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+      expect(storageHealth.refusing).toBe(true);
+    });
+
+    it('never takes back the pair the store kept, which the service has replaced', async () => {
+      let access = 'a2';
+      const sent = installFakeHttp((req) => {
+        if (isRefresh(req)) {
+          const next = JSON.parse(String(req.body)).refresh === 'r1' ? { access: 'a2', refresh: 'r2' } : { access: 'a3', refresh: 'r3' };
+          access = next.access;
+          return ok(next);
+        }
+        return req.headers.Authorization === 'Bearer ' + access ? ok({ ok: req.path }) : ok({ detail: 'expired' }, 401);
+      });
+      store.refuseWrites = true;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await client.get('/x/');
+      // The access token runs out again: the second refresh spends r2, not the stored r1.
+      access = 'none';
+      await expect(client.get('/y/')).resolves.toEqual({ ok: '/y/' });
+      warn.mockRestore();
+      expect(sent.filter(isRefresh).map((r) => r.body)).toEqual(['{"refresh":"r1"}', '{"refresh":"r2"}']);
+      expect(client.refreshToken).toBe('r3');
+    });
+
+    it('keeps a sign-in that cannot be stored in memory rather than failing it', async () => {
+      store.refuseWrites = true;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await expect(client.setTokens({ access: 'x1', refresh: 'y1' })).resolves.toBeUndefined();
+      warn.mockRestore();
+      expect([client.accessToken, client.refreshToken, client.isAuthenticated]).toEqual(['x1', 'y1', true]);
+      expect(store.entries.get('access_token')).toBe('a1');
+    });
   });
 
   it('fails at once on a 401 with auth false or without a refresh token', async () => {
@@ -337,6 +382,8 @@ describe('error functions', () => {
     ['a thrown text', 'boom', undefined, undefined],
     ['a plain object', { message: 'x', status: 500 }, undefined, undefined],
     ['nothing', undefined, undefined, undefined],
+    ['a refused keystore write', new StorageRefusedError('access_token', new Error('quota')), "This device is not saving Kelmora's data.", undefined],
+    ['a failure caused by one', new Error('seal failed', { cause: new StorageRefusedError('ratchet_7', null) }), "This device is not saving Kelmora's data.", undefined],
   ])('errorMessage and errorStatus of %s', (_name, e, message, status) => {
     expect([errorMessage(e), errorStatus(e), isHandled(e)]).toEqual([message, status, false]);
   });
@@ -373,12 +420,6 @@ describe('tokens', () => {
     expect(changes).toEqual([{ access: 'x1', refresh: 'y1' }, null]);
   });
 
-  it('fails setTokens with the keystore message when a write is refused', async () => {
-    store.refuseWrites = true;
-    await expect(client.setTokens({ access: 'x1', refresh: 'y1' })).rejects.toThrow(
-      '[secureStorage] Could not save "access_token" to the device keystore.',
-    );
-  });
 
   it('keeps the client usable when a token listener throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '../buildSettings';
-import { deleteItem, getItem, setItem } from '../secureStorage';
+import { deleteItem, getItem, isStorageRefusal, setItem } from '../secureStorage';
 import { showUpgradeMoment, showUpgradePrompt, type UpgradeMoment } from '../upgradePrompt';
 import { http, isMultipartForm, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { locks } from '../../platform/locks';
@@ -141,6 +141,8 @@ export class ApiClient {
   private access: string | null = null;
   private refresh: string | null = null;
   private refreshPromise: Promise<boolean> | null = null;
+  /** Refresh tokens this client moved past while the keystore refused to store the new pair. */
+  private readonly unstoredOver = new Set<string>();
   private readonly listeners = new Set<{ listener: TokensListener }>();
   private markLoaded!: () => void;
   private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
@@ -182,7 +184,12 @@ export class ApiClient {
     };
   }
 
-  /** Holds both tokens at once, then stores them; fails when the keystore refuses. */
+  /**
+   * Holds both tokens at once, then stores them. A keystore that refuses the
+   * write leaves the pair in memory only: the session goes on for this run
+   * (the keystore's refusal is what tells the member), and the pair the store
+   * still holds is never taken back, since the service has replaced it.
+   */
   setTokens(pair: TokenPair): Promise<void>;
   setTokens(access: string, refresh: string): Promise<void>;
   async setTokens(pairOrAccess: TokenPair | string, refreshToken?: string): Promise<void> {
@@ -190,11 +197,16 @@ export class ApiClient {
     const pair = tokenPairOf(given);
     // "null" or an empty text stored as a token would be sent as a bearer.
     if (!pair) throw new Error(INVALID_TOKENS_MESSAGE);
+    const previous = this.refresh;
     this.access = pair.access;
     this.refresh = pair.refresh;
     try {
       await setItem(ACCESS_KEY, pair.access);
       await setItem(REFRESH_KEY, pair.refresh);
+    } catch (e) {
+      if (!isStorageRefusal(e)) throw e;
+      if (previous !== null && previous !== pair.refresh) this.unstoredOver.add(previous);
+      console.warn('[api] tokens held in memory only:', e instanceof Error ? e.message : String(e));
     } finally {
       this.notify({ access: pair.access, refresh: pair.refresh });
     }
@@ -236,6 +248,8 @@ export class ApiClient {
   private async adoptNewerStoredPair(held: string | null): Promise<boolean> {
     const stored = await this.storedPair();
     if (!stored || stored.refresh === held || this.refresh !== held) return false;
+    // What the store kept while refusing our newer pair is older, not newer.
+    if (this.unstoredOver.has(stored.refresh)) return false;
     this.adopt(stored);
     return true;
   }

@@ -1,3 +1,5 @@
+import { isStorageRefusal, STORAGE_REFUSED_TEXT } from '../secureStorage';
+
 /**
  * A failure body as the service sent it, with an object `detail` merged into
  * the top level. The fields below are the ones callers read; per-field
@@ -58,6 +60,8 @@ export class ApiError extends Error {
 
 /** The message of any error object (an `ApiError` or a transport error). */
 export function errorMessage(e: unknown): string | undefined {
+  // The keystore's own wording names entries and is for the logs; a screen says it plainly.
+  if (isStorageRefusal(e)) return STORAGE_REFUSED_TEXT;
   return e instanceof Error ? e.message : undefined;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api';
+import { storageHealth, StorageRefusedError } from '../../../core/secureStorage';
 import type { OfflineQueueHandlers, OfflineQueueRequest } from '../../../core/offlineQueue';
 import type { ChatId, ChatMessage } from './chatTypes';
 import { ChatSender, isGif, type SendServices, type SendTarget } from './sending';
@@ -244,6 +245,20 @@ describe('typed text', () => {
     expect(posted).toEqual([]);
     expect(c.texts).toEqual(['', 'Secret']);
     expect(alerts).toEqual([['Message not sent', 'This message could not be encrypted, so it was not sent. Please try again.']]);
+  });
+
+  it.each([
+    ['the chain state cannot be stored', () => Promise.reject(new Error('seal', { cause: new StorageRefusedError('ratchet_20', new Error('quota')) })), false],
+    ['the keystore has been refusing writes', () => Promise.reject(new Error('Encryption is not set up on this device.')), true],
+  ])('says a message is not sent because the device is not saving when %s', async (_, seal, refusing) => {
+    if (refusing) storageHealth.noteRefused();
+    const { s, posted, alerts } = services({ seal });
+    const c = composer();
+    await new ChatSender(target(), undefined, s).handleSend('Secret', c.binding);
+    storageHealth.reset();
+    expect(posted).toEqual([]);
+    expect(c.texts).toEqual(['', 'Secret']);
+    expect(alerts).toEqual([['Message not sent', "This message was not sent because this device is not saving Kelmora's data. Free up some space on the device and try again."]]);
   });
 
   it('waits for the other member\'s id with the spinner showing', async () => {

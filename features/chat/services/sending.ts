@@ -15,6 +15,7 @@ import {
   type ChatSendBody,
 } from './sendBodies';
 import { keepSentText, postSendBody, sealText, sendPath } from './sendText';
+import { isStorageRefusal, storageHealth } from '../../../core/secureStorage';
 
 /** What a send needs of the open conversation (services/conversation.ts). */
 export interface SendTarget {
@@ -123,7 +124,12 @@ export class ChatSender {
       } catch (e) {
         console.warn('[chat] encrypt failed:', messageOf(e));
         giveBack();
-        this.notSent(this.t()('chat.encrypt_failed.body', 'This message could not be encrypted, so it was not sent. Please try again.'));
+        // Sealing stores the chain's next state; a keystore refusing writes is the reason then, not the encryption.
+        if (isStorageRefusal(e) || storageHealth.refusing) {
+          this.notSent(this.t()('chat.storage_refused.body', "This message was not sent because this device is not saving Kelmora's data. Free up some space on the device and try again."));
+        } else {
+          this.notSent(this.t()('chat.encrypt_failed.body', 'This message could not be encrypted, so it was not sent. Please try again.'));
+        }
         return;
       }
       const idempotencyKey = newIdempotencyKey();
