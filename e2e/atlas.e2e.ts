@@ -28,7 +28,7 @@ const test = base.extend({
 // Pictures at one device pixel per CSS pixel: the layout is the phone's, the files stay small.
 test.use({ deviceScaleFactor: 1, permissions: ['microphone', 'camera'] });
 
-const SCREENS_PER_TEST = 10;
+const SCREENS_PER_TEST = 14;
 /** Longer than any screen's entry animation. */
 const ENTRY_MS = 1_500;
 /** The size at which axe-core runs: colours and names do not change with the width. */
@@ -44,14 +44,14 @@ async function settle(page: Page, maxMs = 5_000): Promise<void> {
   const deadline = Date.now() + maxMs;
   let last = '';
   let still = 0;
-  while (Date.now() < deadline && still < 3) {
+  while (Date.now() < deadline && still < 2) {
     const look = await page.evaluate(() => {
       const ids = [...document.querySelectorAll('[data-testid]')].map((el) => el.getAttribute('data-testid')).join(' ');
       return `${ids}|${document.body.innerText.length}|${document.querySelectorAll('[role="progressbar"]').length}`;
     });
     still = look === last ? still + 1 : 0;
     last = look;
-    if (still < 3) await page.waitForTimeout(80);
+    if (still < 2) await page.waitForTimeout(80);
   }
 }
 
@@ -164,7 +164,6 @@ async function pictureScreen(page: Page, name: string, report: (size: string, ru
   for (const size of ATLAS_SIZES) {
     await page.setViewportSize(size);
     await afterFrames(page);
-    await page.waitForTimeout(50);
     const layout: LayoutFinding[] = await page.evaluate(layoutFindingsScript);
     for (const f of layout) report(sizeName(size), f.rule, f.element, f.detail);
     if (size === AXE_SIZE) {
@@ -209,7 +208,7 @@ for (let i = 0; i < ATLAS_SCREENS.length; i += SCREENS_PER_TEST) shards.push(ATL
 
 for (const shard of shards) {
   test(`atlas: ${shard.map((s) => s.name).join(', ')}`, async ({ page, baseURL }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(150_000);
     await page.addInitScript(() => {
       (window as unknown as { __kelmoraNavigation: object }).__kelmoraNavigation = {};
     });
