@@ -20,6 +20,7 @@ export const TEMPORARY_ALLOWANCES: AtlasAllowance[] = [
   // The swipe deck's card: at 360 wide its "More options" button lies under the gift button.
   { screen: 'tab-Discover', rule: 'covered-control', element: 'discover.card.more', owner: 'discover deck (features/discover/screens/DiscoverScreen.tsx, its card)' },
   // Text colours below 4.5:1 (secondary text on lavender, white on the error red, the live green): the theme's readable shades.
+  { screen: 'TonightComposer', rule: 'axe', element: 'color-contrast', owner: 'widget kit and theme: readable text shades' },
   { screen: 'LeaveSpeedEventConfirm', rule: 'axe', element: 'color-contrast', owner: 'widget kit and theme: readable text shades' },
   { screen: 'StoryCreate', rule: 'axe', element: 'color-contrast', owner: 'widget kit and theme: readable text shades' },
   { screen: 'CheckInResponse', rule: 'axe', element: 'color-contrast', owner: 'widget kit and theme: readable text shades' },
