@@ -159,12 +159,12 @@ const state = defineState<MemberState>('members', () => {
       city: 'Kampala',
       bio: 'Sunday markets, long walks by the lake and a good playlist.',
       job_title: 'Architect',
-      education: 'masters',
+      education: 'postgrad',
       height_cm: 168,
-      religion: 'christian',
+      religion: 'catholic',
       smoking: 'never',
-      drinking: 'socially',
-      prompt_responses: [{ prompt_text: 'A perfect first date', response: 'Rolex by the roadside, then the botanical gardens.' }],
+      drinking: 'sometimes',
+      prompt_responses: [{ prompt_id: 1, prompt_text: 'A perfect first date', response: 'Rolex by the roadside, then the botanical gardens.' }],
       interests: [
         { id: 1, name: 'Travel', emoji: '✈️', category: 'travel' },
         { id: 2, name: 'Cooking', emoji: '🍳', category: 'food' },
@@ -298,6 +298,17 @@ export function createMember(identifier: string): Member {
   return member;
 }
 
+/**
+ * A birth date that makes the member `age` years old today and has its
+ * birthday on `monthDay` ("MM-DD"), so seeded ages stay as they are
+ * whatever the date.
+ */
+export function dateOfBirthFor(age: number, monthDay: string, today = new Date()): string {
+  const todayMonthDay = today.toISOString().slice(5, 10);
+  const year = today.getUTCFullYear() - age - (todayMonthDay < monthDay ? 1 : 0);
+  return `${year}-${monthDay}`;
+}
+
 function ageOn(dateOfBirth: unknown, today: Date): number | null {
   if (typeof dateOfBirth !== 'string') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(dateOfBirth);
@@ -320,8 +331,9 @@ export function profileOf(member: Member): Profile {
   const held = p.about_me_essays && typeof p.about_me_essays === 'object' ? (p.about_me_essays as Record<string, unknown>) : {};
   // Only the three essays count; other keys the record carries are kept but not counted.
   const essays = ['ideal_weekend', 'geek_out', 'love_language'].map((id) => held[id]);
+  // Each task is done as its checklist text says: "at least four clear profile photos", three interests.
   const tasks = {
-    photos: filled(p.photos),
+    photos: Array.isArray(p.photos) && p.photos.length >= 4,
     bio: filled(p.bio),
     quiz: p.quiz_completed === true,
     interests: Array.isArray(p.interests) && p.interests.length >= 3,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { homeOf, openSettings, signInAsAmara } from './flows';
 
 test('a theme previewed and applied is marked on return; a language is picked; what\'s new closes with "Got It"', async ({ page, pageErrors }) => {
@@ -32,6 +32,34 @@ test('a theme previewed and applied is marked on return; a language is picked; w
   await page.getByTestId('whats-new.got-it').click();
   await expect(page.getByTestId('whats-new')).toHaveCount(0);
   await expect(page.getByTestId('settings-screen')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('"Apply Theme" recolours the running app at once, and the app keeps the theme after a restart', async ({ page, pageErrors }) => {
+  const BRAND = 'rgb(123, 47, 190)';
+  const OCEAN = 'rgb(10, 132, 255)';
+  const activeTabLabel = () => page.getByTestId('tabs.Discover').getByText('Discover');
+  await signInAsAmara(page);
+  await expect(homeOf(page)).toBeVisible();
+  await expect(activeTabLabel()).toHaveCSS('color', BRAND);
+  await openSettings(page);
+
+  await page.getByTestId('settings.row.theme').click();
+  await expect(page.getByTestId('theme-selector.check.kelmora')).toHaveCSS('background-color', BRAND);
+  await page.getByTestId('theme-selector.card.ocean').click({ delay: 800 });
+  await page.getByTestId('theme-preview.apply').click();
+  // Back on the selector, its brand-coloured mark is already the theme's blue.
+  await expect(page.getByTestId('theme-selector.check.ocean')).toHaveCSS('background-color', OCEAN);
+
+  await reloadApp(page);
+  await expect(homeOf(page)).toBeVisible();
+  await expect(activeTabLabel()).toHaveCSS('color', OCEAN);
+
+  // A tap on a card activates it as well: back to the built-in look.
+  await openSettings(page);
+  await page.getByTestId('settings.row.theme').click();
+  await page.getByTestId('theme-selector.card.kelmora').click();
+  await expect(page.getByTestId('theme-selector.check.kelmora')).toHaveCSS('background-color', BRAND);
   expect(pageErrors).toEqual([]);
 });
 

@@ -41,7 +41,7 @@ test('a faith picked in the filters restarts the deck with matching members', as
 test("a free member's locked education level opens the upgrade sheet naming the plan", async ({ page }) => {
   await toFilters(page);
   await expect(page.getByTestId('filters.badge.education')).toHaveAccessibleName('Lowest education level: needs Platinum');
-  await page.getByTestId('filters.education.masters').click();
+  await page.getByTestId('filters.education.postgrad').click();
   const sheet = page.getByTestId('upgrade-sheet');
   await expect(sheet).toContainText('Education filter');
   await expect(sheet).toContainText('Filter by education with Platinum or higher.');

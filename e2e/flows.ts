@@ -155,17 +155,32 @@ export async function signInWithPin(page: Page, email: string, pin: string, opti
   await passFirstUseScreens(page, options);
 }
 
+/**
+ * Answers every question the quiz asks from the one shown on, each with its
+ * first answer, and presses "Finish" on the last.
+ */
+export async function answerQuizToTheEnd(page: Page) {
+  const question = page.getByTestId('quiz-question');
+  const next = page.getByTestId('quiz-next');
+  for (;;) {
+    await expect(question).toBeVisible();
+    const asked = (await question.textContent()) ?? '';
+    const options = page.locator('[data-testid^="quiz-option-"]');
+    const yes = page.getByTestId('quiz-bool-yes');
+    if ((await options.count()) > 0) await options.first().click();
+    else if ((await yes.count()) > 0) await yes.click();
+    else await page.locator('[data-testid^="quiz-scale-"]').first().click();
+    const last = ((await next.textContent()) ?? '').includes('Finish');
+    await next.click();
+    if (last) return;
+    await expect(question).not.toHaveText(asked);
+  }
+}
+
 /** Answers the seeded mandatory quiz questions, from the intro to home. */
 export async function answerMandatoryQuiz(page: Page) {
   await page.getByTestId('quiz-start').click();
-  await page.getByTestId('quiz-option-1011').click();
-  await page.getByTestId('quiz-next').click();
-  await page.getByTestId('quiz-option-1022').click();
-  await page.getByTestId('quiz-next').click();
-  await page.getByTestId('quiz-bool-yes').click();
-  await page.getByTestId('quiz-next').click();
-  await page.getByTestId('quiz-scale-4').click();
-  await page.getByTestId('quiz-next').click();
+  await answerQuizToTheEnd(page);
   await expect(homeOf(page)).toBeVisible();
 }
 
@@ -204,14 +219,18 @@ export async function brianHasKeys(request: APIRequestContext) {
 export async function brianHasDoneTheQuiz(request: APIRequestContext) {
   const login = await request.post('/api/v1/auth/login/', { data: { identifier: 'brian@kelmora.test', password: 'brian-1234' } });
   const { access } = ((await login.json()) as { data: { access: string } }).data;
-  const answers = [
-    { question_id: 101, selected_option_id: 1014 },
-    { question_id: 102, selected_option_ids: [1021] },
-    { question_id: 103, boolean_value: true },
-    { question_id: 104, scale_value: 3 },
-  ];
+  const auth = { Authorization: 'Bearer ' + access };
+  type Question = { id: number; answer_type: string; options: { id: number }[]; scale_min: number | null };
+  const asked = (await (await request.get('/api/v1/quiz/questions/?mandatory=true', { headers: auth })).json()) as Question[];
+  const answers = asked.map((q) => ({
+    question_id: q.id,
+    ...(q.answer_type === 'single_choice' ? { selected_option_id: q.options[0].id } : {}),
+    ...(q.answer_type === 'multi_select' ? { selected_option_ids: [q.options[0].id] } : {}),
+    ...(q.answer_type === 'boolean' ? { boolean_value: true } : {}),
+    ...(q.answer_type === 'scale' ? { scale_value: q.scale_min ?? 0 } : {}),
+  }));
   for (const answer of answers) {
-    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: { Authorization: 'Bearer ' + access } });
+    const res = await request.post('/api/v1/quiz/answers/', { data: { ...answer, importance: 'somewhat' }, headers: auth });
     expect(res.status()).toBe(201);
   }
 }

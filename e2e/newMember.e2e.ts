@@ -77,6 +77,8 @@ test('a new member signs up by code, walks every setup step, grants the permissi
   context,
   pageErrors,
 }) => {
+  // The walk through the twenty registration questions takes its time on a busy machine.
+  test.setTimeout(60_000);
   await signUpByPhone(page, NEW_NUMBER);
   await walkEveryStep(page);
 

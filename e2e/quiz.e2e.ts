@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { accessibilityViolations } from './accessibility';
 import { expect, reloadApp, test } from './fixtures';
-import { AFTER_SPLASH, signUpByPhone, walkProfileSetup } from './flows';
+import { AFTER_SPLASH, answerQuizToTheEnd, signUpByPhone, walkProfileSetup } from './flows';
 
 const NEW_NUMBER = '+256700000321';
 
@@ -20,11 +20,13 @@ async function expectAccessible(page: Page) {
 }
 
 test('a new member answers the mandatory quiz at the end of registration and is not asked again', async ({ page, pageErrors }) => {
+  // The walk through the twenty registration questions takes its time on a busy machine.
+  test.setTimeout(60_000);
   await signUpToQuiz(page);
 
   await expect(page.getByTestId('quiz-intro')).toBeVisible();
   await expect(page.getByText('Last step')).toBeVisible();
-  await expect(page.getByTestId('quiz-figure-questions')).toHaveText('4Questions');
+  await expect(page.getByTestId('quiz-figure-questions')).toHaveText('20Questions');
   await expectAccessible(page);
   await page.getByTestId('quiz-start').click();
 
@@ -49,10 +51,13 @@ test('a new member answers the mandatory quiz at the end of registration and is 
   await page.getByTestId('quiz-next').click();
 
   await expect(page.getByTestId('quiz-question')).toHaveText('How important is faith in your daily life?');
-  await expect(page.getByTestId('quiz-next')).toHaveText('Finish');
   await page.getByTestId('quiz-scale-4').click();
   await expectAccessible(page);
   await page.getByTestId('quiz-next').click();
+
+  // Sixteen more, the last of them finishing the quiz.
+  await expect(page.getByTestId('quiz-question')).toHaveText('How do you like to spend a Friday night?');
+  await answerQuizToTheEnd(page);
 
   await expect(page.getByText('Working out your matches')).toBeVisible();
   await expectAccessible(page);
@@ -69,7 +74,7 @@ test('a new member answers the mandatory quiz at the end of registration and is 
 test('a refused answer keeps the member on the question, and a question the app cannot ask is left out', async ({ page, control }) => {
   await control('/quiz/odd-questions/');
   await signUpToQuiz(page);
-  await expect(page.getByTestId('quiz-figure-questions')).toHaveText('4Questions');
+  await expect(page.getByTestId('quiz-figure-questions')).toHaveText('20Questions');
   await page.getByTestId('quiz-start').click();
 
   await page.getByTestId('quiz-option-1012').click();

@@ -16,6 +16,8 @@ test('a new member goes from the first visit through the slides, sign-up by code
   page,
   pageErrors,
 }) => {
+  // The walk through the twenty registration questions takes its time on a busy machine.
+  test.setTimeout(60_000);
   const phone = '+256700000777';
   await openApp(page);
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();

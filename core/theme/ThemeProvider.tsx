@@ -35,13 +35,22 @@ export interface ThemeContextValue {
   radius: typeof radius;
   shadows: typeof shadows;
   themeName: string;
-  refreshTheme: () => void;
+  /**
+   * Runs the theme load again. With `fromServer` the stored copy is dropped
+   * and the catalogue asked at once: after the member activates a theme.
+   */
+  refreshTheme: (options?: RefreshOptions) => void;
+}
+
+export interface RefreshOptions {
+  fromServer?: boolean;
 }
 
 /** One entry of the served theme catalogue, as far as the provider reads it. */
 export interface CmsTheme {
   name?: string;
   is_default?: boolean;
+  is_active?: boolean;
   colors?: unknown;
 }
 
@@ -53,7 +62,7 @@ interface Palette {
 
 const DEFAULT_PALETTE: Palette = { colors: defaultColors, gradients: defaultGradients, themeName: DEFAULT_THEME_NAME };
 
-function valueOf(palette: Palette, refreshTheme: () => void): ThemeContextValue {
+function valueOf(palette: Palette, refreshTheme: (options?: RefreshOptions) => void): ThemeContextValue {
   return { ...palette, fonts, weights, type, fontSizes, lineHeights, spacing, radius, shadows, refreshTheme };
 }
 
@@ -94,6 +103,24 @@ async function readStoredTheme(): Promise<{ colors?: unknown; name?: unknown; ti
   }
 }
 
+/**
+ * The theme to show from a served catalogue: the member's active theme when
+ * there is one and its colours translate, else the service's default (its
+ * first entry when none is marked). Null when neither can be shown.
+ */
+export function chooseTheme(catalogue: unknown): { entry: CmsTheme; palette: Palette } | null {
+  if (!Array.isArray(catalogue)) return null;
+  const entries = catalogue.filter((e): e is CmsTheme => !!e && typeof e === 'object');
+  const active = entries.find((e) => e.is_active === true);
+  const fallback = entries.find((e) => e.is_default === true) ?? entries[0];
+  for (const entry of [active, fallback]) {
+    if (!entry) continue;
+    const palette = paletteOf(entry);
+    if (palette) return { entry, palette };
+  }
+  return null;
+}
+
 async function fetchCatalogue(): Promise<unknown> {
   try {
     return await api.get<unknown>(THEMES_PATH);
@@ -105,54 +132,99 @@ async function fetchCatalogue(): Promise<unknown> {
 
 /**
  * Publishes the app's design values. It starts from the built-in tokens and
- * swaps in the service's default theme once per start; nothing waits for it,
- * so the first frames always draw in the built-in colours.
+ * swaps in the member's active theme, else the service's default, once per
+ * start; nothing waits for it, so the first frames always draw in the
+ * built-in colours. A catalogue asked before the member's session was known
+ * cannot say which theme is theirs, so it is asked again once it is, and
+ * again after every sign-in.
  */
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [palette, setPalette] = useState<Palette>(DEFAULT_PALETTE);
   const alive = useRef(true);
+  // Each load takes a number; only the latest may apply or store what it found.
+  const moves = useRef(0);
+  const askedWithoutSession = useRef(false);
+  // What is shown, so that a load finding the same theme draws nothing again.
+  const shown = useRef(JSON.stringify(DEFAULT_PALETTE));
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (fromServer: boolean) => {
+    const move = ++moves.current;
+    const current = () => alive.current && move === moves.current;
     const apply = (next: Palette) => {
-      if (alive.current) setPalette(next);
+      if (!current()) return;
+      const text = JSON.stringify(next);
+      if (text === shown.current) return;
+      shown.current = text;
+      setPalette(next);
     };
 
-    const stored = await readStoredTheme();
-    if (stored && isThemeCopyFresh(stored.timestamp, Date.now(), THEME_FRESH_MS)) {
-      const fromCopy = paletteOf(stored);
-      if (fromCopy) apply(fromCopy);
-      return;
+    if (fromServer) {
+      // The copy names the theme shown before; were the request to fail, the
+      // next start must ask rather than bring the old theme back.
+      try {
+        await kv.removeItem(THEME_STORAGE_KEY);
+      } catch (e) {
+        console.warn('[theme] cms colours', messageOf(e));
+      }
+    } else {
+      const stored = await readStoredTheme();
+      if (stored && isThemeCopyFresh(stored.timestamp, Date.now(), THEME_FRESH_MS)) {
+        const fromCopy = paletteOf(stored);
+        if (fromCopy) apply(fromCopy);
+        return;
+      }
     }
 
+    askedWithoutSession.current = !api.isAuthenticated;
     const catalogue = await fetchCatalogue();
-    if (!Array.isArray(catalogue) || catalogue.length === 0) return;
-    const entries = catalogue.filter((e): e is CmsTheme => !!e && typeof e === 'object');
-    const chosen = entries.find((e) => e.is_default === true) ?? entries[0];
+    if (!current()) return;
+    const chosen = chooseTheme(catalogue);
     if (!chosen) return;
-    const next = paletteOf(chosen);
-    if (!next) return;
-    apply(next);
+    apply(chosen.palette);
 
     try {
       await kv.setItem(
         THEME_STORAGE_KEY,
-        JSON.stringify({ colors: chosen.colors, name: chosen.name, timestamp: Date.now() }),
+        JSON.stringify({ colors: chosen.entry.colors, name: chosen.entry.name, timestamp: Date.now() }),
       );
     } catch (e) {
       console.warn('[theme] cms colours', messageOf(e));
     }
   }, []);
 
-  const refreshTheme = useCallback(() => {
-    void load();
-  }, [load]);
+  const refreshTheme = useCallback(
+    (options?: RefreshOptions) => {
+      void load(options?.fromServer === true);
+    },
+    [load],
+  );
 
   useEffect(() => {
     alive.current = true;
     loadAppFonts();
-    void load();
+    void load(false);
     return () => {
       alive.current = false;
+    };
+  }, [load]);
+
+  useEffect(() => {
+    let signedIn = api.isAuthenticated;
+    let live = true;
+    // A restored session's tokens arrive without a change notice.
+    void api.tokensLoaded().then(() => {
+      if (!live) return;
+      signedIn = api.isAuthenticated;
+      if (signedIn && askedWithoutSession.current) void load(true);
+    });
+    const stop = api.onTokensChange((tokens) => {
+      const was = signedIn;
+      signedIn = tokens !== null;
+      if (signedIn && !was) void load(true);
+    });
+    return () => {
+      live = false;
+      stop();
     };
   }, [load]);
 

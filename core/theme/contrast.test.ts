@@ -19,6 +19,12 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** `color` laid over white at `alpha`, as the eye sees a faint tint. */
+function tintOnWhite(hex: string, alpha: number): string {
+  const mixed = channels(hex).map((v) => Math.round((1 - alpha + v * alpha) * 255));
+  return '#' + mixed.map((v) => v.toString(16).padStart(2, '0')).join('');
+}
+
 function hue(hex: string): number {
   const [r, g, b] = channels(hex);
   const max = Math.max(r, g, b);
@@ -55,6 +61,10 @@ describe('text colours against the surfaces they sit on', () => {
 
   const cases: (readonly [string, string, string, number])[] = [
     ...onEverySurface('textSecondaryStrong', colors.textSecondaryStrong),
+    ...onEverySurface('textMutedStrong', colors.textMutedStrong),
+    ...onEverySurface('matchText.high', colors.matchText.high),
+    ...onEverySurface('matchText.medium', colors.matchText.medium),
+    ...onEverySurface('matchText.low', colors.matchText.low),
     ...onEverySurface('errorStrong', colors.errorStrong),
     ...onEverySurface('successText', colors.successText),
     ...onEverySurface('warningText', colors.warningText),
@@ -62,6 +72,10 @@ describe('text colours against the surfaces they sit on', () => {
     ['textSecondary on white', colors.textSecondary, '#FFFFFF', 4.5],
     ['onBrand on errorStrong', colors.onBrand, colors.errorStrong, 4.5],
     ['onBrand on purple', colors.onBrand, colors.purple, 4.5],
+    // A band's text on the faint tint of its own band colour (match pills, chips).
+    ['matchText.high on the high tint', colors.matchText.high, tintOnWhite(colors.match.high, 0.12), 4.5],
+    ['matchText.medium on the medium tint', colors.matchText.medium, tintOnWhite(colors.match.medium, 0.12), 4.5],
+    ['matchText.low on the low tint', colors.matchText.low, tintOnWhite(colors.match.low, 0.12), 4.5],
   ];
 
   it.each(cases)('%s reaches %s:1', (_label, fg, bg, minimum) => {
@@ -85,6 +99,10 @@ describe('readable shades keep the hue of the colour they stand for', () => {
     ['errorStrong', colors.errorStrong, '#EF4444'],
     ['successText', colors.successText, '#22C55E'],
     ['warningText', colors.warningText, '#FF6B2B'],
+    ['textMutedStrong', colors.textMutedStrong, '#B0A0D0'],
+    ['matchText.high', colors.matchText.high, '#22C55E'],
+    ['matchText.medium', colors.matchText.medium, '#EAB308'],
+    ['matchText.low', colors.matchText.low, '#B0A0D0'],
   ])('%s', (_name, shade, original) => {
     expect(Math.abs(hue(shade) - hue(original))).toBeLessThan(2);
   });

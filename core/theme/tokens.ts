@@ -179,11 +179,12 @@ const base = {
   black: '#000000',
   mediaSurface: '#1A1A1A',
   disabledText: '#A89BC2',
-  // Darker shades of the secondary text, error, success and warning colours,
-  // same hue, for text and fills that must stay readable: each reaches 4.5:1
-  // on white and on every lavender surface (white text on `errorStrong` too).
-  // A served theme leaves them as they are.
+  // Darker shades of the secondary and muted text, error, success and warning
+  // colours, same hue, for text and fills that must stay readable: each
+  // reaches 4.5:1 on white and on every lavender surface (white text on
+  // `errorStrong` too). A served theme leaves them as they are.
   textSecondaryStrong: '#5A697E',
+  textMutedStrong: '#7458AD',
   errorStrong: '#D01212',
   successText: '#147739',
   warningText: '#BC3900',
@@ -228,11 +229,14 @@ export interface ColorSet {
   mediaSurface: string;
   disabledText: string;
   textSecondaryStrong: string;
+  textMutedStrong: string;
   errorStrong: string;
   successText: string;
   warningText: string;
   plan: { gold: string; platinum: string; diamond: string; platinumText: string; diamondText: string };
   match: { high: string; medium: string; low: string };
+  /** Text in a band's colour: the same hues, dark enough to read. */
+  matchText: { high: string; medium: string; low: string };
   tab: { active: string; inactive: string };
   semantic: { success: string; error: string; warning: string; info: string };
   category: {
@@ -262,6 +266,7 @@ export const colors: ColorSet = {
   ...base,
   plan: { gold: base.orangeLight, platinum: '#C7CBDD', diamond: base.purple, platinumText: '#64748B', diamondText: '#3B82F6' },
   match: { high: '#22C55E', medium: '#EAB308', low: base.textMuted },
+  matchText: { high: base.successText, medium: '#826404', low: base.textMutedStrong },
   tab: { active: base.purple, inactive: base.textMuted },
   semantic: { success: '#22C55E', error: '#EF4444', warning: base.warning, info: base.purple },
   category: {

@@ -106,6 +106,7 @@ export function translateCmsTheme(roles: unknown): TranslatedTheme | null {
     ...d,
     plan: { ...d.plan },
     match: { ...d.match },
+    matchText: { ...d.matchText },
     tab: { ...d.tab },
     semantic: { ...d.semantic },
     category: { ...d.category },

@@ -11,6 +11,7 @@ import {
   setPassword,
   type Member,
 } from '../members';
+import { EDUCATION_LEVELS, HABIT_CHOICES, isAnswerOf, LOOKING_FOR_CHOICES, RELIGION_CHOICES } from '../profileTables';
 import { enveloped, fail, fields, json, type Reply, type Request } from '../router';
 import { defineState, devLog } from '../state';
 import { issueTokens, requireUser, revokeUser, setMemberScope } from '../tokens';
@@ -133,16 +134,16 @@ const WRITABLE: Record<string, Check> = {
   gender: isTextOrNull,
   show_gender: isFlag,
   interested_in: isInterest,
-  looking_for: isTextOrNull,
+  looking_for: (v) => v === null || isAnswerOf(LOOKING_FOR_CHOICES)(v),
   bio: isText,
   job_title: isText,
   city: isText,
   country: isTextOrNull,
-  education: isText,
+  education: isAnswerOf(EDUCATION_LEVELS),
   height_cm: isWholeOrNull,
-  religion: isText,
-  smoking: isText,
-  drinking: isText,
+  religion: isAnswerOf(RELIGION_CHOICES),
+  smoking: isAnswerOf(HABIT_CHOICES),
+  drinking: isAnswerOf(HABIT_CHOICES),
   pref_age_min: isWhole,
   pref_age_max: isWhole,
   pref_distance_km: isWholeOrNull,

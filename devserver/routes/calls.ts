@@ -7,7 +7,7 @@ import { defineState } from '../state';
 import { requireUser, userOfAccessToken } from '../tokens';
 import type { CallFetchReply, CallPeer, CallRecord, CallStartReply } from '../../features/chat/calls/callRecords';
 import type { CallServerFrame } from '../../features/chat/calls/callTypes';
-import { conversationInfo, openConversation } from './chat';
+import { conversationInfo, openConversation, postCallMessage } from './chat';
 import { pushToMember } from './push';
 import type { RouteModule } from './index';
 
@@ -48,11 +48,17 @@ function tell(call: StoredCall, frame: CallServerFrame, only?: string): void {
   }
 }
 
+/**
+ * Ends the call: both sockets hear it, the callee's devices stop ringing,
+ * and the conversation gets the call's log message.
+ */
 function finish(call: StoredCall, type: string, status: string, endReason: string | null): void {
   if (call.ringTimer) clearTimeout(call.ringTimer);
   call.ringTimer = null;
   call.record = { ...call.record, status, end_reason: endReason };
   tell(call, { type, call: call.record });
+  pushCallState(call);
+  postCallMessage(call.conversationId, call.caller, { ...call.record, id: String(call.record.id), kind: call.record.kind, status });
 }
 
 /** The "incoming_call" push of a call, as the callee's devices receive it. */
@@ -77,7 +83,6 @@ function pushCallState(call: StoredCall): void {
 
 function ringOut(call: StoredCall): void {
   finish(call, 'missed', 'missed', 'timeout');
-  pushCallState(call);
 }
 
 function placeCall(caller: string, callee: string, conversationId: string, kind: string, ringSeconds: number): StoredCall {

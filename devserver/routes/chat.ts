@@ -7,9 +7,10 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { enveloped, fail, fields, json, noContent, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser, userOfAccessToken } from '../tokens';
-import type { ChatClientFrame, ChatMessage, ChatServerFrame, ConversationSummary, MessagePage } from '../../features/chat/services/chatTypes';
+import type { ChatCallRecord, ChatClientFrame, ChatMessage, ChatServerFrame, ConversationSummary, MessagePage } from '../../features/chat/services/chatTypes';
 import type { KeyBundleUpload, PreKeyEntry, PreKeyTopUp } from '../../features/chat/crypto/types';
 import type { RouteModule } from './index';
+import { pushNewMessage } from './push';
 
 interface StoredMessage {
   id: string;
@@ -25,7 +26,8 @@ interface StoredMessage {
   created_at: string;
   is_encrypted: boolean;
   expires_at: string | null;
-  call: null;
+  /** The call of a "call" message, which only the service posts. */
+  call: ChatCallRecord | null;
 }
 
 interface Conversation {
@@ -228,7 +230,7 @@ const applySend = withIdempotency((req) => {
   if (!conversation) return fail(404, 'Conversation not found.');
   const message = postMessage(conversation, me, fields(req));
   if (isReply(message)) return message;
-  tellOthers(conversation.id, me, { type: 'message', data: { ...message, is_mine: false } });
+  announce(conversation, me, message);
   return enveloped({ ...message, is_mine: true }, {}, 201);
 });
 
@@ -443,6 +445,49 @@ function tellAll(conversationId: string, frame: ChatServerFrame): void {
   }
 }
 
+/** A new message reaches the other member's open conversation, and their devices unless they muted it. */
+function announce(conversation: Conversation, sender: string, message: StoredMessage): void {
+  tellOthers(conversation.id, sender, { type: 'message', data: { ...message, is_mine: false } });
+  const other = otherOf(conversation, sender);
+  if (!isMutedBy(conversation.id, other)) pushNewMessage(other, sender, conversation.id, message);
+}
+
+/**
+ * The call-log message of a call that has ended, missed or been declined:
+ * posted in the caller's name with the call's record, and heard by both
+ * members' open conversations.
+ */
+export function postCallMessage(conversationId: string, caller: string, call: ChatCallRecord & { id: string; kind: string; status: string }): void {
+  const conversation = chat().conversations.get(conversationId);
+  if (!conversation) return;
+  const now = new Date();
+  const kind = call.kind === 'video' ? 'video' : 'voice';
+  const seconds = call.answered_at ? Math.max(0, Math.round((now.getTime() - Date.parse(call.answered_at)) / 1000)) : null;
+  const text =
+    call.status === 'missed'
+      ? `Missed ${kind} call`
+      : call.status === 'declined'
+        ? `Declined ${kind} call`
+        : `${kind === 'video' ? 'Video' : 'Voice'} call` + (seconds !== null ? `, ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}` : '');
+  const message: StoredMessage = {
+    id: 'msg-' + chat().nextMessage++,
+    sender: getMember(caller)?.id ?? caller,
+    message_type: 'call',
+    text,
+    media_url: '',
+    gif_url: '',
+    media_duration_ms: null,
+    is_read: false,
+    read_at: null,
+    created_at: now.toISOString(),
+    is_encrypted: false,
+    expires_at: null,
+    call: { id: call.id, kind, status: call.status, answered_at: call.answered_at ?? null, end_reason: call.end_reason ?? null },
+  };
+  conversation.messages.push(message);
+  tellAll(conversation.id, { type: 'message', data: { ...message, is_mine: false } });
+}
+
 /** A "read" action from a member: the other member's message is marked and its sender told. */
 function onClientFrame(conversationId: string, member: string, raw: string): void {
   let frame: Partial<ChatClientFrame>;
@@ -609,7 +654,7 @@ const module: RouteModule = {
         if (!c.members.includes(sender)) return fail(400, 'sender must be a member of the conversation.');
         const message = postMessage(c, sender, body);
         if (isReply(message)) return message;
-        tellOthers(c.id, sender, { type: 'message', data: { ...message, is_mine: false } });
+        announce(c, sender, message);
         return json(message);
       }),
     );

@@ -39,6 +39,13 @@ function buildCatalogue(): CountryCatalogue {
 
 let catalogue: CountryCatalogue | null = null;
 
+/** The code of a catalogue country named in any case (travel mode sends the name), or null. */
+export function countryCodeByName(name: unknown): string | null {
+  if (typeof name !== 'string' || name.trim() === '') return null;
+  const wanted = name.trim().toLowerCase();
+  return (catalogue ??= buildCatalogue()).countries.find((c) => c.name.toLowerCase() === wanted)?.code ?? null;
+}
+
 /** The country catalogue, read without a token; it never changes, so it is built once. */
 const countries: RouteModule = {
   api(router: Router) {

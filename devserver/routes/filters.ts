@@ -1,35 +1,32 @@
 import type { FilterChoices, FilterField, FiltersSaveReply, MatchingFilters } from '../../features/discover/services/filters';
-import { getMember, type Member } from '../members';
+import { getMember, profileOf, type Member } from '../members';
+import { cityPoint, continentOf, distanceKm, type Point } from '../places';
+import {
+  EDUCATION_LEVELS,
+  EDUCATION_SCALE,
+  FAITH_FILTER_CHOICES,
+  HABIT_CHOICES,
+  HABIT_SCALE,
+  LOOKING_FOR_CHOICES,
+} from '../profileTables';
 import { enveloped, fail, fields, json, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
 import { requireUser } from '../tokens';
+import { countryCodeByName } from './countries';
+import { activeTravelOf } from './likes';
 import { PLAN_CATALOGUE } from './payments';
 import type { RouteModule } from './index';
 
-/** The option lists every member is offered. */
+/**
+ * The option lists every member is offered, drawn from the profile's own
+ * tables so a filter value is always a value members store. Education and
+ * the habits are bounds on a scale, so only the levels of the scale are offered.
+ */
 const CHOICES: FilterChoices = {
-  looking_for: [
-    { value: 'long_term', label: 'Long-term partner' },
-    { value: 'casual', label: 'Something casual' },
-    { value: 'friends', label: 'New friends' },
-    { value: 'figuring_out', label: 'Still figuring it out' },
-  ],
-  religion: [
-    { value: 'christian', label: 'Christian' },
-    { value: 'muslim', label: 'Muslim' },
-    { value: 'spiritual', label: 'Spiritual' },
-  ],
-  education: [
-    { value: 'secondary', label: 'Secondary school' },
-    { value: 'diploma', label: 'Diploma' },
-    { value: 'bachelors', label: 'Bachelors' },
-    { value: 'masters', label: 'Masters' },
-  ],
-  habits: [
-    { value: 'never', label: 'Never' },
-    { value: 'socially', label: 'Socially' },
-    { value: 'regularly', label: 'Regularly' },
-  ],
+  looking_for: LOOKING_FOR_CHOICES.map(({ value, label }) => ({ value, label })),
+  religion: FAITH_FILTER_CHOICES.map(({ value, label }) => ({ value, label })),
+  education: EDUCATION_LEVELS.filter((c) => EDUCATION_SCALE.includes(c.value)).map(({ value, label }) => ({ value, label })),
+  habits: HABIT_CHOICES.filter((c) => HABIT_SCALE.includes(c.value)).map(({ value, label }) => ({ value, label })),
 };
 
 const LOCKED_SLOTS = ['education', 'height', 'smoking', 'drinking'];
@@ -159,22 +156,144 @@ function putFilters(req: Request): Reply {
 
 const GENDER_SHOWN: Record<string, string | null> = { Women: 'female', Men: 'male', Everyone: null };
 
+/** Where a member is for matching: a point when one is known, and the city and country named. */
+interface Place {
+  point: Point | null;
+  city: string;
+  country: string | null;
+}
+
+const isDegrees = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function travelPlace(member: Member): Place | null {
+  const travel = activeTravelOf(String(member.id));
+  if (!travel) return null;
+  const known = cityPoint(travel.city);
+  return { point: known, city: travel.city, country: countryCodeByName(travel.country) ?? known?.country ?? null };
+}
+
+const savedPoint = (p: Member['profile']): Point | null =>
+  isDegrees(p.latitude) && isDegrees(p.longitude) ? { latitude: p.latitude, longitude: p.longitude } : null;
+
 /**
- * Whether a deck person passes the viewer's whom-to-show choice and the
- * stored verified and faith filters; the deck leaves out the rest.
+ * Where a viewer's distances are measured from: travel mode's city while it
+ * runs, else the position the app saved. Without either a distance limit
+ * has nothing to measure from and is not applied.
  */
+function viewerPlace(viewer: Member): Place | null {
+  const travelling = travelPlace(viewer);
+  if (travelling) return travelling;
+  const point = savedPoint(viewer.profile);
+  return point ? { point, city: String(viewer.profile.city ?? ''), country: null } : null;
+}
+
+/** Where another member is seen: travel mode's city, the saved position, or the centre of the profile's city. */
+export function placeOf(member: Member): Place | null {
+  const travelling = travelPlace(member);
+  if (travelling) return travelling;
+  const p = member.profile;
+  const city = typeof p.city === 'string' ? p.city : '';
+  const country = typeof p.country === 'string' && p.country !== '' ? p.country.toUpperCase() : null;
+  const known = cityPoint(city);
+  const point = savedPoint(p) ?? known;
+  if (point) return { point, city, country: country ?? known?.country ?? null };
+  return city !== '' || country ? { point: null, city, country } : null;
+}
+
+/** Kilometres between two places; two places without points count as 0 apart only when they name the same city. */
+function kmBetween(a: Place, b: Place | null): number | null {
+  if (!b) return null;
+  if (a.point && b.point) return distanceKm(a.point, b.point);
+  const sameCity = a.city !== '' && a.city.trim().toLowerCase() === b.city.trim().toLowerCase() && a.country === b.country;
+  return sameCity ? 0 : null;
+}
+
+/** A level's place on its scale; a value off the scale ("other", "prefer not to say", "") counts as no answer. */
+const rank = (scale: readonly string[], value: unknown) => (typeof value === 'string' ? scale.indexOf(value) : -1);
+
+/** The viewer's rules, worked out once per deck. */
+interface Rules {
+  gender: string | null;
+  minAge: number;
+  maxAge: number;
+  /** Where distances are measured from, and the limit; no limit without a place. */
+  from: Place | null;
+  limitKm: number | null;
+  countries: string[];
+  continents: string[];
+  stored: Stored;
+}
+
+function rulesOf(viewer: Member): Rules {
+  const p = viewer.profile;
+  const stored = storedOf(String(viewer.id));
+  // The preferences screen shows the profile's distance when the filter record holds none, so the deck does too.
+  const limit = stored.max_distance_km ?? (typeof p.pref_distance_km === 'number' ? p.pref_distance_km : null);
+  return {
+    gender: GENDER_SHOWN[String(p.pref_gender ?? 'Everyone')] ?? null,
+    minAge: typeof p.pref_age_min === 'number' ? p.pref_age_min : 18,
+    maxAge: typeof p.pref_age_max === 'number' ? p.pref_age_max : 99,
+    from: viewerPlace(viewer),
+    limitKm: limit,
+    countries: stored.match_countries ?? [],
+    continents: stored.match_continents ?? [],
+    stored,
+  };
+}
+
+/**
+ * The first of the viewer's settings that leaves the person out of the deck,
+ * or null when the person is shown. A question the person left blank passes
+ * its filter unless the viewer chose to see answered questions only.
+ */
+export function leftOutBy(rules: Rules, person: Member): string | null {
+  const p = person.profile;
+  const s = rules.stored;
+  const unanswered = () => s.answered_only;
+  if (rules.gender && p.gender !== rules.gender) return 'pref_gender';
+  const age = Number(profileOf(person).age);
+  if (!(age >= rules.minAge && age <= rules.maxAge)) return 'age';
+  if (rules.limitKm !== null && rules.from) {
+    const km = kmBetween(rules.from, placeOf(person));
+    if (km === null || km > rules.limitKm) return 'max_distance_km';
+  }
+  if (rules.countries.length > 0 || rules.continents.length > 0) {
+    const country = placeOf(person)?.country ?? null;
+    const continent = continentOf(country);
+    const inside = (country !== null && rules.countries.includes(country)) || (continent !== null && rules.continents.includes(continent));
+    if (!inside) return 'match_countries';
+  }
+  if (s.verified_only && p.is_verified !== true) return 'verified_only';
+  const within = (field: 'looking_for' | 'religion', answer: unknown, wanted: string[], blank: boolean) =>
+    wanted.length === 0 || (blank ? !unanswered() : wanted.includes(String(answer))) ? null : field;
+  const intent = within('looking_for', p.looking_for, s.looking_for ?? [], !CHOICES.looking_for.some((c) => c.value === p.looking_for));
+  if (intent) return intent;
+  const faith = within('religion', p.religion, s.religion ?? [], !CHOICES.religion.some((c) => c.value === p.religion));
+  if (faith) return faith;
+  if (s.education) {
+    const level = rank(EDUCATION_SCALE, p.education);
+    if (level === -1 ? unanswered() : level < rank(EDUCATION_SCALE, s.education)) return 'education';
+  }
+  const height = typeof p.height_cm === 'number' && p.height_cm > 0 ? p.height_cm : null;
+  if (s.min_height_cm !== null || s.max_height_cm !== null) {
+    if (height === null ? unanswered() : (s.min_height_cm !== null && height < s.min_height_cm) || (s.max_height_cm !== null && height > s.max_height_cm)) {
+      return 'height';
+    }
+  }
+  for (const habit of ['smoking', 'drinking'] as const) {
+    if (!s[habit]) continue;
+    const level = rank(HABIT_SCALE, p[habit]);
+    if (level === -1 ? unanswered() : level > rank(HABIT_SCALE, s[habit])) return habit;
+  }
+  return null;
+}
+
+/** Whether a deck person passes every setting the viewer saved; the deck leaves out the rest. */
 export function shownTo(viewer: string): (person: Member) => boolean {
   const me = getMember(viewer);
-  const stored = storedOf(viewer);
-  const gender = GENDER_SHOWN[String(me?.profile.pref_gender ?? 'Everyone')] ?? null;
-  return (person) => {
-    const p = person.profile;
-    if (gender && p.gender !== gender) return false;
-    if (stored.verified_only && p.is_verified !== true) return false;
-    const faiths = stored.religion ?? [];
-    if (faiths.length > 0 && !faiths.includes(String(p.religion))) return false;
-    return true;
-  };
+  if (!me) return () => false;
+  const rules = rulesOf(me);
+  return (person) => leftOutBy(rules, person) === null;
 }
 
 const module: RouteModule = {

@@ -6,6 +6,7 @@ import { openConversation } from './chat';
 import type { RouteModule } from './index';
 import { recordLike, swipeOf } from './matching';
 import { signedIn } from './payments';
+import { pushGift, pushNewMatch } from './push';
 import { chargeCoins } from './wallet';
 
 /** The catalogue: "Teddy" costs exactly the seeded member's 120 coins, "Diamond" one coin more. */
@@ -64,6 +65,9 @@ function send(req: Request): Reply {
       ? { matched: true, conversation_id: openConversation(String(member.id), String(receiver.id)) }
       : { matched: false, conversation_id: null };
     if (key) state.sends.set(slot, result);
+    const conversationId = result.conversation_id ? String(result.conversation_id) : null;
+    pushGift(String(receiver.id), String(member.id), gift, conversationId);
+    if (conversationId) pushNewMatch(String(member.id), String(receiver.id), conversationId);
     state.applied.push({ sender: member.id, receiver: receiver.id, gift: gift.id, key });
     if (state.loseAnswer) {
       state.loseAnswer = false;

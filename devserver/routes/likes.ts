@@ -160,6 +160,12 @@ function matches(req: Request): Reply {
   return enveloped(items);
 }
 
+/** The city and country a member's running travel mode places them in, or null. */
+export function activeTravelOf(member: string): { city: string; country: string } | null {
+  const held = state().travel.get(member);
+  return held && held.expiresAt > Date.now() ? { city: held.city, country: held.country } : null;
+}
+
 function travelStatus(req: Request): Reply {
   const me = requireUser(req);
   if (typeof me !== 'string') return me;

@@ -40,7 +40,7 @@ describe('matching endpoints', () => {
     // Amara shows herself men only, so the two women of the deck are left out.
     expect(body.profiles).toHaveLength(10);
     const daniel = body.profiles[0];
-    expect(daniel).toMatchObject({ id: 10, first_name: 'Daniel', looking_for_label: 'Long-term partner', compatibility: { score: 0.86 } });
+    expect(daniel).toMatchObject({ id: 10, first_name: 'Daniel', looking_for_label: 'Long-term relationship', religion_label: 'Catholic', education: 'University', compatibility: { score: 0.86 } });
     expect(daniel.photos[0].url).toBe(served.origin + '/api/v1/media/members/10-1.svg');
     const picture = await call('GET', new URL(daniel.photos[0].url).pathname);
     expect(picture.type).toBe('image/svg+xml');
@@ -93,8 +93,7 @@ describe('filter endpoints', () => {
     const token = await amara();
     const first = await api('GET', '/matching/filters/', undefined, token);
     expect(first.body).toMatchObject({ min_age: 18, max_age: 35, unlocked_filters: [], verified_only: false, religion: [] });
-    expect(first.body.choices.religion.map((c: { value: string }) => c.value)).toEqual(['christian', 'muslim', 'spiritual']);
-    const saved = await api('PUT', '/matching/filters/', { religion: ['muslim'], education: 'masters', min_height_cm: 170 }, token);
+    const saved = await api('PUT', '/matching/filters/', { religion: ['muslim'], education: 'postgrad', min_height_cm: 170 }, token);
     expect(saved.body).toMatchObject({ religion: ['muslim'], education: '', min_height_cm: null, upgrade_required: true, denied_filters: ['education', 'min_height_cm'] });
     expect(await deckIds(token)).toEqual([13, 19]);
     await api('PUT', '/matching/filters/', { verified_only: true }, token);

@@ -8,6 +8,7 @@ import { defineState } from '../state';
 import { requireUser } from '../tokens';
 import { openConversation } from './chat';
 import { shownTo } from './filters';
+import { pushNewLike, pushNewMatch } from './push';
 import type { RouteModule } from './index';
 
 type SwipeType = 'like' | 'pass' | 'super_like';
@@ -119,6 +120,8 @@ const swipe = withIdempotency((req) => {
   controls().applied.push({ member: me, target, swipe: made, idempotencyKey: typeof header === 'string' ? header : null });
   const matched = isLike(made) && isLike(swipeOf(target, me));
   const reply: SwipeReply = { matched, conversation_id: matched ? openConversation(me, target) : null };
+  if (reply.conversation_id) pushNewMatch(me, target, reply.conversation_id);
+  else if (isLike(made)) pushNewLike(target, made.type === 'super_like');
   return enveloped(reply);
 });
 
@@ -171,12 +174,12 @@ function discover(req: Request): Reply {
   const mine = swipes().get(me);
   const origin = originOf(req);
   const partner = partnerOf(me);
-  // The pair partner always comes first; the filters narrow the seeded deck people.
+  // The pair partner comes first; the member's settings narrow the whole deck.
   const shown = shownTo(me);
   const ids = [...(partner !== null ? [partner] : []), ...DECK_PEOPLE.map((p) => p.id)];
   const profiles = ids
     .map((id) => getMember(id))
-    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)) && (m.id === partner || shown(m)))
+    .filter((m): m is Member => m !== undefined && String(m.id) !== me && !mine?.has(String(m.id)) && shown(m))
     .map((m) => viewedBy(m, origin));
   const ready: DiscoverReply = { status: 'ready', profiles };
   return enveloped(ready);
@@ -245,6 +248,7 @@ const module: RouteModule = {
       const to = getMember(String(body.to ?? ''));
       if (!from || !to || from === to) return fail(404, 'Both members must exist and differ.');
       recordLike(String(from.id), String(to.id));
+      pushNewLike(String(to.id), false);
       return json({ liked: true });
     });
 

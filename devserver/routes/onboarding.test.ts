@@ -34,7 +34,11 @@ describe('onboarding endpoints', () => {
     expect((await profile()).quiz_completed).toBe(false);
     const { body } = await call('/quiz/questions/?mandatory=true', { as: NEW_MEMBER });
     const questions = body as { id: number; answer_type: string; options: { id: number }[]; scale_min: number }[];
-    expect(questions.map((q) => q.answer_type)).toEqual(['single_choice', 'multi_select', 'boolean', 'scale']);
+    // The intro promises twenty questions; they span six topics and every type the app asks.
+    expect(questions).toHaveLength(20);
+    expect(questions.slice(0, 4).map((q) => q.answer_type)).toEqual(['single_choice', 'multi_select', 'boolean', 'scale']);
+    const categories = (questions as unknown as { category: { name: string } }[]).map((q) => q.category.name);
+    expect(new Set(categories)).toEqual(new Set(['Relationship goals', 'Lifestyle', 'Family', 'Values', 'Dating', 'Culture']));
 
     const answerFor = (q: (typeof questions)[number]) =>
       ({
@@ -43,7 +47,9 @@ describe('onboarding endpoints', () => {
         boolean: { boolean_value: true },
         scale: { scale_value: q.scale_min },
       })[q.answer_type];
-    for (const q of questions) {
+    for (const [i, q] of questions.entries()) {
+      // Nineteen of twenty answered is not yet done.
+      if (i === questions.length - 1) expect((await profile()).quiz_completed).toBe(false);
       const saved = await call('/quiz/answers/', { method: 'POST', as: NEW_MEMBER, body: { question_id: q.id, importance: 'very', ...answerFor(q) } });
       expect(saved.status).toBe(201);
     }
@@ -62,11 +68,11 @@ describe('onboarding endpoints', () => {
     expect(first).toHaveLength(10);
     expect(new Set(first.map((q) => q.answer_type))).toEqual(new Set(['single_choice', 'multi_select', 'boolean', 'scale']));
     const progress = await call('/quiz/progress/', { as: NEW_MEMBER });
-    expect(progress.body).toEqual({ answered_questions: 0, total_questions: 16 });
+    expect(progress.body).toEqual({ answered_questions: 0, total_questions: 32 });
 
     const yesNo = first.find((q) => q.answer_type === 'boolean')!;
     await call('/quiz/answers/', { method: 'POST', as: NEW_MEMBER, body: { question_id: yesNo.id, importance: 'somewhat', boolean_value: true } });
-    expect((await call('/quiz/progress/', { as: NEW_MEMBER })).body).toEqual({ answered_questions: 1, total_questions: 16 });
+    expect((await call('/quiz/progress/', { as: NEW_MEMBER })).body).toEqual({ answered_questions: 1, total_questions: 32 });
     const next = (await call('/quiz/questions/?mandatory=false&batch=10', { as: NEW_MEMBER })).body as { id: number }[];
     expect(next.map((q) => q.id)).not.toContain(yesNo.id);
   });
@@ -104,7 +110,8 @@ describe('onboarding endpoints', () => {
   it('puts questions the client cannot answer into the mandatory list on request', async () => {
     await fetch(served.origin + '/__devserver__/quiz/odd-questions/', { method: 'POST' });
     const list = (await call('/quiz/questions/?mandatory=true', { as: NEW_MEMBER })).body as { answer_type: string; scale_max: number | null }[];
-    expect(list.map((q) => q.answer_type)).toEqual(['single_choice', 'multi_select', 'boolean', 'scale', 'ranking', 'scale']);
-    expect(list[5].scale_max).toBeNull();
+    expect(list).toHaveLength(22);
+    expect(list.slice(-2).map((q) => q.answer_type)).toEqual(['ranking', 'scale']);
+    expect(list[21].scale_max).toBeNull();
   });
 });

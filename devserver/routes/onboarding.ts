@@ -38,6 +38,10 @@ function question(q: Partial<SeedQuestion> & Pick<SeedQuestion, 'id' | 'text' | 
   return { options: [], scale_min: null, scale_max: null, scale_min_label: '', scale_max_label: '', mandatory: true, ...q };
 }
 
+/**
+ * The registration quiz asks the twenty mandatory questions its intro
+ * promises, over six topics; the optional ones come ten at a time afterwards.
+ */
 const QUESTIONS: SeedQuestion[] = [
   question({
     id: 101,
@@ -74,6 +78,122 @@ const QUESTIONS: SeedQuestion[] = [
     scale_min_label: 'Not at all',
     scale_max_label: 'Very',
   }),
+  question({
+    id: 105,
+    text: 'How do you like to spend a Friday night?',
+    answer_type: 'single_choice',
+    category: { name: 'Lifestyle' },
+    options: [
+      { id: 1051, text: 'Out with friends' },
+      { id: 1052, text: 'At home with a film' },
+      { id: 1053, text: 'Dinner somewhere new' },
+      { id: 1054, text: 'Early to bed' },
+    ],
+  }),
+  question({ id: 106, text: 'Do you want to share your faith with a partner?', answer_type: 'boolean', category: { name: 'Values' } }),
+  question({
+    id: 107,
+    text: 'How soon would you like to settle down?',
+    answer_type: 'scale',
+    category: { name: 'Relationship goals' },
+    scale_min: 1,
+    scale_max: 5,
+    scale_min_label: 'No rush',
+    scale_max_label: 'Soon',
+  }),
+  question({
+    id: 108,
+    text: 'Which matter most in a relationship?',
+    answer_type: 'multi_select',
+    category: { name: 'Relationship goals' },
+    options: [
+      { id: 1081, text: 'Trust' },
+      { id: 1082, text: 'Humour' },
+      { id: 1083, text: 'Shared goals' },
+      { id: 1084, text: 'Attraction' },
+    ],
+  }),
+  question({ id: 109, text: 'Would you date someone who has children?', answer_type: 'boolean', category: { name: 'Family' } }),
+  question({
+    id: 110,
+    text: 'How close are you to your family?',
+    answer_type: 'scale',
+    category: { name: 'Family' },
+    scale_min: 1,
+    scale_max: 5,
+    scale_min_label: 'Not close',
+    scale_max_label: 'Very close',
+  }),
+  question({
+    id: 111,
+    text: 'How do you handle a disagreement?',
+    answer_type: 'single_choice',
+    category: { name: 'Values' },
+    options: [
+      { id: 1111, text: 'Talk it out at once' },
+      { id: 1112, text: 'Take time, then talk' },
+      { id: 1113, text: 'Let it go' },
+    ],
+  }),
+  question({ id: 112, text: 'Do you drink alcohol?', answer_type: 'boolean', category: { name: 'Lifestyle' } }),
+  question({
+    id: 113,
+    text: 'How important is keeping fit to you?',
+    answer_type: 'scale',
+    category: { name: 'Lifestyle' },
+    scale_min: 1,
+    scale_max: 5,
+    scale_min_label: 'Not at all',
+    scale_max_label: 'Very',
+  }),
+  question({
+    id: 114,
+    text: 'Who should plan the first date?',
+    answer_type: 'single_choice',
+    category: { name: 'Dating' },
+    options: [
+      { id: 1141, text: 'Whoever asked' },
+      { id: 1142, text: 'We plan it together' },
+      { id: 1143, text: 'It does not matter' },
+    ],
+  }),
+  question({ id: 115, text: 'Do you like to text every day while dating?', answer_type: 'boolean', category: { name: 'Dating' } }),
+  question({
+    id: 116,
+    text: 'Which celebrations matter to you?',
+    answer_type: 'multi_select',
+    category: { name: 'Culture' },
+    options: [
+      { id: 1161, text: 'Christmas' },
+      { id: 1162, text: 'Eid' },
+      { id: 1163, text: 'Independence Day' },
+      { id: 1164, text: 'Birthdays' },
+    ],
+  }),
+  question({ id: 117, text: "Would you learn your partner's language?", answer_type: 'boolean', category: { name: 'Culture' } }),
+  question({
+    id: 118,
+    text: "How much does a partner's career matter to you?",
+    answer_type: 'scale',
+    category: { name: 'Values' },
+    scale_min: 1,
+    scale_max: 5,
+    scale_min_label: 'Not at all',
+    scale_max_label: 'A lot',
+  }),
+  question({
+    id: 119,
+    text: 'Where would you like to live in ten years?',
+    answer_type: 'single_choice',
+    category: { name: 'Relationship goals' },
+    options: [
+      { id: 1191, text: 'In the city' },
+      { id: 1192, text: 'In my home town' },
+      { id: 1193, text: 'Abroad' },
+      { id: 1194, text: 'Anywhere, together' },
+    ],
+  }),
+  question({ id: 120, text: 'Should a partner get on with your family?', answer_type: 'boolean', category: { name: 'Family' } }),
   question({
     id: 201,
     text: 'Would you move to another city for love?',

@@ -14,7 +14,7 @@ import type { RouteModule } from './index';
 const MAX_PROMPTS = 3;
 const MAX_RESPONSE = 200;
 
-/** Several categories, and one prompt without any. */
+/** Several categories, and one prompt without any. Every seeded answer answers one of these. */
 export const PROMPT_CATALOGUE: ProfilePrompt[] = [
   { id: 1, text: 'A perfect first date', category: 'Dating' },
   { id: 2, text: 'My most irrational fear', category: 'Personality' },
@@ -22,6 +22,15 @@ export const PROMPT_CATALOGUE: ProfilePrompt[] = [
   { id: 4, text: 'My simple pleasures', category: 'Personality' },
   { id: 5, text: 'I am looking for', category: 'Relationship' },
   { id: 6, text: 'Two truths and a lie' },
+  { id: 7, text: 'My ideal Sunday', category: 'Lifestyle' },
+  { id: 8, text: 'A green flag', category: 'Dating' },
+  { id: 9, text: 'Never have I ever', category: 'Personality' },
+  { id: 10, text: 'I geek out on', category: 'Personality' },
+  { id: 11, text: 'Best travel story', category: 'Lifestyle' },
+  { id: 12, text: 'Dating me is like', category: 'Dating' },
+  { id: 13, text: 'Ask me about', category: 'Personality' },
+  { id: 14, text: 'My love language', category: 'Relationship' },
+  { id: 15, text: 'A shower thought', category: 'Personality' },
 ];
 
 function memberOf(req: Request): Member | Reply {

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { PushData } from '../../core/callPush';
+import { getMember } from '../members';
 import { enveloped, fail, fields, noContent, type Router } from '../router';
 import { defineState } from '../state';
 import { deviceTokensOf } from './home';
@@ -25,17 +27,82 @@ function closeSockets(token: string): void {
   push().sockets.delete(token);
 }
 
-/** Sends a data message to each registered token of the member that has a page listening; answers how many received it. */
-export function pushToMember(memberId: string, data: Record<string, string>): number {
+/** What the notification of a message says, as the platform shows it while the app is not in front. */
+export interface PushNotice {
+  title: string;
+  body: string;
+}
+
+/**
+ * Sends a data message to each registered token of the member that has a
+ * page listening, with the notice a device would show for it; answers how
+ * many pages received it.
+ */
+export function pushToMember(memberId: string, data: PushData, notification?: PushNotice): number {
   let delivered = 0;
+  const frame = JSON.stringify(notification ? { data, notification } : { data });
   for (const token of deviceTokensOf(memberId)) {
     for (const ws of push().sockets.get(token) ?? []) {
       if (ws.readyState !== WebSocket.OPEN) continue;
-      ws.send(JSON.stringify({ data }));
+      ws.send(frame);
       delivered += 1;
     }
   }
   return delivered;
+}
+
+const firstNameOf = (member: string) => String(getMember(member)?.profile.first_name ?? '');
+
+/** How a new message reads in its notification: a plain text itself, anything else by its kind. */
+const MESSAGE_NOTICE: Record<string, string> = {
+  image: 'Sent you a photo',
+  voice: 'Sent you a voice note',
+  gif: 'Sent you a GIF',
+  sticker: 'Sent you a sticker',
+  location: 'Shared a location',
+};
+
+/*
+ * The service's own pushes. Their `type` and `auto` and the routing fields
+ * are those the app routes an opened notification by: a message, a like and
+ * a gift open their tab, a match opens its conversation.
+ */
+
+export function pushNewMessage(to: string, from: string, conversationId: string, message: { id: string; message_type: string; text: string; is_encrypted: boolean }): void {
+  const body = message.message_type !== 'text' ? (MESSAGE_NOTICE[message.message_type] ?? 'Sent you a message') : message.is_encrypted ? 'Sent you a message' : message.text.slice(0, 100);
+  pushToMember(
+    to,
+    { type: 'new_message', auto: 'new_message', conversation_id: conversationId, message_id: message.id, sender_name: firstNameOf(from) },
+    { title: firstNameOf(from), body },
+  );
+}
+
+/** A like names nobody: who liked is for the Likes tab to show, as the member's plan allows. */
+export function pushNewLike(to: string, superLike: boolean): void {
+  pushToMember(
+    to,
+    { type: 'new_like', auto: superLike ? 'super_like' : 'new_like' },
+    { title: superLike ? 'Someone super liked you' : 'Someone likes you', body: 'Open Likes to see who.' },
+  );
+}
+
+/** Both members of a new match hear of it, each with the other's name for the chat title. */
+export function pushNewMatch(a: string, b: string, conversationId: string): void {
+  for (const [to, other] of [[a, b], [b, a]] as const) {
+    pushToMember(
+      to,
+      { type: 'new_match', auto: 'new_match', conversation_id: conversationId, match_user_name: firstNameOf(other), match_user_id: other },
+      { title: "It's a match!", body: `You and ${firstNameOf(other)} like each other.` },
+    );
+  }
+}
+
+export function pushGift(to: string, from: string, gift: { name: string; emoji: string }, conversationId: string | null): void {
+  pushToMember(
+    to,
+    { type: 'gift', auto: 'gift', gift_name: gift.name, sender_name: firstNameOf(from), ...(conversationId ? { conversation_id: conversationId } : {}) },
+    { title: `${firstNameOf(from)} sent you a gift`, body: `${gift.emoji} ${gift.name}` },
+  );
 }
 
 function upgradePush(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {

@@ -18,16 +18,27 @@ const api = (method: string, path: string, body?: unknown) => call(method, '/api
 const balance = async () => (await api('GET', '/payments/wallet/')).body.balance;
 
 describe('coins', () => {
-  it('serves the wallet with an entry of each kind, packages in both currencies and products of five categories', async () => {
+  it('serves the wallet with an entry of each kind, packages with a bonus and products of five categories', async () => {
     const wallet = (await api('GET', '/payments/wallet/')).body;
     expect(wallet.balance).toBe(120);
     expect(new Set(wallet.recent.map((e: { kind: string }) => e.kind))).toEqual(new Set(['topup', 'gift_debit', 'gift_credit', 'stipend', 'refund']));
     const packages = (await api('GET', '/payments/coins/')).body.packages;
-    expect(new Set(packages.map((p: { currency: string }) => p.currency))).toEqual(new Set(['UGX', 'USD']));
     expect(packages.some((p: { bonus_coins: number }) => p.bonus_coins > 0)).toBe(true);
     const products = (await api('GET', '/payments/coins/products/')).body.products;
     expect(products.map((p: { category: string }) => p.category)).toEqual(['boost', 'like', 'super_like', 'rewind', 'spotlight']);
     expect((await call('GET', '/api/v1/payments/wallet/')).status).toBe(401);
+  });
+
+  it.each([
+    ['UG', [1, 2], 'UGX'],
+    ['KE', [3, 4], 'USD'],
+    ['GB', [3, 4], 'USD'],
+  ])('offers a member billed in %s only the packages of their own currency', async (region, ids, currency) => {
+    await call('POST', '/__devserver__/members/billing-region/', { member_id: 1, billing_region: region });
+    const packages = (await api('GET', '/payments/coins/')).body.packages;
+    expect(packages.map((p: { id: number; currency: string }) => [p.id, p.currency])).toEqual(ids.map((id) => [id, currency]));
+    const start = await api('POST', '/payments/wallet/topup/', { package_id: ids[0], provider: 'pesapal' });
+    expect(start.status).toBe(200);
   });
 
   it('deducts a spend and answers 402 once the balance is short', async () => {

@@ -126,7 +126,10 @@ const module: RouteModule = {
       }),
     );
 
-    router.get('/payments/coins/', (req) => withMember(req, () => enveloped({ packages: PACKAGES })));
+    // Only the packages sold in the member's own currency: the others could not be bought.
+    router.get('/payments/coins/', (req) =>
+      withMember(req, (member) => enveloped({ packages: PACKAGES.filter((p) => p.currency === currencyOf(member)) })),
+    );
 
     router.get('/payments/coins/products/', (req) =>
       withMember(req, () => enveloped({ products: PRODUCTS.map(({ grant: _grant, ...product }) => product) })),

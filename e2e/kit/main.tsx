@@ -5,7 +5,22 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDefaultDialCountry, type DialCountry } from '../../core/countries';
 import { registerRootComponent } from '../../platform/appRegistry';
-import { BottomSheet, Button, OTPInput, PhoneNumberField, phoneToE164, Text } from '../../ui';
+import {
+  BottomSheet,
+  Button,
+  Composer,
+  GradientButton,
+  Input,
+  OTPInput,
+  PhoneNumberField,
+  PhotoGrid,
+  PillChip,
+  phoneToE164,
+  SearchBar,
+  SelectCard,
+  Text,
+} from '../../ui';
+import { CheckIcon, HeartIcon } from '../../ui/icons';
 import type { BottomSheetHandle } from '../../ui';
 
 function KitPage() {
@@ -45,6 +60,28 @@ function KitPage() {
   );
 }
 
+// A plain grey picture for the photo grid's filled slot.
+const PHOTO = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#888"/></svg>');
+
+/** "/kit/#fills": the kit's controls that draw an icon or text over a brand fill, and its text fields. */
+function FillsPage() {
+  const [message, setMessage] = useState('Hello there');
+  const [name, setName] = useState('');
+  const [query, setQuery] = useState('');
+  return (
+    <View style={styles.page} role="main">
+      <Composer testID="kit.composer" value={message} onChangeText={setMessage} onSend={() => {}} />
+      <SelectCard testID="kit.card" title="Long-term" subtitle="Something lasting" selected onPress={() => {}} />
+      <PhotoGrid photos={[PHOTO, null, null]} onAdd={() => {}} onRemove={() => {}} />
+      <Button testID="kit.button" label="Like" leftIcon={<HeartIcon size={18} color="#FFFFFF" />} onPress={() => {}} />
+      <GradientButton testID="kit.gradient" label="Done" leftIcon={<CheckIcon size={18} color="#FFFFFF" />} onPress={() => {}} />
+      <PillChip testID="kit.chip" label="Hiking" selected onPress={() => {}} />
+      <Input testID="kit.input" label="Name" value={name} onChangeText={setName} />
+      <SearchBar testID="kit.search" value={query} onChangeText={setQuery} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({ page: { flex: 1, padding: 24, gap: 16 }, fill: { flex: 1 } });
 
-registerRootComponent('KelmoraKit', KitPage);
+registerRootComponent('KelmoraKit', window.location.hash === '#fills' ? FillsPage : KitPage);

@@ -41,7 +41,7 @@ export {
 } from './services/rails';
 export { applyPromoCode, promoCodeOf, startSubscription, type PromoRedemption, type SubscribeRequest } from './services/subscribe';
 export { billingContextOf, formatLongDate, formatMoney, type BillingContext } from './services/billing';
-export { readableOn } from './services/ink';
+export { blend, readableOn } from './services/ink';
 export { useBilling, useSubscriptionEnd } from './hooks/useBilling';
 export { PaymentRailIcon, type PaymentRailIconProps } from './components/PaymentRailIcon';
 export { MobileMoneyRegionNote } from './components/MobileMoneyRegionNote';

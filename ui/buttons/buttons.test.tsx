@@ -8,7 +8,10 @@ import { ThemeProvider } from '../../core/theme';
 import { haptics, ImpactFeedbackStyle } from '../../platform/haptics';
 import { Button, GradientButton, GradientView, solidOf } from './index';
 
-vi.mock('../../core/api', () => ({ api: { get: vi.fn() } }));
+// The client as the theme provider uses it: a catalogue request, and no session.
+vi.mock('../../core/api', () => ({
+  api: { get: vi.fn(), isAuthenticated: false, tokensLoaded: () => new Promise(() => {}), onTokensChange: () => () => {} },
+}));
 
 const BRAND = 'rgb(123, 47, 190)';
 let play: Mock;

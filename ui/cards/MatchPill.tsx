@@ -17,13 +17,15 @@ export function matchBandColor(percentage: number, match: ColorSet['match']): st
 const TINT_ALPHA = 0x18 / 0xff;
 
 /**
- * A match percentage in its band's colour on a faint tint of it. The tint
+ * A match percentage in its band's colour on a faint tint of it; the text
+ * takes the band's readable shade, as the band colours are too light for it. The tint
  * goes through `withAlpha`, so a served colour in three-, six- or eight-digit
  * hex or rgb() form stays a valid colour.
  */
 export function MatchPill({ percentage, style, testID }: MatchPillProps) {
   const { colors } = useTheme();
   const band = matchBandColor(percentage, colors.match);
+  const ink = matchBandColor(percentage, colors.matchText);
   return (
     <View
       testID={testID}
@@ -31,7 +33,7 @@ export function MatchPill({ percentage, style, testID }: MatchPillProps) {
       accessibilityLabel={`${percentage}% match`}
       style={[styles.pill, { backgroundColor: withAlpha(band, TINT_ALPHA) }, style]}
     >
-      <Text style={[styles.text, { color: band }]}>{`${percentage}%`}</Text>
+      <Text style={[styles.text, { color: ink }]}>{`${percentage}%`}</Text>
     </View>
   );
 }

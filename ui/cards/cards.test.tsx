@@ -51,11 +51,12 @@ describe('PhotoGrid', () => {
 
 describe('MatchPill', () => {
   it.each([
-    [75, 'rgb(34, 197, 94)'],
-    [74, 'rgb(234, 179, 8)'],
-    [50, 'rgb(234, 179, 8)'],
-    [49, 'rgb(176, 160, 208)'],
-  ])('%i%% is drawn in its band colour', (percentage, color) => {
+    // The readable shades of the band greens, yellow and muted lavender.
+    [75, 'rgb(20, 119, 57)'],
+    [74, 'rgb(130, 100, 4)'],
+    [50, 'rgb(130, 100, 4)'],
+    [49, 'rgb(116, 88, 173)'],
+  ])('%i%% is written in its band\'s readable shade', (percentage, color) => {
     render(<MatchPill percentage={percentage} testID="pill" />);
     expect(screen.getByText(`${percentage}%`).style.color).toBe(color);
     expect(screen.getByTestId('pill').getAttribute('aria-label')).toBe(`${percentage}% match`);

@@ -76,7 +76,7 @@ export function DialogCard({
           onPress={onConfirm}
           style={(state) => [
             styles.pill,
-            { backgroundColor: destructive ? colors.semantic.error : colors.purple },
+            { backgroundColor: destructive ? colors.errorStrong : colors.purple },
             busy ? styles.pressed : pressedLook(state),
           ]}
         >

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { colors } from '../../core/theme';
 import { requestBack } from '../../platform/backRequest';
 import { DialogHost } from './DialogHost';
 import { appAlert, getAlertQueue, resetAlertQueueForTests, type AlertButton } from './alertQueue';
@@ -14,11 +13,6 @@ const label = (id: string) => screen.queryByTestId(id)?.textContent ?? null;
 const secondaryLabels = () => screen.queryAllByTestId(/^dialog-secondary-/).map((el) => el.textContent);
 const shownTitle = () => screen.queryByRole('heading')?.textContent ?? null;
 const press = (id: string) => fireEvent.click(screen.getByTestId(id));
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 describe('alert button layout', () => {
   it.each<[string, AlertButton[] | undefined, { secondary: string[]; confirm: string; cancel: string | null; destructive?: boolean }]>([
@@ -45,7 +39,8 @@ describe('alert button layout', () => {
     expect(label('dialog-cancel')).toBe(expected.cancel);
     if (expected.destructive !== undefined) {
       const fill = (screen.getByTestId('dialog-confirm') as HTMLElement).style.backgroundColor;
-      expect(fill).toBe(rgb(expected.destructive ? colors.semantic.error : colors.purple));
+      // The readable error shade #D01212 under white text, else the brand purple.
+      expect(fill).toBe(expected.destructive ? 'rgb(208, 18, 18)' : 'rgb(123, 47, 190)');
     }
   });
 

@@ -83,6 +83,9 @@ function Notice({
   const toneColor = colors.semantic[tone] ?? colors.semantic.info;
   const Icon = TONE_ICONS[tone] ?? InfoIcon;
   const isError = tone === 'error';
+  // The action's label is text on the tinted box: the tone's readable shade.
+  const toneText =
+    tone === 'error' ? colors.errorStrong : tone === 'success' ? colors.successText : tone === 'warning' ? colors.warningText : toneColor;
 
   return (
     <Animated.View
@@ -121,7 +124,7 @@ function Notice({
           hitSlop={8}
           style={({ pressed }) => [styles.action, { borderColor: withAlpha(toneColor, 0.4) }, pressed && styles.pressed]}
         >
-          <Text style={[type.label, { color: toneColor }]}>{actionLabel}</Text>
+          <Text style={[type.label, { color: toneText }]}>{actionLabel}</Text>
         </Pressable>
       ) : null}
     </Animated.View>

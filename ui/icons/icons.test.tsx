@@ -5,7 +5,10 @@ import { createMemoryKeyValueStore, keyValueStore } from '../../platform/keyValu
 import { colors, ThemeProvider } from '../../core/theme';
 import * as icons from './index';
 
-vi.mock('../../core/api', () => ({ api: { get: vi.fn() } }));
+// The client as the theme provider uses it: a catalogue request, and no session.
+vi.mock('../../core/api', () => ({
+  api: { get: vi.fn(), isAuthenticated: false, tokensLoaded: () => new Promise(() => {}), onTokensChange: () => () => {} },
+}));
 
 const { CloseIcon, XIcon, HeartIcon, ChevronLeftIcon, MessageIcon, BubbleIcon } = icons;
 

@@ -91,14 +91,14 @@ export function Input({
       </View>
       <View style={styles.bottom}>
         {error ? (
-          <Text style={[styles.note, { color: colors.semantic.error }]}>{error}</Text>
+          <Text style={[styles.note, { color: colors.errorStrong }]}>{error}</Text>
         ) : helper ? (
-          <Text style={[styles.note, { color: colors.textMuted }]}>{helper}</Text>
+          <Text style={[styles.note, { color: colors.textMutedStrong }]}>{helper}</Text>
         ) : (
           <View style={styles.spacer} />
         )}
         {counted ? (
-          <Text style={[styles.counter, { color: colors.textSecondary }]}>{`${(value ?? '').length}/${maxLength}`}</Text>
+          <Text style={[styles.counter, { color: colors.textMutedStrong }]}>{`${(value ?? '').length}/${maxLength}`}</Text>
         ) : null}
       </View>
     </View>

@@ -52,7 +52,7 @@ export function SelectCard({ title, subtitle, selected = false, onPress, leading
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={1} style={[styles.subtitle, { color: colors.textSecondary }]}>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: colors.textSecondaryStrong }]}>
             {subtitle}
           </Text>
         ) : null}

@@ -35,12 +35,12 @@ export function SelectField({ label, value, placeholder = '', leading, error, on
         ]}
       >
         {leading ? <View style={styles.leading}>{leading}</View> : null}
-        <Text numberOfLines={1} style={[type.body, styles.text, { color: hasValue ? colors.navy : colors.textSecondary }]}>
+        <Text numberOfLines={1} style={[type.body, styles.text, { color: hasValue ? colors.navy : colors.textMutedStrong }]}>
           {shown}
         </Text>
         <ChevronDownIcon size={14} color={colors.textSecondary} />
       </Pressable>
-      {error ? <Text style={[type.caption, styles.error, { color: colors.semantic.error }]}>{error}</Text> : null}
+      {error ? <Text style={[type.caption, styles.error, { color: colors.errorStrong }]}>{error}</Text> : null}
     </View>
   );
 }

@@ -47,10 +47,10 @@ describe('SelectCard', () => {
 });
 
 describe('SelectField', () => {
-  it('shows the placeholder in the secondary text colour, readable on the field, and is announced as label, colon and text', () => {
+  it('shows the placeholder in the readable muted shade, and is announced as label, colon and text', () => {
     render(<SelectField label="Country" placeholder="Choose a country" onPress={() => {}} testID="f" />);
     expect(screen.getByTestId('f').getAttribute('aria-label')).toBe('Country: Choose a country');
-    expect(screen.getByText('Choose a country').style.color).toBe('rgb(100, 116, 139)');
+    expect(screen.getByText('Choose a country').style.color).toBe('rgb(116, 88, 173)');
   });
 
   it('shows a value in navy, and with an error an error border and the error text below', () => {

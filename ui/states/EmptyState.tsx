@@ -27,7 +27,7 @@ export function EmptyState({ icon, illustration, title, subtitle, actionLabel, o
         <View style={styles.illustration}>{illustration}</View>
       ) : null}
       <Text style={[styles.title, icon || illustration ? styles.belowPicture : null, { color: colors.navy }]}>{title}</Text>
-      {subtitle ? <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text> : null}
+      {subtitle ? <Text style={[styles.subtitle, { color: colors.textSecondaryStrong }]}>{subtitle}</Text> : null}
       {actionLabel && onAction ? (
         <Button
           testID="empty-state-action"

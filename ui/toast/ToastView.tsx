@@ -11,7 +11,7 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 // The light fills (green, orange) carry navy ink: white on them is under the contrast minimum.
 const VARIANTS: Record<ToastVariant, { fill: (c: ColorSet) => string; ink: (c: ColorSet) => string; Icon: ComponentType<IconProps>; size: number }> = {
   success: { fill: (c) => c.semantic.success, ink: (c) => c.navy, Icon: CheckIcon, size: 14 },
-  error: { fill: (c) => c.semantic.error, ink: (c) => c.onBrand, Icon: CloseIcon, size: 12 },
+  error: { fill: (c) => c.errorStrong, ink: (c) => c.onBrand, Icon: CloseIcon, size: 12 },
   warning: { fill: (c) => c.semantic.warning, ink: (c) => c.navy, Icon: WarningIcon, size: 16 },
   info: { fill: (c) => c.semantic.info, ink: (c) => c.onBrand, Icon: InfoIcon, size: 16 },
 };

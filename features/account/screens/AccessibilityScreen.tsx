@@ -71,7 +71,7 @@ export function AccessibilityScreen({ onBack }: AccessibilityScreenProps) {
               </View>
               <View style={styles.grow}>
                 <Text style={[type.row, { color: colors.navy }]}>{row.label}</Text>
-                <Text style={[type.small, { color: colors.textSecondary }]}>{row.desc}</Text>
+                <Text style={[type.small, { color: colors.textSecondaryStrong }]}>{row.desc}</Text>
               </View>
               {row.id === 'screen_reader' ? null : (
                 <Switch

@@ -84,7 +84,7 @@ export function DataAndPrivacyScreen({ onBack }: DataAndPrivacyScreenProps) {
                 {title}
               </Text>
             </View>
-            <Text style={[type.body, { color: colors.textSecondary }]}>{description}</Text>
+            <Text style={[type.body, { color: colors.textSecondaryStrong }]}>{description}</Text>
             {action ? (
               <Pressable
                 testID={'data-privacy.' + id}

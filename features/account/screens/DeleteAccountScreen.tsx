@@ -30,7 +30,7 @@ export function DeleteAccountScreen({ onBack, onDeleted }: DeleteAccountScreenPr
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
-  const danger = colors.semantic.error;
+  const danger = colors.errorStrong;
 
   const remove = async () => {
     if (!confirmsDeletion(typed) || running.current) return;

@@ -31,7 +31,7 @@ export function LanguagePickerScreen({ onBack, onSelect }: LanguagePickerScreenP
       />
       <ScrollView contentContainerStyle={styles.list} role="radiogroup">
         {shown.length === 0 ? (
-          <Text testID="language-picker.empty" style={[type.body, styles.empty, { color: colors.textSecondary }]}>
+          <Text testID="language-picker.empty" style={[type.body, styles.empty, { color: colors.textSecondaryStrong }]}>
             {t('language_picker.empty', 'No languages found')}
           </Text>
         ) : (

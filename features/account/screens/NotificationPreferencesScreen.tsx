@@ -89,7 +89,7 @@ export function NotificationPreferencesScreen({ onBack }: NotificationPreference
       <ScrollView contentContainerStyle={styles.content}>
         {PREFERENCE_GROUPS.map((group) => (
           <View key={group.key} style={styles.section}>
-            <Text role="heading" aria-level={2} style={[type.tag, { color: colors.textSecondary }]}>
+            <Text role="heading" aria-level={2} style={[type.tag, { color: colors.textSecondaryStrong }]}>
               {t(groupTitleKey(group.key), group.title)}
             </Text>
             <SettingCard>
@@ -106,7 +106,7 @@ export function NotificationPreferencesScreen({ onBack }: NotificationPreference
             </SettingCard>
           </View>
         ))}
-        <Text style={[type.small, styles.footer, { color: colors.textSecondary }]}>
+        <Text style={[type.small, styles.footer, { color: colors.textSecondaryStrong }]}>
           {t('notification_preferences.footer_note', "You can also manage notifications from your device's Settings app.")}
         </Text>
       </ScrollView>

@@ -74,7 +74,7 @@ const NotificationRow = memo(function NotificationRow({
           </Text>
           {unread ? <View testID={'notifications.dot.' + item.id} style={[styles.dot, { backgroundColor: colors.purple }]} /> : null}
         </View>
-        <Text numberOfLines={2} style={[type.body, { color: colors.textSecondary }]}>
+        <Text numberOfLines={2} style={[type.body, { color: colors.textSecondaryStrong }]}>
           {item.body}
         </Text>
         <Text style={[type.small, { color: colors.textSecondary }]}>{timeAgo(item.created_at, now)}</Text>

@@ -37,7 +37,7 @@ export function PoliciesHubScreen({ onBack, onNavigate }: PoliciesHubScreenProps
             <DocumentIcon size={22} color={colors.purple} />
             <View style={styles.texts}>
               <Text style={[type.bodyStrong, { color: colors.navy }]}>{policy.title}</Text>
-              <Text style={[type.small, { color: colors.textSecondary }]}>{policy.description}</Text>
+              <Text style={[type.small, { color: colors.textSecondaryStrong }]}>{policy.description}</Text>
             </View>
             <ChevronRightIcon size={18} color={colors.textSecondary} />
           </Card>

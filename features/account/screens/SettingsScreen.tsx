@@ -123,7 +123,7 @@ export function SettingsScreen({ onBack, navigation }: SettingsScreenProps) {
           style={styles.logOut}
         />
         <Pressable testID="settings.delete-account" role="button" onPress={() => navigation.navigate('DeleteAccount')} style={styles.delete}>
-          <Text style={[type.bodyStrong, { color: colors.semantic.error }]}>{t('settings.delete_account_v2', 'Delete account')}</Text>
+          <Text style={[type.bodyStrong, { color: colors.errorStrong }]}>{t('settings.delete_account_v2', 'Delete account')}</Text>
         </Pressable>
         <Text testID="settings.version" style={[type.small, styles.version, { color: colors.textSecondary }]}>
           {appName + ' ' + APP_VERSION}

@@ -5,6 +5,7 @@ import { useAppConfig } from '../../../core/config';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme, withAlpha } from '../../../core/theme';
 import { appAlert, GradientButton, ScreenHeader } from '../../../ui';
+import { blend, readableOn } from '../../payments';
 import { BubbleIcon, CheckIcon, HomeIcon, PersonIcon } from '../../../ui/icons';
 import { activateTheme, PREVIEW_ROLES, type PreviewTheme } from '../services/themes';
 import { useMounted } from './ThemeSelectorScreen';
@@ -17,18 +18,23 @@ export interface ThemePreviewScreenProps {
 
 /** A small mock screen painted in a candidate theme, with "Apply Theme". */
 export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScreenProps) {
-  const { colors } = useTheme();
+  const { colors, refreshTheme } = useTheme();
   const t = useStringFn();
   const { appName } = useAppConfig();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const c = theme.colors;
+  // The mock writes each text in the theme's own colour, taken darker (same
+  // hue) only as far as it must go to read on its ground.
+  const onCard = (color: string) => readableOn(color, c.card);
+  const matchInk = readableOn(c.accent, blend(c.accent, c.card, 0.09));
 
   const apply = () => {
     if (busy) return;
     setBusy(true);
     activateTheme(theme.slug).then(
       () => {
+        refreshTheme({ fromServer: true });
         if (!mounted.current) return;
         setBusy(false);
         onApplied();
@@ -55,27 +61,27 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
         <Text role="heading" aria-level={2} style={[type.heading, styles.centred, { color: colors.navy }]}>
           {theme.name}
         </Text>
-        <Text style={[type.body, styles.centred, { color: colors.textSecondary }]}>
+        <Text style={[type.body, styles.centred, { color: colors.textSecondaryStrong }]}>
           {t('theme_preview.subtitle', 'See how this theme looks before applying')}
         </Text>
         <View testID="theme-preview.frame" style={[styles.frame, { backgroundColor: c.background, borderColor: colors.lavenderBorder }]}>
           <View style={[styles.topBar, { backgroundColor: c.card, borderBottomColor: c.border }]}>
             <View style={[styles.dot, { backgroundColor: c.accent }]} />
-            <Text style={[type.bodyStrong, { color: c.text }]}>{appName}</Text>
+            <Text style={[type.bodyStrong, { color: onCard(c.text) }]}>{appName}</Text>
           </View>
           <View style={styles.body}>
             <View style={[styles.profile, { backgroundColor: c.card, borderColor: c.border }]}>
               <PersonIcon size={28} color={c.accent} />
               <View style={styles.grow}>
-                <Text style={[type.bodyStrong, { color: c.text }]}>{t('theme_preview.sample_name', 'Sample User, 25')}</Text>
-                <Text style={[type.small, { color: c.textSecondary }]}>{t('theme_preview.sample_distance', '2 km away')}</Text>
+                <Text style={[type.bodyStrong, { color: onCard(c.text) }]}>{t('theme_preview.sample_name', 'Sample User, 25')}</Text>
+                <Text style={[type.small, { color: onCard(c.textSecondary) }]}>{t('theme_preview.sample_distance', '2 km away')}</Text>
               </View>
               <View testID="theme-preview.match" style={[styles.match, { backgroundColor: withAlpha(c.accent, 0.09) }]}>
-                <Text style={[type.label, { color: c.accent }]}>87%</Text>
+                <Text style={[type.label, { color: matchInk }]}>87%</Text>
               </View>
             </View>
             <View style={[styles.bubble, styles.received, { backgroundColor: c.card, borderColor: c.border }]}>
-              <Text style={[type.body, { color: c.text }]}>{t('theme_preview.sample_msg_received', "Hey, how's it going?")}</Text>
+              <Text style={[type.body, { color: onCard(c.text) }]}>{t('theme_preview.sample_msg_received', "Hey, how's it going?")}</Text>
             </View>
             <View style={[styles.bubble, styles.sent, { backgroundColor: c.accent, borderColor: c.accent }]}>
               <Text style={[type.body, { color: colors.onBrand }]}>{t('theme_preview.sample_msg_sent', 'Great! Nice to meet you')}</Text>
@@ -90,7 +96,7 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
               return (
                 <View key={id} style={styles.tab}>
                   <Icon size={18} color={tint} />
-                  <Text style={[type.caption, { color: tint }]}>{label}</Text>
+                  <Text style={[type.caption, { color: onCard(tint) }]}>{label}</Text>
                 </View>
               );
             })}
@@ -105,7 +111,7 @@ export function ThemePreviewScreen({ theme, onBack, onApplied }: ThemePreviewScr
                 aria-label={role + ' ' + c[role]}
                 style={[styles.roleSwatch, { backgroundColor: c[role], borderColor: colors.lavenderBorder }]}
               />
-              <Text style={[type.caption, { color: colors.textSecondary }]}>{role}</Text>
+              <Text style={[type.caption, { color: colors.textSecondaryStrong }]}>{role}</Text>
             </View>
           ))}
         </View>

@@ -28,7 +28,7 @@ export function useMounted() {
 
 /** The served themes in a two-column grid; a tap applies one, a long press previews it. */
 export function ThemeSelectorScreen({ onBack, onPreview }: ThemeSelectorScreenProps) {
-  const { colors } = useTheme();
+  const { colors, refreshTheme } = useTheme();
   const t = useStringFn();
   const [themes, setThemes] = useState<CmsThemeEntry[]>([]);
   const [marked, setMarked] = useState('');
@@ -62,6 +62,8 @@ export function ThemeSelectorScreen({ onBack, onPreview }: ThemeSelectorScreenPr
   const apply = (theme: CmsThemeEntry) => {
     activateTheme(theme.slug).then(
       () => {
+        // The running app takes the newly active theme at once.
+        refreshTheme({ fromServer: true });
         if (mounted.current) setMarked(String(theme.slug));
       },
       (e: unknown) => {

@@ -56,7 +56,7 @@ export function WhatsNewScreen({ onDismiss }: WhatsNewScreenProps) {
         <Text role="heading" aria-level={1} style={[type.title, styles.centred, { color: colors.navy }]}>
           {t('whats_new.hero_title', "We've been busy!")}
         </Text>
-        <Text style={[type.body, styles.centred, { color: colors.textSecondary }]}>
+        <Text style={[type.body, styles.centred, { color: colors.textSecondaryStrong }]}>
           {t('whats_new.hero_subtext_prefix', "Check out the latest features and improvements we've added to make your ") +
             appName +
             t('whats_new.hero_subtext_suffix', ' experience even better.')}
@@ -70,7 +70,7 @@ export function WhatsNewScreen({ onDismiss }: WhatsNewScreenProps) {
               </View>
               <View style={styles.grow}>
                 <Text style={[type.section, { color: colors.navy }]}>{title}</Text>
-                <Text style={[type.body, { color: colors.textSecondary }]}>{description}</Text>
+                <Text style={[type.body, { color: colors.textSecondaryStrong }]}>{description}</Text>
               </View>
             </View>
           );

@@ -31,6 +31,8 @@ export function CompatibilityInsightsScreen({ matchId, matchName, onBack }: Comp
   const [hint, setHint] = useState<UpgradeHintBody | null>(null);
   const [loading, setLoading] = useState(true);
   const bandColour = (score: number) => colors.match[insightBand(score)];
+  // Scores and names written in a band's colour take its readable shade.
+  const bandText = (score: number) => colors.matchText[insightBand(score)];
 
   useEffect(() => {
     setLoading(true);
@@ -117,7 +119,7 @@ export function CompatibilityInsightsScreen({ matchId, matchName, onBack }: Comp
           <View key={c.name} testID="insights.category" style={styles.category}>
             <View style={styles.categoryLine}>
               <Text style={[type.bodyStrong, { color: colors.navy }]}>{(c.emoji ? c.emoji + ' ' : '') + c.name}</Text>
-              <Text style={[type.bodyStrong, { color: bandColour(c.score) }]}>{String(c.score) + '%'}</Text>
+              <Text style={[type.bodyStrong, { color: bandText(c.score) }]}>{String(c.score) + '%'}</Text>
             </View>
             <View style={[styles.track, { backgroundColor: colors.lavenderBorder }]}>
               <View style={[styles.fill, { width: `${scoreShare(c.score) * 100}%`, backgroundColor: bandColour(c.score) }]} />
@@ -133,8 +135,8 @@ export function CompatibilityInsightsScreen({ matchId, matchName, onBack }: Comp
             <View style={styles.chips}>
               {strong.map((c) => (
                 <View key={c.name} style={[styles.chip, { backgroundColor: withAlpha(colors.match.high, 0.12) }]}>
-                  <CheckIcon size={14} color={colors.match.high} />
-                  <Text style={[type.label, { color: colors.match.high }]}>{c.name}</Text>
+                  <CheckIcon size={14} color={colors.matchText.high} />
+                  <Text style={[type.label, { color: colors.matchText.high }]}>{c.name}</Text>
                 </View>
               ))}
             </View>

@@ -111,7 +111,7 @@ export function MessageInfoScreen({ message, onBack }: MessageInfoScreenProps) {
                 <Icon size={18} color={toneColour(tones[i])} testID={'message-info.' + id + '-icon'} />
               </View>
               <Text style={[type.bodyStrong, styles.grow, { color: colors.navy }]}>{label}</Text>
-              <Text testID={'message-info.' + id + '-time'} style={[type.body, { color: colors.textSecondary }]}>
+              <Text testID={'message-info.' + id + '-time'} style={[type.body, { color: colors.textSecondaryStrong }]}>
                 {formatDateTime(at)}
               </Text>
             </View>

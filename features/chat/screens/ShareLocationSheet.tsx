@@ -62,7 +62,7 @@ export function ShareLocationSheet({ onClose, onShare }: ShareLocationSheetProps
         </View>
         <View testID="share-location.map" style={[styles.map, { backgroundColor: colors.lavender }]}>
           <MapPinIcon size={48} color={colors.purple} />
-          <Text style={[type.small, { color: colors.textSecondary }]}>{t('share_location.map_preview', 'Map preview')}</Text>
+          <Text style={[type.small, { color: colors.textSecondaryStrong }]}>{t('share_location.map_preview', 'Map preview')}</Text>
         </View>
         <View style={styles.placeRow}>
           <MapPinIcon size={20} color={colors.purple} />

@@ -135,7 +135,7 @@ export function BioCoachScreen({ currentBio, onBack, onApply }: BioCoachScreenPr
             {suggestions.map((s, index) => (
               <View key={index} testID={`bio-coach.suggestion-${index}`} style={[styles.card, { borderColor: colors.lavenderBorder, backgroundColor: colors.lavender }]}>
                 <Text style={[type.body, { color: colors.navy }]}>{s.text}</Text>
-                {s.reason ? <Text style={[type.body, styles.reason, { color: colors.textSecondary }]}>{s.reason}</Text> : null}
+                {s.reason ? <Text style={[type.body, styles.reason, { color: colors.textSecondaryStrong }]}>{s.reason}</Text> : null}
                 <Button testID={`bio-coach.use-${index}`} size="sm" variant="secondary" label={t('bio_coach.use_btn', 'Use this')} onPress={() => use(s)} />
               </View>
             ))}

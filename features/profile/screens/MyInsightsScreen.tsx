@@ -17,7 +17,7 @@ function TintedCard({ label, value, stat, testID }: { label: string; value: stri
   const { colors } = useTheme();
   return (
     <View style={[styles.card, styles.half, { backgroundColor: colors.lavender, borderColor: colors.lavenderBorder }]}>
-      <Text style={[type.small, { color: colors.textSecondary }]}>{label}</Text>
+      <Text style={[type.small, { color: colors.textSecondaryStrong }]}>{label}</Text>
       <Text style={[stat ? type.stat : type.bodyStrong, { color: stat ? colors.purple : colors.navy }]} testID={testID}>
         {value}
       </Text>

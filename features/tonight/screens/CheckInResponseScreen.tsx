@@ -106,7 +106,7 @@ export function CheckInResponseScreen({ checkinId, onDone }: CheckInResponseScre
             aria-disabled={sending !== null}
             disabled={sending !== null}
             onPress={() => void answer(a.status)}
-            style={[styles.card, help ? { backgroundColor: colors.semantic.error, borderColor: colors.semantic.error } : { borderColor: colors.lavenderBorder }]}
+            style={[styles.card, help ? { backgroundColor: colors.errorStrong, borderColor: colors.errorStrong } : { borderColor: colors.lavenderBorder }]}
           >
             {sending === a.status ? (
               <Spinner size="small" color={help ? colors.white : colors.navy} />

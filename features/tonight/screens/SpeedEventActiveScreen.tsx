@@ -83,7 +83,7 @@ export function SpeedEventActiveScreen({
   };
 
   const tone = countdownTone(remaining);
-  const timeColor = tone === 'brand' ? colors.purple : tone === 'warning' ? colors.semantic.warning : colors.semantic.error;
+  const timeColor = tone === 'brand' ? colors.purple : tone === 'warning' ? colors.warningText : colors.errorStrong;
   const locked = sending || voted;
   const passLabel = t('speed_event_active.pass', 'Pass');
   const likeLabel = t('speed_event_active.like', 'Like');

@@ -69,7 +69,7 @@ export function StoryCreateScreen({ onBack, onPublish }: StoryCreateScreenProps)
               <CameraIcon size={36} color={colors.purple} />
             </View>
             <Text style={[type.bodyStrong, { color: colors.navy }]}>{t('story_create.pick_label', 'Tap to select photo or video')}</Text>
-            <Text style={[type.small, { color: colors.textSecondary }]}>{t('story_create.pick_hint', 'Best size: 9:16 ratio')}</Text>
+            <Text style={[type.small, { color: colors.textSecondaryStrong }]}>{t('story_create.pick_hint', 'Best size: 9:16 ratio')}</Text>
           </Pressable>
         ) : (
           <View style={styles.fill}>

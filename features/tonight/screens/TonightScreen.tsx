@@ -282,7 +282,7 @@ function ComposerBody({ data, refresh }: { data: TonightScreenData | null; refre
     };
     return (
       <View style={styles.live}>
-        <Text testID="tonight.live_status" style={[styles.liveText, { color: colors.semantic.success }]}>
+        <Text testID="tonight.live_status" style={[styles.liveText, { color: colors.successText }]}>
           {t('tonight.live_status', "You're currently live!")}
         </Text>
         <Button testID="tonight.go_offline" variant="danger" label={t('tonight.go_offline_btn', 'Go Offline')} onPress={() => void handleGoOffline()} />

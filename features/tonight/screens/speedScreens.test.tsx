@@ -113,6 +113,9 @@ describe('event detail', () => {
     await settle();
     expect(text('event_detail.attendee_count')).toBe('12 Attendees');
     expect(text('event_detail.join_leave')).toBe('Leave Event');
+    // Leaving is outlined in the error colour (its readable shade), not filled.
+    const leave = screen.getByTestId('event_detail.join_leave');
+    expect([leave.style.backgroundColor, leave.style.borderTopColor, leave.style.borderTopWidth]).toEqual(['rgba(0, 0, 0, 0)', 'rgb(208, 18, 18)', '1.5px']);
     expect(screen.getByTestId('event_detail.enter')).toBeTruthy();
     expect(alerts()).toEqual([]);
   });
