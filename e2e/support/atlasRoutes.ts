@@ -330,7 +330,17 @@ export const ATLAS_SCREENS: AtlasScreen[] = [
       const res = await ctx.request.get('/api/v1/appearance/themes/');
       const themes = (await res.json()) as { name: string; slug: string; is_premium: boolean; colors: Record<string, string> }[];
       const { name, slug, is_premium, colors } = themes[themes.length - 1];
-      return { theme: { name, slug, is_premium, colors } };
+      // The preview's six roles, from the served colours as the theme list hands them on.
+      const pick = (keys: string[], fallback: string) => keys.map((k) => colors[k]).find((c) => typeof c === 'string' && c !== '') ?? fallback;
+      const preview = {
+        background: pick(['background'], '#FFFFFF'),
+        card: pick(['card', 'surface'], '#F5F5F5'),
+        text: pick(['text'], '#1A1A2E'),
+        textSecondary: pick(['textSecondary', 'text_secondary'], '#6B6B8A'),
+        accent: pick(['accent', 'primary'], '#7B61FF'),
+        border: pick(['border', 'lavenderBorder'], '#E8E8F0'),
+      };
+      return { theme: { name, slug, is_premium, colors: preview } };
     },
   },
   { name: 'HelpCenter', route: 'HelpCenter' },
