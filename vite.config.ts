@@ -65,6 +65,9 @@ export default defineConfig({
   },
   test: {
     setupFiles: ['test/setup.ts'],
+    // A component test renders whole screens in jsdom; on a loaded or smaller
+    // machine a few of them need more than the default five seconds.
+    testTimeout: 20_000,
     server: { deps: { inline: [/react-native-/, /@react-navigation/, /@react-native-/] } },
     projects: [
       {

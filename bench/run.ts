@@ -9,11 +9,8 @@
  *     include the splash's hold);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card and script time per frame of a card's drag and fly-out;
- * and, in this process, of the message encryption:
- *   - time to open a page of 50 messages through the chain, and again from
- *     the kept texts,
- *   - seal-and-open throughput, as a ratio to the raw secret box on the same
- *     payloads;
+ * of the message encryption through the browser's stores, each beside the
+ * same work with the stores in memory (bench/crypto.ts);
  * of the conversation and the Messages tab (bench/chat.ts);
  * of the time from pressing send to the message drawn on the other member's
  * page (bench/sending.ts);
@@ -32,6 +29,7 @@ import { chatFigures } from './chat';
 import { likesFigures } from './likes';
 import { sendFigures } from './sending';
 import { callFigures } from './calls';
+import { cryptoFigures } from './crypto';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -136,8 +134,6 @@ async function main() {
     CHECKOUT_HOSTS: '',
     LOCAL_PUSH: false,
   };
-  const { cryptoFigures } = await import('./crypto');
-  await cryptoFigures(RUNS, median);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, KELMORA_API_HOST: `127.0.0.1:${PORT}`, KELMORA_WEB_ORIGIN: origin },
@@ -154,6 +150,7 @@ async function main() {
   const heaps: number[] = [];
   const deck: string[] = [];
   const calls: string[] = [];
+  const crypto: string[] = [];
   let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -199,6 +196,7 @@ async function main() {
       heaps.push(peak);
       await context.close();
     }
+    crypto.push(...(await cryptoFigures(browser, median)));
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
     await chatFigures(browser, origin);
@@ -226,6 +224,7 @@ async function main() {
     console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
   }
   for (const line of calls) console.log(line);
+  for (const line of crypto) console.log(line);
 }
 
 main().catch((e) => {

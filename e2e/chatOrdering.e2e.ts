@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { CONTROL, expect, passTime, reloadApp, test } from './fixtures';
 import { counterOf, openConversation, send, shownInOrder, storedMessages, talkingPair, thread } from './chatPair';
 
+// Two members on browsers of their own, with reloads: longer than one member's flows.
+test.describe.configure({ timeout: 90_000 });
+
 const TYPED = ['First of two', 'Second of two'];
 
 type Cut = (page: Page, request: import('@playwright/test').APIRequestContext, id: string) => Promise<void>;

@@ -14,6 +14,15 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   removeMany(keys: string[]): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /** Writes every entry in one go, all or none where the store can. */
+  setMany?(entries: [string, string][]): Promise<void>;
+}
+
+/** Writes the entries in one go where the store can, else one by one. */
+export function setEntries(store: KeyValueStore, entries: [string, string][]): Promise<void> {
+  if (entries.length === 0) return Promise.resolve();
+  if (store.setMany) return store.setMany(entries);
+  return Promise.all(entries.map(([key, value]) => store.setItem(key, value))).then(() => undefined);
 }
 
 /**
@@ -104,6 +113,10 @@ export function createBrowserKeyValueStore(factory: IDBFactory = globalThis.inde
         await Promise.all(keys.map((key) => done(store.delete(key))));
       }),
     getAllKeys: () => withStore('readonly', async (store) => (await done(store.getAllKeys())).map(String)),
+    setMany: (entries) =>
+      withStore('readwrite', async (store) => {
+        await Promise.all(entries.map(([key, value]) => done(store.put(value, key))));
+      }),
   };
 }
 
@@ -157,6 +170,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     removeItem: (key) => write(() => void entries.delete(key)),
     removeMany: (keys) => write(() => keys.forEach((k) => entries.delete(k))),
     getAllKeys: () => read(() => [...entries.keys()]),
+    setMany: (pairs) => write(() => pairs.forEach(([k, v]) => entries.set(k, v))),
   };
   return store;
 }

@@ -61,6 +61,16 @@ describe('browser keystore', () => {
     await expect(webcrypto.subtle.exportKey('raw', key as webcrypto.CryptoKey)).rejects.toThrow();
   });
 
+  it('writes many entries in one go, each sealed', async () => {
+    const ks = make();
+    await ks.setMany!([
+      ['e2ee_1_otpk_1', 'one'],
+      ['e2ee_1_otpk_2', 'two'],
+    ]);
+    expect([await make().get('e2ee_1_otpk_1'), await make().get('e2ee_1_otpk_2')]).toEqual(['one', 'two']);
+    expect(JSON.stringify(await raw('entries'))).not.toContain('two');
+  });
+
   it('reads what an earlier instance stored, as after a reload', async () => {
     await make().set('k', 'v');
     expect(await make().get('k')).toBe('v');

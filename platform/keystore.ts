@@ -11,6 +11,15 @@ export interface Keystore {
   /** Writes the entry; fails when the store refuses. */
   set(service: string, value: string): Promise<void>;
   remove(service: string): Promise<void>;
+  /** Writes every entry in one go, all or none where the store can. */
+  setMany?(entries: [string, string][]): Promise<void>;
+}
+
+/** Writes the entries in one go where the keystore can, else one after another. */
+export async function setKeystoreEntries(store: Keystore, entries: [string, string][]): Promise<void> {
+  if (entries.length === 0) return;
+  if (store.setMany) return store.setMany(entries);
+  for (const [service, value] of entries) await store.set(service, value);
 }
 
 export interface BrowserKeystoreDeps {
@@ -100,6 +109,24 @@ export function createBrowserKeystore(deps: BrowserKeystoreDeps): Keystore {
 
   const boundTo = (service: string) => new TextEncoder().encode(KEYSTORE_ACCOUNT + '\u0000' + service);
 
+  const sealEntry = async (sealKey: CryptoKey, service: string, value: string): Promise<StoredEntry> => {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundTo(service) }, sealKey, new TextEncoder().encode(value));
+    return { account: KEYSTORE_ACCOUNT, service, iv, data };
+  };
+
+  /** Seals every value first, then puts them all in one transaction: all land or none. */
+  const writeAll = async (entries: [string, string][]): Promise<void> => {
+    if (entries.length === 0) return;
+    const sealKey = await key();
+    const sealed = await Promise.all(entries.map(([service, value]) => sealEntry(sealKey, service, value)));
+    const db = await open();
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    const store = tx.objectStore(ENTRIES);
+    for (const entry of sealed) store.put(entry);
+    await finished(tx);
+  };
+
   return {
     async get(service) {
       const db = await open();
@@ -115,19 +142,9 @@ export function createBrowserKeystore(deps: BrowserKeystoreDeps): Keystore {
       return new TextDecoder().decode(plain);
     },
     async set(service, value) {
-      const sealKey = await key();
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: boundTo(service) },
-        sealKey,
-        new TextEncoder().encode(value),
-      );
-      const db = await open();
-      const tx = db.transaction(ENTRIES, 'readwrite');
-      const entry: StoredEntry = { account: KEYSTORE_ACCOUNT, service, iv, data };
-      tx.objectStore(ENTRIES).put(entry);
-      await finished(tx);
+      await writeAll([[service, value]]);
     },
+    setMany: (entries) => writeAll(entries),
     async remove(service) {
       const db = await open();
       const tx = db.transaction(ENTRIES, 'readwrite');

@@ -1,4 +1,5 @@
-import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
+import { deleteItem, getItem, setItem, storageHealth, StorageRefusedError } from '../../../core/secureStorage';
+import { keystore, setKeystoreEntries } from '../../../platform/keystore';
 import { base64ToUint8, uint8ToBase64 } from './encoding';
 import { keyNames, memberIdText } from './keyNames';
 import { createSerialQueue } from './serial';
@@ -16,6 +17,17 @@ export async function loadBytes(name: string): Promise<Uint8Array | null> {
 
 export function storeBytes(name: string, bytes: Uint8Array): Promise<void> {
   return setItem(name, uint8ToBase64(bytes));
+}
+
+/** Writes many keystore entries in one go: all of them land, or none. */
+export async function storeEntries(entries: [string, string][]): Promise<void> {
+  try {
+    await setKeystoreEntries(keystore.get(), entries);
+  } catch (cause) {
+    storageHealth.noteRefused();
+    throw new StorageRefusedError(entries[0]?.[0] ?? '', cause);
+  }
+  storageHealth.noteWritten();
 }
 
 const indexQueue = createSerialQueue();
@@ -52,10 +64,11 @@ export async function dropPeerSecrets(member: string, peer: string): Promise<voi
  * identity that is gone. The peers' pinned identity keys stay, so a change of
  * theirs is still noticed.
  */
-export function dropAllPeerSecrets(member: string): Promise<void> {
+export function dropAllPeerSecrets(member: string, dropChain: (peer: string) => Promise<void>): Promise<void> {
   return indexQueue(member, async () => {
     for (const peer of await readIndex(member)) {
       try {
+        await dropChain(peer);
         await dropPeerSecrets(member, peer);
       } catch {
         // A name that is no longer accepted holds nothing to drop.
@@ -65,10 +78,11 @@ export function dropAllPeerSecrets(member: string): Promise<void> {
 }
 
 /** Drops everything the member holds of every peer (shared keys, chains, pinned keys) and the peer index. */
-export function forgetPeers(member: string): Promise<void> {
+export function forgetPeers(member: string, dropChain: (peer: string) => Promise<void>): Promise<void> {
   return indexQueue(member, async () => {
     for (const peer of await readIndex(member)) {
       try {
+        await dropChain(peer);
         await dropPeerSecrets(member, peer);
         await deleteItem(keyNames.pinnedPeerKey(member, peer));
       } catch {

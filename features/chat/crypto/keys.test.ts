@@ -15,6 +15,7 @@ import {
   rememberSentText,
   replenishPreKeys,
 } from './keys';
+import { chainLeases } from './chainLease';
 import { as, installKeyServer, makeClient, resetClients, type FakeKeyServer, type TestClient } from './testClients';
 
 const LEGACY_FAILED = 'Decryption failed — invalid key or tampered message';
@@ -196,6 +197,31 @@ describe('between two members', () => {
     expect(brian.keys.entries.has('ratchet_2_1')).toBe(false);
     const atRest = [...brian.store.entries.values()].join('\n');
     expect(atRest).not.toContain('text 7');
+  });
+
+  it('stores a burst of seals once, ahead, and the chain as it is when the lock goes; a reload in between costs only counters', async () => {
+    const timings = chainLeases.timings;
+    chainLeases.timings = { lingerMs: 60, flushAfterMs: 10 };
+    try {
+      const stored = () => JSON.parse(chainOf(amara, '2')!).sendCounter;
+      const envelopes = [];
+      for (const text of ['m0', 'm1', 'm2', 'm3']) envelopes.push(await send(amara, brian, text));
+      // The first seal stored the state 16 counters ahead; the next three stored nothing.
+      expect(amara.keys.calls.filter((c) => c === 'set ratchet_1_2')).toHaveLength(1);
+      expect(stored()).toBe(17);
+      // What a reload at this moment would start from.
+      const snapshot = new Map(amara.keys.entries);
+      await vi.waitFor(() => expect(stored()).toBe(4));
+      const reloaded = makeClient('1');
+      reloaded.keys.entries = snapshot;
+      reloaded.store = amara.store;
+      const after = await send(reloaded, brian, 'after a reload');
+      expect(JSON.parse(after).counter).toBe(17);
+      for (const [n, envelope] of envelopes.entries()) expect(await open(brian, amara, envelope, 'b' + n)).toBe('m' + n);
+      expect(await open(brian, amara, after, 'b-after')).toBe('after a reload');
+    } finally {
+      chainLeases.timings = timings;
+    }
   });
 
   it("keeps the member's own sent text under the reply's id, and by its envelope when the reply never came", async () => {

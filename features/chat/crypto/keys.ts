@@ -1,22 +1,40 @@
 import nacl from 'tweetnacl';
 import { api } from '../../../core/api';
 import { deleteItem, getItem } from '../../../core/secureStorage';
-import { dropMessageTexts, getMessageText, nonceSeenAs, OWN_SENT, putMessageText, recordNonce, type MessageId } from '../services/messageTexts';
+import {
+  dropMessageTexts,
+  entryStore,
+  getMessageText,
+  nonceSeenAs,
+  OWN_SENT,
+  putMessageText,
+  sealedNonce,
+  sealedText,
+  writeEntries,
+  type MessageId,
+} from '../services/messageTexts';
+import { onChain, type ChainTask } from './chainLease';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from './encoding';
 import { currentMember, keyNames, memberIdText, type MemberIdLike } from './keyNames';
-import { dropAllPeerSecrets, dropPeerSecrets, forgetPeers, loadBytes, rememberPeer, storeBytes } from './keyStore';
+import { keyPairs } from '../../../platform/keyPairs';
+import { dropAllPeerSecrets, dropPeerSecrets, forgetPeers, loadBytes, rememberPeer, storeBytes, storeEntries } from './keyStore';
 import {
   asEnvelope,
-  chainOf,
+  dropReserve,
+  dropStateNow,
+  forgetLastSeal,
   initSessionNow,
-  loadState,
+  lastSealStored,
+  leasedState,
   newState,
   openOnChain,
+  putState,
   ratchetEncryptNow,
-  saveState,
+  reserveSends,
   type RatchetMessage,
+  type RatchetState,
 } from './ratchet';
-import { createSerialQueue, peerQueue } from './serial';
+import { createSerialQueue } from './serial';
 import type { KeyBundleUpload, PeerKeyRecord, PreKeyEntry, PreKeyTopUp } from './types';
 
 export const IDENTITY_NOT_INITIALIZED = 'Identity key not initialized';
@@ -55,17 +73,27 @@ async function storedIdentity(member: string): Promise<KeyPair | null> {
   return derived.every((b, i) => b === publicKey[i]) ? { publicKey, secretKey } : null;
 }
 
-async function makePreKeys(member: string, firstId: number, count: number): Promise<PreKeyEntry[]> {
-  const entries: PreKeyEntry[] = [];
-  for (let keyId = firstId; keyId < firstId + count; keyId++) {
-    const pair = nacl.box.keyPair();
-    await storeBytes(keyNames.oneTimePreKey(member, keyId), pair.secretKey);
-    entries.push({ key_id: keyId, public_key: uint8ToBase64(pair.publicKey) });
-  }
-  return entries;
+const pairEntries = (member: string, name: string, pair: KeyPair): [string, string][] => {
+  const base = keyNames.pair(member, name);
+  return [
+    [base + '_pub', uint8ToBase64(pair.publicKey)],
+    [base + '_sec', uint8ToBase64(pair.secretKey)],
+  ];
+};
+
+/** One-time pre-keys: what is uploaded, and the secret halves to keep. */
+async function makePreKeys(member: string, firstId: number, count: number): Promise<{ upload: PreKeyEntry[]; keep: [string, string][] }> {
+  const pairs = await keyPairs.get().boxKeyPairs(count);
+  return {
+    upload: pairs.map((pair, n) => ({ key_id: firstId + n, public_key: uint8ToBase64(pair.publicKey) })),
+    keep: pairs.map((pair, n) => [keyNames.oneTimePreKey(member, firstId + n), uint8ToBase64(pair.secretKey)]),
+  };
 }
 
 const setupQueue = createSerialQueue();
+
+/** Drops a peer's chain through its lease, so that no tab's deferred write brings it back. */
+const dropLeasedChain = (member: string) => (peer: string) => onChain(member, peer, dropStateNow);
 
 /**
  * Keeps the member's identity pair (or makes one, dropping the shared keys
@@ -78,25 +106,34 @@ export function initializeEncryption(memberId: MemberIdLike): Promise<void> {
   return setupQueue(member, () => setUp(member));
 }
 
+/**
+ * The keys are made by the platform (natively where it can, so the first
+ * screen's frames are not held up) and stored in one keystore write.
+ */
 async function setUp(member: string): Promise<void> {
   let identity = await storedIdentity(member);
+  const [made, signedPreKey] = await Promise.all([keyPairs.get().boxKeyPairs(identity ? 0 : 1), keyPairs.get().boxKeyPairs(1)]).then(
+    ([ids, pre]) => [ids[0] ?? null, pre[0]] as const,
+  );
+  const keep: [string, string][] = [];
   if (!identity) {
-    await dropAllPeerSecrets(member);
-    identity = nacl.box.keyPair();
-    await storeKeyPair(member, 'identity', identity);
+    await dropAllPeerSecrets(member, dropLeasedChain(member));
+    identity = made!;
+    keep.push(...pairEntries(member, 'identity', identity));
   }
-  const signedPreKey = nacl.box.keyPair();
-  await storeKeyPair(member, 'signed_pre_key', signedPreKey);
+  keep.push(...pairEntries(member, 'signed_pre_key', signedPreKey));
+  const oneTime = await makePreKeys(member, 1, ONE_TIME_PRE_KEYS);
+  keep.push(...oneTime.keep);
+  await storeEntries(keep);
   // Signed with a pair made for this upload alone: it is kept nowhere.
   const signer = nacl.sign.keyPair();
   const signature = nacl.sign.detached(signedPreKey.publicKey, signer.secretKey);
-  const oneTime = await makePreKeys(member, 1, ONE_TIME_PRE_KEYS);
   const bundle: KeyBundleUpload = {
     identity_key: uint8ToBase64(identity.publicKey),
     signed_pre_key: uint8ToBase64(signedPreKey.publicKey),
     signed_pre_key_signature: uint8ToBase64(signature),
     signed_pre_key_id: SIGNED_PRE_KEY_ID,
-    one_time_pre_keys: oneTime,
+    one_time_pre_keys: oneTime.upload,
   };
   await api.post('/chat/keys/upload/', bundle);
 }
@@ -104,7 +141,9 @@ async function setUp(member: string): Promise<void> {
 /** Makes, keeps and uploads one-time pre-keys `firstId` to `firstId + count - 1`. */
 export async function replenishPreKeys(firstId = ONE_TIME_PRE_KEYS + 1, count = 50): Promise<void> {
   const member = currentMember();
-  const body: PreKeyTopUp = { pre_keys: await makePreKeys(member, firstId, count) };
+  const made = await makePreKeys(member, firstId, count);
+  await storeEntries(made.keep);
+  const body: PreKeyTopUp = { pre_keys: made.upload };
   await api.post('/chat/keys/prekeys/', body);
 }
 
@@ -139,7 +178,7 @@ export function forgetMember(memberId: MemberIdLike): Promise<void> {
   const member = memberIdText(memberId);
   return setupQueue(member, async () => {
     await clearOwnKeys(member);
-    await forgetPeers(member);
+    await forgetPeers(member, dropLeasedChain(member));
     await dropMessageTexts(member);
   });
 }
@@ -184,7 +223,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * with the earlier one are dropped (the shared key is made again at once
  * when the own identity is there).
  */
-async function fetchPeerIdentityNow(member: string, peer: string): Promise<Uint8Array> {
+async function fetchPeerIdentityNow(chain: ChainTask): Promise<Uint8Array> {
+  const { member, peer } = chain;
   const record = await api.get<PeerKeyRecord>('/chat/keys/' + encodeURIComponent(memberIdText(peer)) + '/');
   const key = typeof record?.identity_key === 'string' ? base64ToUint8(record.identity_key) : null;
   if (key?.length !== KEY_BYTES) throw new Error('The key record has no identity key');
@@ -194,22 +234,26 @@ async function fetchPeerIdentityNow(member: string, peer: string): Promise<Uint8
   await rememberPeer(member, peer);
   await storeBytes(pinName, key);
   if (pinned) {
+    await dropStateNow(chain);
     await dropPeerSecrets(member, peer);
     const own = await loadSecretKey(member, 'identity');
     if (own) await storeBytes(keyNames.shared(member, peer), nacl.box.before(key, own));
-    unshownChanges.add(chainOf(member, peer));
+    unshownChanges.add(chainName(member, peer));
     const change = { peerId: memberIdText(peer) };
     for (const listener of [...keyChangeListeners]) listener(change);
   }
   return key;
 }
 
-async function sharedSecretNow(member: string, peer: string): Promise<Uint8Array> {
+const chainName = (member: string, peer: string) => member + '/' + peer;
+
+async function sharedSecretNow(chain: ChainTask): Promise<Uint8Array> {
+  const { member, peer } = chain;
   const held = await loadBytes(keyNames.shared(member, peer));
   if (held?.length === KEY_BYTES) return held;
   const own = await loadSecretKey(member, 'identity');
   if (!own) throw new Error(IDENTITY_NOT_INITIALIZED);
-  const peerKey = await fetchPeerIdentityNow(member, peer);
+  const peerKey = await fetchPeerIdentityNow(chain);
   const kept = await loadBytes(keyNames.shared(member, peer));
   if (kept?.length === KEY_BYTES) return kept;
   const shared = nacl.box.before(peerKey, own);
@@ -221,8 +265,7 @@ async function sharedSecretNow(member: string, peer: string): Promise<Uint8Array
 /** The shared key with a peer, made from their identity key on first use and kept. */
 export function getOrDeriveSharedSecret(peerId: MemberIdLike): Promise<Uint8Array> {
   const member = currentMember();
-  const peer = memberIdText(peerId);
-  return peerQueue(chainOf(member, peer), () => sharedSecretNow(member, peer));
+  return onChain(member, memberIdText(peerId), sharedSecretNow);
 }
 
 /**
@@ -233,10 +276,9 @@ export function getOrDeriveSharedSecret(peerId: MemberIdLike): Promise<Uint8Arra
 export function checkPeerKey(peerId: MemberIdLike): Promise<{ changed: boolean }> {
   const member = currentMember();
   const peer = memberIdText(peerId);
-  const chain = chainOf(member, peer);
-  return peerQueue(chain, async () => {
-    await fetchPeerIdentityNow(member, peer);
-    const changed = unshownChanges.delete(chain);
+  return onChain(member, peer, async (chain) => {
+    await fetchPeerIdentityNow(chain);
+    const changed = unshownChanges.delete(chainName(member, peer));
     return { changed };
   });
 }
@@ -263,72 +305,101 @@ export function envelopeNonce(text: string): string | null {
   }
 }
 
-async function encryptNow(member: string, text: string, peer: string): Promise<string> {
+async function encryptNow(chain: ChainTask, text: string): Promise<string> {
   try {
-    return ratchetEnvelope(await ratchetEncryptNow(member, text, peer));
+    return ratchetEnvelope(await ratchetEncryptNow(chain, text));
   } catch {
     // no chain yet for this peer, or it could not be used
   }
   try {
-    await sharedSecretNow(member, peer);
-    const peerKey = await fetchPeerIdentityNow(member, peer);
+    await sharedSecretNow(chain);
+    const peerKey = await fetchPeerIdentityNow(chain);
     // A changed key has just replaced the shared key.
-    const shared = await sharedSecretNow(member, peer);
-    await initSessionNow(member, peer, shared, peerKey);
-    return ratchetEnvelope(await ratchetEncryptNow(member, text, peer));
+    const shared = await sharedSecretNow(chain);
+    await initSessionNow(chain, shared, peerKey);
+    return ratchetEnvelope(await ratchetEncryptNow(chain, text));
   } catch {
     // the legacy form below
   }
-  const shared = await sharedSecretNow(member, peer);
+  const shared = await sharedSecretNow(chain);
   const nonce = nacl.randomBytes(NONCE_BYTES);
   return uint8ToBase64(concatBytes(nonce, nacl.secretbox(utf8Encode(text), nonce, shared)));
 }
 
+/** Where the text of an own envelope is kept until (and after) its message id is known. */
+const sentTextId = (nonce: string) => 'sent-nonce:' + nonce;
+
 /**
  * Seals a text for a peer: on the chain, else on a new chain, else in the
- * legacy form. Fails when no envelope can be made. The envelope's nonce is
- * kept as the member's own, so that it is never taken back as the peer's.
+ * legacy form. Fails when no envelope can be made. The chain state is stored
+ * before the envelope is given out. The envelope's nonce is kept as the
+ * member's own, so that it is never taken back as the peer's, and the text
+ * under it, since a send whose answer is lost never learns its message id.
  */
 export function encryptMessage(text: string, peerId: MemberIdLike): Promise<string> {
   const member = currentMember();
-  const peer = memberIdText(peerId);
-  return peerQueue(chainOf(member, peer), async () => {
-    const envelope = await encryptNow(member, text, peer);
+  return onChain(member, memberIdText(peerId), async (chain) => {
+    forgetLastSeal(chain);
+    const envelope = await encryptNow(chain, text);
     const nonce = envelopeNonce(envelope);
-    if (nonce) {
-      // Kept by nonce as well: a send whose answer is lost never learns its message id.
-      await Promise.all([recordNonce(peer, nonce, OWN_SENT), putMessageText(sentTextId(nonce), text)]).catch((e: unknown) => {
-        console.warn('[chat] sent nonce', e instanceof Error ? e.message : String(e));
-      });
+    const ownText = nonce ? await sealedText(sentTextId(nonce), text).catch(warnOwn) : null;
+    if (lastSealStored(chain)) {
+      // The stored state is past this counter and the nonce is recorded already.
+      if (ownText) deferEntries(chain, [ownText]);
+      return envelope;
     }
+    const store = entryStore();
+    const reserved = isRatchetEnvelope(envelope) ? reserveSends(chain) : [];
+    const own = await Promise.all([
+      ...(nonce ? [sealedNonce(chain.peer, nonce, OWN_SENT)] : []),
+      ...reserved.map((n) => sealedNonce(chain.peer, uint8ToBase64(n), OWN_SENT)),
+    ]).catch(warnOwn);
+    if (!own) dropReserve(chain);
+    const entries = [...(own ?? []), ...(ownText ? [ownText] : [])];
+    await chain.lease.flush([
+      () =>
+        writeEntries(store, entries).catch((e: unknown) => {
+          // Without their records the reserved nonces are not used.
+          dropReserve(chain);
+          warnOwn(e);
+        }),
+    ]);
     return envelope;
   });
 }
 
+const isRatchetEnvelope = (envelope: string) => envelope.startsWith('{');
+
+function warnOwn(e: unknown): null {
+  console.warn('[chat] sent nonce', e instanceof Error ? e.message : String(e));
+  return null;
+}
+
 /** Opens a version-2 envelope, making the sender's chain state when there is none. */
-async function openRatchetNow(member: string, text: string, peer: string): Promise<string> {
+async function openRatchetNow(chain: ChainTask, text: string): Promise<string> {
+  const { member, peer } = chain;
   const envelope = asEnvelope(JSON.parse(text));
   if (!envelope) throw new Error('Not a version-2 envelope');
-  let state = await loadState(member, peer);
+  let state = await leasedState(chain);
   if (!state) {
-    const shared = await sharedSecretNow(member, peer);
-    const peerKey = (await loadBytes(keyNames.pinnedPeerKey(member, peer))) ?? (await fetchPeerIdentityNow(member, peer));
+    const shared = await sharedSecretNow(chain);
+    const peerKey = (await loadBytes(keyNames.pinnedPeerKey(member, peer))) ?? (await fetchPeerIdentityNow(chain));
     state = newState(shared, peerKey);
     await rememberPeer(member, peer);
   }
   const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(member, peer));
   const { plain, next } = openOnChain(state, envelope, shared);
-  await saveState(member, peer, next);
+  putState(chain, next);
   return plain;
 }
 
-async function decryptNow(member: string, text: string, peer: string): Promise<string> {
+async function decryptNow(chain: ChainTask, text: string): Promise<string> {
   try {
-    return await openRatchetNow(member, text, peer);
+    return await openRatchetNow(chain, text);
   } catch {
     // not a version-2 envelope, or it did not open: the legacy form
   }
-  const shared = await sharedSecretNow(member, peer);
+  const shared = await sharedSecretNow(chain);
   try {
     const bytes = base64ToUint8(text);
     const opened = nacl.secretbox.open(bytes.subarray(NONCE_BYTES), bytes.subarray(0, NONCE_BYTES), shared);
@@ -339,49 +410,161 @@ async function decryptNow(member: string, text: string, peer: string): Promise<s
   throw new Error(LEGACY_FAILED);
 }
 
+// Kept texts and seen nonces of a lease that are not stored yet: later tasks
+// of the same lease read them from here.
+const TEXT = 'text:';
+const NONCE = 'nonce:';
+const PENDING_ENTRIES = 'pending-entries';
+
+async function keptTextNow(chain: ChainTask, messageId: MessageId): Promise<string | null> {
+  const pending = chain.lease.cache.get(TEXT + String(messageId));
+  return typeof pending === 'string' ? pending : getMessageText(messageId);
+}
+
+async function nonceSeenNow(chain: ChainTask, nonce: string): Promise<string | null> {
+  const pending = chain.lease.cache.get(NONCE + nonce);
+  return typeof pending === 'string' ? pending : nonceSeenAs(chain.peer, nonce);
+}
+
+/** Adds sealed entries to the lease's writes that land before the chain state. */
+function deferEntries(chain: ChainTask, entries: [string, string][]): void {
+  const { lease } = chain;
+  let pending = lease.cache.get(PENDING_ENTRIES) as [string, string][] | undefined;
+  if (!pending) {
+    const batch: [string, string][] = [];
+    pending = batch;
+    lease.cache.set(PENDING_ENTRIES, batch);
+    const store = entryStore();
+    lease.defer(
+      PENDING_ENTRIES,
+      () => {
+        if (lease.cache.get(PENDING_ENTRIES) === batch) lease.cache.delete(PENDING_ENTRIES);
+        return writeEntries(store, batch);
+      },
+      'before',
+    );
+  }
+  pending.push(...entries);
+}
+
 /**
- * Opens one envelope from `sender`. With the message's id, an envelope whose
- * nonce was seen before under another id (the member's own sent envelopes
- * included) is refused, and the nonce is kept under this id once it opens.
+ * Opens one envelope from the chain's peer. With the message's id, an
+ * envelope whose nonce was seen before under another id (the member's own
+ * sent envelopes included) is refused, and the nonce is kept under this id
+ * once it opens. `seen` is the nonce's record when the caller read it already.
  */
-async function openNow(member: string, text: string, peer: string, messageId: MessageId | undefined): Promise<string> {
+async function openNow(chain: ChainTask, text: string, messageId: MessageId | undefined, seen?: string | null): Promise<string> {
   const nonce = messageId === undefined ? null : envelopeNonce(text);
   if (nonce) {
-    const seenAs = await nonceSeenAs(peer, nonce);
+    const seenAs = chain.lease.cache.has(NONCE + nonce) || seen === undefined ? await nonceSeenNow(chain, nonce) : seen;
     if (seenAs !== null && seenAs !== String(messageId)) throw new Error(SEEN_BEFORE);
   }
-  const plain = await decryptNow(member, text, peer);
-  if (nonce && messageId !== undefined) await recordNonce(peer, nonce, messageId);
+  const plain = await decryptNow(chain, text);
+  if (nonce && messageId !== undefined) {
+    chain.lease.cache.set(NONCE + nonce, String(messageId));
+    deferEntries(chain, [await sealedNonce(chain.peer, nonce, messageId)]);
+  }
   return plain;
 }
 
 export function decryptMessage(text: string, senderId: MemberIdLike, messageId?: MessageId): Promise<string> {
   const member = currentMember();
-  const peer = memberIdText(senderId);
-  return peerQueue(chainOf(member, peer), () => openNow(member, text, peer, messageId));
-}
-
-/**
- * The text of a received encrypted message: the kept text when it was opened
- * before, else the envelope opened once and its text kept. Calls for one
- * sender run in the order they are made, so a page can be opened at once.
- */
-export function openMessageText(messageId: MessageId, text: string, senderId: MemberIdLike): Promise<string> {
-  const member = currentMember();
-  const peer = memberIdText(senderId);
-  return peerQueue(chainOf(member, peer), async () => {
-    const kept = await getMessageText(messageId);
-    if (kept !== null) return kept;
-    const plain = await openNow(member, text, peer, messageId);
-    await putMessageText(messageId, plain).catch((e: unknown) => {
-      console.warn('[chat] message text', e instanceof Error ? e.message : String(e));
-    });
+  return onChain(member, memberIdText(senderId), async (chain) => {
+    const plain = await openNow(chain, text, messageId);
+    await chain.lease.flush();
     return plain;
   });
 }
 
-/** Where the text of an own envelope is kept until (and after) its message id is known. */
-const sentTextId = (nonce: string) => 'sent-nonce:' + nonce;
+interface OpenRequest {
+  messageId: MessageId;
+  text: string;
+  resolve(text: string): void;
+  reject(e: unknown): void;
+}
+
+/** Opens asked for in one go and not yet started, by chain. */
+const openBatches = new Map<string, OpenRequest[]>();
+
+/**
+ * The text of a received encrypted message: the kept text when it was opened
+ * before (here or in another tab), else the envelope opened once and its
+ * text kept. Calls for one sender run in the order they are made; those made
+ * together (a page) are opened in one go, reading their kept texts and seen
+ * nonces at once and storing the chain once after their texts.
+ */
+export function openMessageText(messageId: MessageId, text: string, senderId: MemberIdLike): Promise<string> {
+  const member = currentMember();
+  const peer = memberIdText(senderId);
+  const name = chainName(member, peer);
+  return new Promise((resolve, reject) => {
+    const request: OpenRequest = { messageId, text, resolve, reject };
+    const waiting = openBatches.get(name);
+    if (waiting) {
+      waiting.push(request);
+      return;
+    }
+    const batch = [request];
+    openBatches.set(name, batch);
+    onChain(member, peer, (chain) => {
+      if (openBatches.get(name) === batch) openBatches.delete(name);
+      return openBatchNow(chain, batch);
+    }).then(
+      (results) => results.forEach((r, n) => (r.ok ? batch[n].resolve(r.text) : batch[n].reject(r.error))),
+      (e: unknown) => batch.forEach((r) => r.reject(e)),
+    );
+  });
+}
+
+/** Whether a text is a ratchet envelope on the state's receiving chain that the chain has not reached. */
+function isAhead(state: RatchetState, text: string): boolean {
+  try {
+    const envelope = asEnvelope(JSON.parse(text));
+    return envelope !== null && envelope.dhPublicKey === state.remoteDhKey && envelope.counter >= state.recvCounter;
+  } catch {
+    return false;
+  }
+}
+
+type OpenResult = { ok: true; text: string } | { ok: false; error: unknown };
+
+async function openBatchNow(chain: ChainTask, batch: OpenRequest[]): Promise<OpenResult[]> {
+  // Read under the lock: a text another tab kept before it let the lock go is
+  // found here. An envelope ahead of the receiving chain has no kept text
+  // worth a read: were one kept before a reload stopped its chain's write,
+  // opening it again gives the same text.
+  const state = await leasedState(chain).catch(() => null);
+  const known = await Promise.all(
+    batch.map(async ({ messageId, text }) => {
+      const nonce = envelopeNonce(text);
+      const ahead = state !== null && isAhead(state, text);
+      const [kept, seen] = await Promise.all([ahead ? null : keptTextNow(chain, messageId), nonce ? nonceSeenNow(chain, nonce) : null]);
+      return { kept, seen };
+    }),
+  );
+  const results: OpenResult[] = [];
+  for (const [n, { messageId, text }] of batch.entries()) {
+    const { kept, seen } = known[n];
+    const pending = chain.lease.cache.get(TEXT + String(messageId));
+    if (typeof pending === 'string' || kept !== null) {
+      results.push({ ok: true, text: typeof pending === 'string' ? pending : (kept as string) });
+      continue;
+    }
+    try {
+      const plain = await openNow(chain, text, messageId, seen);
+      chain.lease.cache.set(TEXT + String(messageId), plain);
+      try {
+        deferEntries(chain, [await sealedText(messageId, plain)]);
+      } catch (e) {
+        console.warn('[chat] message text', e instanceof Error ? e.message : String(e));
+      }
+      results.push({ ok: true, text: plain });
+    } catch (error) {
+      results.push({ ok: false, error });
+    }
+  }
+  return results;
+}
 
 /**
  * The member's own text of a sent message: kept under its id, else under its

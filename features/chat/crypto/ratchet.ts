@@ -1,9 +1,10 @@
 import nacl from 'tweetnacl';
-import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
+import { deleteItem, getItem, setItem, storageHealth, StorageRefusedError } from '../../../core/secureStorage';
+import { keystore, type Keystore } from '../../../platform/keystore';
+import { onChain, type ChainTask } from './chainLease';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from './encoding';
 import { keyNames, memberIdText, currentMember } from './keyNames';
 import { loadBytes, rememberPeer } from './keyStore';
-import { peerQueue } from './serial';
 
 /** One peer's chain state, kept as JSON in the keystore; the field order is part of the stored format. */
 export interface RatchetState {
@@ -113,26 +114,140 @@ export function asEnvelope(value: unknown): RatchetEnvelope | null {
   return { version: 2, ciphertext: e.ciphertext, dhPublicKey: e.dhPublicKey, counter: e.counter };
 }
 
-/** Queue name of one member's chain with one peer. */
-export const chainOf = (member: string, peer: string) => member + '/' + memberIdText(peer);
+// The functions ending in "Now" run inside the chain's lease (chainLease.ts);
+// the exported ones without it take the lease first.
 
-// The functions ending in "Now" run inside the peer's queue; the exported
-// ones without it join the queue first.
+const STATE = 'state';
+const STORE = 'keystore';
 
-export async function initSessionNow(member: string, peer: string, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
-  await rememberPeer(member, peer);
-  await saveState(member, peer, newState(shared, peerIdentityKey));
+/** The chain state as stored, read once per lease: no other tab changes it while the lease lasts. */
+export async function leasedState(chain: ChainTask): Promise<RatchetState | null> {
+  const { cache } = chain.lease;
+  const store = keystore.get();
+  if (cache.get(STORE) !== store) {
+    cache.clear();
+    cache.set(STORE, store);
+  }
+  if (cache.has(STATE)) return cache.get(STATE) as RatchetState | null;
+  const state = await loadState(chain.member, chain.peer);
+  cache.set(STATE, state);
+  return state;
 }
 
-export async function ratchetEncryptNow(member: string, text: string, peer: string): Promise<RatchetMessage> {
-  const state = await loadState(member, peer);
+const RESERVE = 'send-reserve';
+const USED_RESERVED = 'used-reserved-nonce';
+/** Sending counters stored ahead of use, so that most seals store nothing before their envelope leaves. */
+export const SEND_RESERVE = 16;
+
+/**
+ * What storage holds for the sending side while the lease reserves counters
+ * ahead: its counter and chain key, and the nonces of the reserved counters,
+ * already recorded as the member's own.
+ */
+interface SendReserve {
+  sendCounter: number;
+  sendChainKey: string;
+  nonces: Map<number, Uint8Array>;
+}
+
+const reserveOf = (chain: ChainTask) => (chain.lease.cache.get(RESERVE) as SendReserve | undefined) ?? null;
+
+/** The chain's new state; stored with the lease's next writes, after the texts it depends on. */
+export function putState(chain: ChainTask, state: RatchetState): void {
+  chain.lease.cache.set(STATE, state);
+  const name = keyNames.ratchet(chain.member, chain.peer);
+  const reserve = reserveOf(chain);
+  const stored = reserve && reserve.sendCounter > state.sendCounter ? { ...state, sendCounter: reserve.sendCounter, sendChainKey: reserve.sendChainKey } : state;
+  const text = stateText(stored);
+  const store: Keystore = keystore.get();
+  chain.lease.defer(name, () => setStateEntry(store, name, text), 'state');
+}
+
+/** A write to the keystore the state was read from (the one in use when it was deferred). */
+async function setStateEntry(store: Keystore, name: string, text: string): Promise<void> {
+  try {
+    await store.set(name, text);
+  } catch (cause) {
+    storageHealth.noteRefused();
+    throw new StorageRefusedError(name, cause);
+  }
+  storageHealth.noteWritten();
+}
+
+/**
+ * Whether the last seal of this lease is safe to give out as it stands: the
+ * stored state is already past its counter and its nonce is recorded as own.
+ */
+export function forgetLastSeal(chain: ChainTask): void {
+  chain.lease.cache.delete(USED_RESERVED);
+}
+
+export function lastSealStored(chain: ChainTask): boolean {
+  const reserve = reserveOf(chain);
+  const state = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+  return chain.lease.cache.get(USED_RESERVED) === true && reserve !== null && !!state && reserve.sendCounter >= state.sendCounter;
+}
+
+/**
+ * Reserves the next `SEND_RESERVE` sending counters: the state the lease
+ * stores next runs that far ahead, and their nonces are made now. Gives the
+ * nonces, to be recorded as own with that write. When the lease ends the
+ * state is stored as it is (the unused counters are free again); after a
+ * reload before that, the peer steps over them.
+ */
+export function reserveSends(chain: ChainTask): Uint8Array[] {
+  const state = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+  if (!state) return [];
+  let chainKey = base64ToUint8(state.sendChainKey);
+  const nonces = new Map<number, Uint8Array>();
+  for (let n = state.sendCounter; n < state.sendCounter + SEND_RESERVE; n++) {
+    chainKey = kdf(chainKey, info('msg_' + n)).chainKey;
+    nonces.set(n, nacl.randomBytes(NONCE_BYTES));
+  }
+  chain.lease.cache.set(RESERVE, { sendCounter: state.sendCounter + SEND_RESERVE, sendChainKey: uint8ToBase64(chainKey), nonces });
+  putState(chain, state);
+  chain.lease.onRelease(RESERVE, () => {
+    if (!chain.lease.cache.delete(RESERVE)) return;
+    const now = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+    if (now) putState(chain, now);
+  });
+  return [...nonces.values()];
+}
+
+/** The reserve could not be recorded: seals go back to storing before they leave. */
+export function dropReserve(chain: ChainTask): void {
+  if (!chain.lease.cache.delete(RESERVE)) return;
+  const now = chain.lease.cache.get(STATE) as RatchetState | null | undefined;
+  if (now) putState(chain, now);
+}
+
+/** Drops the chain state, stored and leased; deferred writes go out first so none lands after. */
+export async function dropStateNow(chain: ChainTask): Promise<void> {
+  chain.lease.cache.delete(RESERVE);
+  await chain.lease.flush();
+  await deleteItem(keyNames.ratchet(chain.member, chain.peer));
+  chain.lease.cache.delete(STATE);
+}
+
+export async function initSessionNow(chain: ChainTask, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
+  chain.lease.cache.delete(RESERVE);
+  await rememberPeer(chain.member, chain.peer);
+  putState(chain, newState(shared, peerIdentityKey));
+}
+
+/** Seals on the sending chain; the caller stores the state (`lease.flush`) before the envelope leaves. */
+export async function ratchetEncryptNow(chain: ChainTask, text: string): Promise<RatchetMessage> {
+  const state = await leasedState(chain);
   if (!state) throw new Error(NO_SESSION_TO_SEND);
   const counter = state.sendCounter;
   const { chainKey, messageKey } = kdf(base64ToUint8(state.sendChainKey), info('msg_' + counter));
-  const nonce = nacl.randomBytes(NONCE_BYTES);
+  const reserved = reserveOf(chain)?.nonces.get(counter);
+  reserveOf(chain)?.nonces.delete(counter);
+  chain.lease.cache.set(USED_RESERVED, reserved !== undefined);
+  const nonce = reserved ?? nacl.randomBytes(NONCE_BYTES);
   const sealed = nacl.secretbox(utf8Encode(text), nonce, messageKey);
   const message = { ciphertext: uint8ToBase64(concatBytes(nonce, sealed)), dhPublicKey: state.dhPublicKey, counter };
-  await saveState(member, peer, { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 });
+  putState(chain, { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 });
   return message;
 }
 
@@ -207,32 +322,43 @@ export function newState(shared: Uint8Array, peerIdentityKey: Uint8Array): Ratch
   };
 }
 
-export async function ratchetDecryptNow(member: string, envelope: RatchetMessage, peer: string): Promise<string> {
-  const state = await loadState(member, peer);
+export async function ratchetDecryptNow(chain: ChainTask, envelope: RatchetMessage): Promise<string> {
+  const state = await leasedState(chain);
   if (!state) throw new Error(NO_SESSION);
-  const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(member, peer));
+  const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(chain.member, chain.peer));
   const { plain, next } = openOnChain(state, envelope, shared);
-  await saveState(member, peer, next);
+  putState(chain, next);
   return plain;
 }
 
 /** Creates the peer's chain state from the shared key, replacing any. */
 export function initSession(peerId: string, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
   const member = currentMember();
-  return peerQueue(chainOf(member, peerId), () => initSessionNow(member, peerId, shared, peerIdentityKey));
+  return onChain(member, memberIdText(peerId), async (chain) => {
+    await initSessionNow(chain, shared, peerIdentityKey);
+    await chain.lease.flush();
+  });
 }
 
 export function ratchetEncrypt(text: string, peerId: string): Promise<RatchetMessage> {
   const member = currentMember();
-  return peerQueue(chainOf(member, peerId), () => ratchetEncryptNow(member, text, peerId));
+  return onChain(member, memberIdText(peerId), async (chain) => {
+    const message = await ratchetEncryptNow(chain, text);
+    await chain.lease.flush();
+    return message;
+  });
 }
 
 export function ratchetDecrypt(envelope: RatchetMessage, senderId: string): Promise<string> {
   const member = currentMember();
-  return peerQueue(chainOf(member, senderId), () => ratchetDecryptNow(member, envelope, senderId));
+  return onChain(member, memberIdText(senderId), async (chain) => {
+    const plain = await ratchetDecryptNow(chain, envelope);
+    await chain.lease.flush();
+    return plain;
+  });
 }
 
 export function clearSession(peerId: string): Promise<void> {
   const member = currentMember();
-  return peerQueue(chainOf(member, peerId), () => deleteItem(keyNames.ratchet(member, peerId)));
+  return onChain(member, memberIdText(peerId), dropStateNow);
 }

@@ -15,6 +15,3 @@ export function createSerialQueue() {
     return result;
   };
 }
-
-/** One member's operations on one peer's chain: each waits for the previous. */
-export const peerQueue = createSerialQueue();

@@ -3,7 +3,11 @@ import { claimMemberData, clearMemberData, memberDataOwner } from '../../../core
 import { http } from '../../../platform/http';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../../platform/keyValueStore';
 import { keystore } from '../../../platform/keystore';
+import { chainLeases } from './chainLease';
 import type { KeyBundleUpload, PreKeyTopUp } from './types';
+
+// Tests change stored entries between calls: every call reads and writes storage.
+chainLeases.timings = { lingerMs: 0, flushAfterMs: 0, writeThrough: true };
 
 /** One member's device: its own keystore and key-value store. */
 export interface TestClient {

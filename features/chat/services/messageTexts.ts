@@ -1,7 +1,8 @@
 import nacl from 'tweetnacl';
 import { deleteItem, getItem, setItem } from '../../../core/secureStorage';
 import { memberDataOwner, onMemberDataClaimed } from '../../../core/memberData';
-import { kv } from '../../../platform/keyValueStore';
+import { keyValueStore, kv, setEntries, type KeyValueStore } from '../../../platform/keyValueStore';
+import { locks } from '../../../platform/locks';
 import { base64ToUint8, concatBytes, uint8ToBase64, utf8Decode, utf8Encode } from '../crypto/encoding';
 import { keyNames, memberIdText } from '../crypto/keyNames';
 
@@ -24,10 +25,18 @@ const keys = new Map<string, Promise<Uint8Array>>();
 // A claim may follow a new install or another member: the key is read again.
 onMemberDataClaimed(() => keys.clear());
 
+/** The lock every tab takes to read or make a member's text key. */
+export const TEXT_KEY_LOCK = 'kelmora-texts-key:';
+
+/**
+ * The member's text key, made on first use. Read and made under a lock all
+ * tabs share: two tabs making one each would leave the texts sealed under
+ * the key that lost unreadable.
+ */
 function storeKeyOf(owner: string): Promise<Uint8Array> {
   let key = keys.get(owner);
   if (!key) {
-    key = (async () => {
+    key = locks.get().run(TEXT_KEY_LOCK + owner, async () => {
       const name = keyNames.textStoreKey(owner);
       const held = await getItem(name);
       if (held !== null) {
@@ -37,7 +46,7 @@ function storeKeyOf(owner: string): Promise<Uint8Array> {
       const fresh = nacl.randomBytes(nacl.secretbox.keyLength);
       await setItem(name, uint8ToBase64(fresh));
       return fresh;
-    })();
+    });
     keys.set(owner, key);
     key.catch(() => keys.delete(owner));
   }
@@ -94,6 +103,28 @@ export async function putMessageText(messageId: MessageId, text: string): Promis
   const member = requireOwner();
   const entry = textEntry(member, messageId);
   await kv.setItem(entry, await seal(member, entry, text));
+}
+
+/** A kept text as its sealed entry, to be written later with others (`writeEntries`). */
+export async function sealedText(messageId: MessageId, text: string): Promise<[string, string]> {
+  const member = requireOwner();
+  const entry = textEntry(member, messageId);
+  return [entry, await seal(member, entry, text)];
+}
+
+/** A seen nonce as its sealed entry, to be written later with others. */
+export async function sealedNonce(peer: string, nonce: string, messageId: MessageId | typeof OWN_SENT): Promise<[string, string]> {
+  const member = requireOwner();
+  const entry = nonceEntry(member, peer, nonce);
+  return [entry, await seal(member, entry, String(messageId))];
+}
+
+/** The store sealed entries go to: the one in use when they were sealed. */
+export const entryStore = (): KeyValueStore => keyValueStore.get();
+
+/** Writes sealed entries in one go. */
+export function writeEntries(store: KeyValueStore, entries: [string, string][]): Promise<void> {
+  return setEntries(store, entries);
 }
 
 /** Marks an envelope nonce as the member's own, sent to `peer` in a message not yet numbered. */
