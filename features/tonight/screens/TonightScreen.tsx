@@ -104,6 +104,7 @@ export function TonightScreen({ composer = false }: TonightScreenProps) {
           key={s.id}
           testID={`tonight.shortcut.${s.id}`}
           variant="secondary"
+          size="sm"
           label={t(s.key, s.label)}
           onPress={() => nav.navigate(s.route)}
           style={styles.shortcut}
@@ -384,7 +385,8 @@ function ComposerBody({ data, refresh }: { data: TonightScreenData | null; refre
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   shortcuts: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  shortcut: { flex: 1 },
+  // Three share a 360-wide phone: a narrow inset leaves "Speed Dating" room inside its pill.
+  shortcut: { flex: 1, paddingHorizontal: spacing.sm },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderWidth: 1, borderRadius: radius.lg, marginBottom: spacing.sm },
   cardBody: { flex: 1, gap: spacing.xs },
