@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
+import { eagerEntryCompile, lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
 import { licenceNotices } from './licenceNotices.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -32,9 +32,14 @@ function buildSettings() {
 const isTest = process.env.VITEST === 'true';
 
 const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
+/**
+ * Modules that only declare components, re-exported by indexes that the first
+ * screen or home imports for something else.
+ */
+const DECLARATION_ONLY = [KIT_MODULE, /\/core\/theme\/TextInput\.tsx$/, /\/features\/auth\/GoogleAuthProvider\.tsx$/];
 
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), licenceNotices()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), eagerEntryCompile(), licenceNotices()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),
@@ -53,13 +58,15 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    // Every browser the app supports preloads modules itself; the stand-in would only add to the first download.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         // The kit's modules only declare components and styles. Marked free of
         // side effects, a screen taking one control from the kit index does not
         // pull every other control (and the screens that load on demand) into
         // its own chunk.
-        moduleSideEffects: (id: string) => (KIT_MODULE.test(id) ? false : undefined),
+        moduleSideEffects: (id: string) => (DECLARATION_ONLY.some((m) => m.test(id)) ? false : undefined),
       },
     },
   },

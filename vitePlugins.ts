@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -83,6 +83,28 @@ export function lazyAnimatedLists(): Plugin {
         }
         return { code: `import { lazy as __lazy } from "react";` + out, map: null };
       },
+    },
+  };
+}
+
+/**
+ * Marks the entry chunk for eager compilation. Almost all of it runs before
+ * the first frame, and compiled lazily each function is compiled on the main
+ * thread when first called, which on a first visit took longer than running
+ * it. With the hint at the top of the file, Chromium compiles the whole chunk
+ * while it streams in, off the main thread; other browsers read a comment.
+ */
+export function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    // On the written file: the build's own last steps put code above the chunk's.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
     },
   };
 }

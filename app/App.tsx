@@ -3,9 +3,9 @@
 import { installGlobalErrorCapture } from '../core/errorLog';
 installGlobalErrorCapture();
 
-import { useCallback } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useState } from 'react';
+import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../core/ErrorBoundary';
 import { AppConfigProvider } from '../core/config/AppConfigProvider';
 import { NetworkProvider } from '../core/network/NetworkProvider';
@@ -38,10 +38,23 @@ function hideBootSplash(): void {
     .catch((e: unknown) => console.warn('[splash] hide failed:', e));
 }
 
+/**
+ * Without metrics to start from, the safe-area provider draws nothing until
+ * it has measured the insets, which costs the first screen a frame and a
+ * task of its own. The window's size is known at once; the insets start at
+ * zero and are corrected by the provider's own measurement. The first screen
+ * (the splash) is drawn full-bleed, so that correction never moves it.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function App() {
+  const [metrics] = useState(initialMetrics);
   const onLayout = useCallback(hideBootSplash, []);
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={metrics}>
       {/* The provider forwards no layout events on the web, so the frame's first child reports them. */}
       <View style={styles.fill} onLayout={onLayout}>
       <ErrorBoundary>

@@ -21,7 +21,7 @@ import {
   OnboardingScreen,
   OTPDidntArriveScreen,
   OTPScreen,
-  prefetchStartupScreens,
+  prefetchScreens,
   ProfileSetupScreen,
   QuizScreen,
   ResumeSetupScreen,
@@ -29,7 +29,7 @@ import {
   SocialAuthChooserScreen,
   TermsAcceptanceScreen,
 } from './screens';
-import { createSlidesLoad } from './onboarding/slides';
+import { createSlidesLoad } from './onboarding/slidesLoad';
 import {
   markTermsAccepted,
   needsTermsAcceptance,
@@ -38,6 +38,7 @@ import {
   writeAllowAccessSeen,
   writeOnboardingSeen,
 } from './startup/flags';
+import { screensAhead, type ScreensAhead } from './startup/ahead';
 import { fetchAppConfig } from './startup/gateCheck';
 import { StartupMachine } from './startup/machine';
 
@@ -100,7 +101,9 @@ export function AppContent() {
   useEffect(() => {
     machine.start();
   }, [machine]);
-  useEffect(() => prefetchStartupScreens(), []);
+  // While the splash shows, fetch the code of where the restored session leads.
+  const ahead = state.screen === 'splash' ? screensAhead({ isLoading, isAuthenticated, isNewUser, user }, state.onboardingSeen).join() : '';
+  useEffect(() => prefetchScreens(ahead === '' ? [] : (ahead.split(',') as ScreensAhead[])), [ahead]);
 
   useInviteLink((code) => machine.receiveInviteCode(code));
   useEffect(() => {

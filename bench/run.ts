@@ -7,6 +7,8 @@
  *   - time from opening the app to the onboarding slides on a first visit,
  *     and to home and to the first deck card for a returning member (all
  *     include the splash's hold);
+ * the first frame and what a start loads before it and before home, each
+ * beside its floor and budget (bench/startup.ts);
  * then of the swipe deck (bench/deck.ts): time to the Discover tab's first
  * card and script time per frame of a card's drag and fly-out;
  * of the message encryption through the browser's stores, each beside the
@@ -30,6 +32,7 @@ import { likesFigures } from './likes';
 import { sendFigures } from './sending';
 import { callFigures } from './calls';
 import { cryptoFigures } from './crypto';
+import { startupFigures } from './startup';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -151,6 +154,7 @@ async function main() {
   const deck: string[] = [];
   const calls: string[] = [];
   const crypto: string[] = [];
+  const startup: string[] = [];
   let road: { slides: number; home: number; firstCard: number } | undefined;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -199,6 +203,7 @@ async function main() {
     crypto.push(...(await cryptoFigures(browser, median)));
     deck.push(...(await deckFigures(browser, origin, RUNS, median)));
     road = await startupRoadFigures(browser);
+    startup.push(...(await startupFigures(browser, origin, outDir, RUNS)));
     await chatFigures(browser, origin);
     await sendFigures(browser, origin, median);
     await likesFigures(browser, origin);
@@ -223,6 +228,7 @@ async function main() {
     console.log(`returning-member-to-home: ${road.home.toFixed(0)} ms`);
     console.log(`returning-member-to-first-card: ${road.firstCard.toFixed(0)} ms`);
   }
+  for (const line of startup) console.log(line);
   for (const line of calls) console.log(line);
   for (const line of crypto) console.log(line);
 }

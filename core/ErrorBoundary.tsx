@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { logError, markCaughtByBoundary } from './errorLog';
 import { colors, fontSizes, radius, spacing, weights } from './theme';
 
@@ -51,9 +51,11 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text style={styles.message} testID="error-boundary-message">
           {messageOf(caught.error)}
         </Text>
-        <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button} testID="error-boundary-retry">
-          <Text style={styles.buttonLabel}>Try again</Text>
-        </Pressable>
+        {/* A pressable text rather than a pressable view: the fallback is in the first screen's code, and a
+            text button brings no press machinery with it (on the web it is a button element). */}
+        <Text accessibilityRole="button" onPress={this.reset} style={[styles.button, styles.buttonLabel]} testID="error-boundary-retry">
+          Try again
+        </Text>
       </View>
     );
   }

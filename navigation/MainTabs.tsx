@@ -10,6 +10,11 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 const { DiscoverScreen, LikesScreen, MatchesScreen } = discoverTabScreens;
 
+/** Starts fetching the code of the tab home opens on, so home is drawn whole when it first shows. */
+export function preloadFirstTab(): Promise<void> {
+  return DiscoverScreen.preload();
+}
+
 /** The root route "Tabs": seven tabs under the app's own bar. */
 export function MainTabs() {
   const t = useStringFn();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { startCallPushHandling, startPushRegistration } from '../../features/chat/services/pushHandling';
 import { RootNavigator } from '../../navigation/RootNavigator';
+export { preloadFirstTab } from '../../navigation/MainTabs';
 import { swindlerWarningSlot } from '../swindlerSlot';
 import { useCountryBackfill } from './countryBackfill';
 import { useMoments } from './moments';

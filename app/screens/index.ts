@@ -1,8 +1,10 @@
 import { lazyScreen, type LazyScreen } from '../../ui/screens/lazyScreen';
+import type { ScreensAhead } from '../startup/ahead';
 
 /**
  * The screens after the splash, each group in a chunk of its own so the
- * first screen comes sooner; all are fetched while the splash shows.
+ * first screen comes sooner; while the splash shows, only the groups the
+ * start-up is headed for are fetched.
  */
 const signIn = () => import('./signIn');
 const setup = () => import('./setup');
@@ -32,26 +34,33 @@ export const AccountSuspendedScreen = from(
   'AccountSuspendedScreen',
 );
 export const QuizScreen = from(() => import('../../features/profile/screens/QuizScreen'), 'QuizScreen');
+const home = () => import('../home/HomeWithMoments');
 /** The signed-in home: the navigator with its tabs and the areas' route tables, push routing and the launch moments. */
-export const HomeScreen = from(() => import('../home/HomeWithMoments'), 'HomeWithMoments');
+export const HomeScreen = from(home, 'HomeWithMoments');
 
-const PREFETCHED: readonly LazyScreen<never>[] = [
-  OnboardingScreen,
-  MaintenanceModeOverlay,
-  SocialAuthChooserScreen,
-  ProfileSetupScreen,
-  QuizScreen,
-  HomeScreen,
-];
+const preload = (screen: LazyScreen<never>) => () => screen.preload();
+
+/** What each group fetches: its first screen's code, and for home the tab it opens on. */
+const AHEAD: Record<ScreensAhead, readonly (() => Promise<void>)[]> = {
+  onboarding: [preload(OnboardingScreen)],
+  sign_in: [preload(SocialAuthChooserScreen)],
+  setup: [preload(ProfileSetupScreen)],
+  quiz: [preload(QuizScreen)],
+  suspended: [preload(AccountSuspendedScreen)],
+  // A failed fetch is quiet here too: the screen asks again when drawn.
+  home: [preload(HomeScreen), () => home().then((m) => m.preloadFirstTab(), () => undefined)],
+};
 
 /** Lets the splash's own first frame go out before the other chunks are asked for. */
 export const PREFETCH_DELAY_MS = 300;
 
 /**
- * Starts fetching every chunk after the splash while the splash shows; a
- * failure is retried when its screen is drawn. Answers the cancel.
+ * Starts fetching the code of the screens the start-up is headed for, a
+ * little after the first frame; a failure is retried when its screen is
+ * drawn. Answers the cancel.
  */
-export function prefetchStartupScreens(): () => void {
-  const timer = setTimeout(() => PREFETCHED.forEach((screen) => void screen.preload()), PREFETCH_DELAY_MS);
+export function prefetchScreens(ahead: readonly ScreensAhead[]): () => void {
+  if (ahead.length === 0) return () => {};
+  const timer = setTimeout(() => ahead.forEach((group) => AHEAD[group].forEach((fetch) => void fetch())), PREFETCH_DELAY_MS);
   return () => clearTimeout(timer);
 }

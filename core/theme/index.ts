@@ -21,5 +21,6 @@ export { translateCmsTheme, isColorText, type CmsThemeColors, type TranslatedThe
 export { ThemeProvider, useTheme, type ThemeContextValue, type CmsTheme } from './ThemeProvider';
 export { resolveFont } from './resolveFont';
 export { loadAppFonts } from './appFonts';
-export { Text, TextInput, MAX_FONT_SCALE, type TextProps, type TextInputProps } from './Text';
+export { Text, MAX_FONT_SCALE, type TextProps } from './Text';
+export { TextInput, type TextInputProps } from './TextInput';
 export { SafeFrame, useWindowInsets, type SafeFrameProps, type WindowInsets } from './SafeFrame';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, fonts, fontSizes, spacing, useTheme, weights } from '../../core/theme';
 import type { ButtonProps } from '../buttons/Button';
 import { lazyIcon } from '../icons/lazyIcon';
@@ -11,21 +11,24 @@ const Button = lazyPart<ButtonProps>(() => import('../buttons/Button').then((m) 
   placeholder: (props) => <PlainButton {...props} />,
 });
 
-/** The retry as a plain outlined pill, pressable before the kit's button is in. */
+/**
+ * The retry as a plain outlined pill, pressable before the kit's button is in.
+ * A pressable text: the state is in the first screen's code, and a text button
+ * brings no press machinery with it (on the web it is a button element).
+ */
 function PlainButton({ label, onPress, testID, style }: ButtonProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <Text
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.plain, { borderColor: colors.purple }, style]}
+      numberOfLines={1}
+      style={[styles.plain, { borderColor: colors.purple, color: colors.purple }, style]}
     >
-      <Text numberOfLines={1} style={[styles.plainLabel, { color: colors.purple }]}>
-        {label}
-      </Text>
-    </Pressable>
+      {label}
+    </Text>
   );
 }
 
@@ -67,6 +70,15 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   retry: { width: '50%', marginTop: spacing.xl },
-  plain: { height: 46, paddingHorizontal: 20, borderRadius: 9999, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  plainLabel: { fontFamily: weights.bold, fontSize: fontSizes.bodySmall, letterSpacing: 0.2, textAlign: 'center' },
+  plain: {
+    height: 46,
+    lineHeight: 43,
+    paddingHorizontal: 20,
+    borderRadius: 9999,
+    borderWidth: 1.5,
+    fontFamily: weights.bold,
+    fontSize: fontSizes.bodySmall,
+    letterSpacing: 0.2,
+    textAlign: 'center',
+  },
 });
