@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { navigationRef } from '../core/navigation';
 import { useTheme } from '../core/theme';
 import { linking as linkService } from '../platform/linking';
+import { exposeNavigationToTests } from '../platform/navigationTestHook';
 import { actionForAppLink, linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { allRoutes } from './registry';
@@ -44,7 +45,17 @@ export function RootNavigator() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onReady={() => setReady(true)}
+      onReady={() => {
+        setReady(true);
+        exposeNavigationToTests({
+          // The tabs stay as they are (mounted, on their tab); only the routes above them change.
+          reset: (routes) => {
+            const tabs = navigationRef.getRootState()?.routes[0];
+            navigationRef.reset({ index: routes.length, routes: [tabs ?? { name: 'Tabs' }, ...routes] as never });
+          },
+          current: () => navigationRef.getCurrentRoute()?.name,
+        });
+      }}
       documentTitle={{ enabled: false }}
     >
       <Stack.Navigator

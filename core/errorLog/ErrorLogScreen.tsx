@@ -85,7 +85,7 @@ export function ErrorLogScreen({ visible, onClose }: ErrorLogScreenProps) {
             <Text style={[type.bodyStrong, { color: colors.purple }]}>Copy</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={clear} hitSlop={8} style={{ marginLeft: spacing.lg }} testID="error-log-clear">
-            <Text style={[type.bodyStrong, { color: colors.semantic.error }]}>Clear</Text>
+            <Text style={[type.bodyStrong, { color: colors.errorStrong }]}>Clear</Text>
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={{ padding: spacing.lg, gap: spacing.md }}>

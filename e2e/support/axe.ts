@@ -97,6 +97,30 @@ async function runAxe(page: Page): Promise<Result[]> {
   return withoutJoinedWords(page, results.violations);
 }
 
+/** axe-core's serious and critical findings (and the main-region rules) on what the page shows now. */
+export async function screenAxeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  let violations = await runAxe(page);
+  if (violations.some((v) => TRANSIENT_RULES.has(v.id))) {
+    // Colours read during a fade are blends; a contrast finding counts only if it is still there once the fade is over.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const again = new Set((await runAxe(page)).map((v) => v.id));
+    violations = violations.filter((v) => !TRANSIENT_RULES.has(v.id) || again.has(v.id));
+  }
+  const findings: AxeFinding[] = [];
+  for (const v of violations) {
+    if (!FAILING_IMPACTS.has(v.impact ?? '') && !FAILING_RULES.has(v.id)) continue;
+    if (findings.some((f) => f.screen === screen && f.rule === v.id)) continue;
+    findings.push({
+      screen,
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
+    });
+  }
+  return findings;
+}
+
 /**
  * Runs axe-core on every screen a test reaches: the page is looked at a few
  * times a second, and each new set of test ids that holds still for two looks
@@ -115,23 +139,8 @@ export function watchAccessibility(page: Page): { finish(): Promise<AxeFinding[]
     if (checked.has(signature) || !page.url().startsWith('http')) return;
     checked.add(signature);
     const screen = await page.evaluate(screenNameScript);
-    let violations = await runAxe(page);
-    if (violations.some((v) => TRANSIENT_RULES.has(v.id))) {
-      // Colours read during a fade are blends; a contrast finding counts only if it is still there once the fade is over.
-      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      const again = new Set((await runAxe(page)).map((v) => v.id));
-      violations = violations.filter((v) => !TRANSIENT_RULES.has(v.id) || again.has(v.id));
-    }
-    for (const v of violations) {
-      if (!FAILING_IMPACTS.has(v.impact ?? '') && !FAILING_RULES.has(v.id)) continue;
-      if (findings.some((f) => f.screen === screen && f.rule === v.id)) continue;
-      findings.push({
-        screen,
-        rule: v.id,
-        impact: v.impact ?? '',
-        help: v.help,
-        targets: v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
-      });
+    for (const f of await screenAxeFindings(page, screen)) {
+      if (!findings.some((g) => g.screen === f.screen && g.rule === f.rule)) findings.push(f);
     }
   };
 

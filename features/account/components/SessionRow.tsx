@@ -51,7 +51,7 @@ export function SessionRow({ session, onRevoke, isRevoking = false }: SessionRow
           {isRevoking ? (
             <Spinner size="small" color={colors.semantic.error} />
           ) : (
-            <Text style={[type.section, { color: colors.semantic.error }]}>{t('connected_devices.sign_out_btn', 'Sign out')}</Text>
+            <Text style={[type.section, { color: colors.errorStrong }]}>{t('connected_devices.sign_out_btn', 'Sign out')}</Text>
           )}
         </Pressable>
       ) : null}

@@ -125,7 +125,7 @@ export function ConnectedDevicesScreen({ onBack }: ConnectedDevicesScreenProps) 
         {current ? <SessionRow session={current} /> : null}
         {others.length > 0 ? (
           <>
-            <Text role="heading" aria-level={2} style={[type.tag, { color: colors.textSecondary }]}>
+            <Text role="heading" aria-level={2} style={[type.tag, { color: colors.textSecondaryStrong }]}>
               {t('connected_devices.other_devices', 'OTHER DEVICES')}
             </Text>
             {others.map((session) => (
@@ -143,12 +143,12 @@ export function ConnectedDevicesScreen({ onBack }: ConnectedDevicesScreenProps) 
               {revokingAll ? (
                 <Spinner size="small" color={colors.semantic.error} />
               ) : (
-                <Text style={[type.section, { color: colors.semantic.error }]}>{t('connected_devices.sign_out_all_btn', 'Sign out all other devices')}</Text>
+                <Text style={[type.section, { color: colors.errorStrong }]}>{t('connected_devices.sign_out_all_btn', 'Sign out all other devices')}</Text>
               )}
             </Pressable>
           </>
         ) : (
-          <Text testID="connected-devices.only-device" style={[type.body, styles.only, { color: colors.textSecondary }]}>
+          <Text testID="connected-devices.only-device" style={[type.body, styles.only, { color: colors.textSecondaryStrong }]}>
             {t('connected_devices.only_device', 'Only this device is signed in.')}
           </Text>
         )}

@@ -52,7 +52,7 @@ export function LanguagePickerScreen({ onBack, onSelect }: LanguagePickerScreenP
               >
                 <View style={styles.grow}>
                   <Text style={[type.row, { color: colors.navy }]}>{lang.name}</Text>
-                  <Text style={[type.small, { color: colors.textSecondary }]}>{lang.native}</Text>
+                  <Text style={[type.small, { color: on ? colors.navy : colors.textSecondaryStrong }]}>{lang.native}</Text>
                 </View>
                 <View style={[styles.ring, { borderColor: on ? colors.purple : colors.textMuted }]}>
                   {on ? <View style={[styles.fill, { backgroundColor: colors.purple }]} /> : null}

@@ -77,7 +77,7 @@ const NotificationRow = memo(function NotificationRow({
         <Text numberOfLines={2} style={[type.body, { color: colors.textSecondaryStrong }]}>
           {item.body}
         </Text>
-        <Text style={[type.small, { color: colors.textSecondary }]}>{timeAgo(item.created_at, now)}</Text>
+        <Text style={[type.small, { color: colors.textSecondaryStrong }]}>{timeAgo(item.created_at, now)}</Text>
       </View>
     </Pressable>
   );

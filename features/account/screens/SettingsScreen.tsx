@@ -43,7 +43,8 @@ function Row({ id, label, icon: Icon, value, first, onPress }: RowProps) {
       ]}
     >
       <Icon size={20} color={colors.purple} />
-      <Text style={[type.row, styles.label, { color: colors.navy }]} numberOfLines={1}>
+      {/* Two lines at most: beside a long value on a narrow phone the label wraps rather than losing its end. */}
+      <Text style={[type.row, styles.label, { color: colors.navy }]} numberOfLines={2}>
         {label}
       </Text>
       {value ? (

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { radius, spacing, Text, type, useTheme } from '../../../core/theme';
 import { AppImage } from '../../../ui';
@@ -42,7 +42,10 @@ export function LockedTile({ width, index, onPress }: { width: number; index: nu
       testID={`likes.locked.${index}`}
     >
       <Image source={{ uri: APP_ICON_ARTWORK }} blurRadius={22} style={[StyleSheet.absoluteFill, styles.artwork]} aria-hidden />
-      <LockIcon size={28} color={colors.purple} />
+      {/* In a view of its own, so the lock is drawn above the picture laid over the tile. */}
+      <View>
+        <LockIcon size={28} color={colors.purple} />
+      </View>
     </Pressable>
   );
 }

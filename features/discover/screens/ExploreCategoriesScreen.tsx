@@ -61,10 +61,12 @@ function CategoryCard({ category, width, countsFailed, onPress }: { category: Di
   const { colors } = useTheme();
   const { icon, accent } = categoryVisual(category.key, colors);
   const Icon = ICONS[icon];
+  const count = countsFailed ? '--' : grouped(Number(category.count) || 0);
   return (
     <Pressable
       role="button"
-      aria-label={category.label}
+      // Named by what it shows: the category and its count.
+      aria-label={countsFailed ? category.label : `${category.label}, ${count}`}
       onPress={onPress}
       style={[styles.card, { width, backgroundColor: colors.white, borderColor: colors.lavenderBorder }]}
       testID={`explore.category.${category.key}`}
@@ -76,7 +78,7 @@ function CategoryCard({ category, width, countsFailed, onPress }: { category: Di
         {category.label}
       </Text>
       <Text style={[type.small, { color: colors.textSecondary }]} testID={`explore.count.${category.key}`}>
-        {countsFailed ? '--' : grouped(Number(category.count) || 0)}
+        {count}
       </Text>
     </Pressable>
   );

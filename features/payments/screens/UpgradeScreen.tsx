@@ -287,6 +287,7 @@ export function UpgradeScreen({ onBack, onAwaitingPhone, onPaid, onPending, onFa
             size="md"
             variant="secondary"
             onPress={() => void redeem()}
+            fullWidth={false}
             loading={redeeming}
             disabled={redeeming || promo.trim() === ''}
           />

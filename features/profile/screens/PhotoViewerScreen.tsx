@@ -185,6 +185,9 @@ export function PhotoViewerScreen({ photos, initialIndex, onBack }: PhotoViewerS
       <ScrollView
         ref={pager}
         testID="photo-viewer.pager"
+        // A keyboard reaches the pager and turns its pages with the arrow keys.
+        focusable
+        aria-label="Photos"
         horizontal
         pagingEnabled
         decelerationRate="fast"

@@ -102,7 +102,7 @@ export function CheckInResponseScreen({ checkinId, onDone }: CheckInResponseScre
             key={a.status}
             testID={'check-in.' + a.status}
             role="button"
-            aria-label={a.label}
+            aria-label={`${a.label}, ${a.detail}`}
             aria-disabled={sending !== null}
             disabled={sending !== null}
             onPress={() => void answer(a.status)}

@@ -47,7 +47,7 @@ function ResultCard({ entry, onProfile, onChat }: { entry: SpeedResult; onProfil
             ) : null}
           </View>
           {entry.compatibility === null || entry.compatibility === undefined ? null : (
-            <Text style={[type.small, { color: colors.textSecondary }]} testID={`speed_event_results.compat.${id}`}>
+            <Text style={[type.small, { color: colors.textSecondaryStrong }]} testID={`speed_event_results.compat.${id}`}>
               {`${entry.compatibility}${t('speed_event_results.compat_suffix', '% compatible')}`}
             </Text>
           )}
@@ -60,6 +60,7 @@ function ResultCard({ entry, onProfile, onChat }: { entry: SpeedResult; onProfil
           label={t('speed_event_results.message_btn', 'Message')}
           onPress={onChat}
           size="sm"
+          fullWidth={false}
         />
       ) : null}
     </View>

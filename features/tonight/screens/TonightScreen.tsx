@@ -104,6 +104,7 @@ export function TonightScreen({ composer = false }: TonightScreenProps) {
           key={s.id}
           testID={`tonight.shortcut.${s.id}`}
           variant="secondary"
+          size="sm"
           label={t(s.key, s.label)}
           onPress={() => nav.navigate(s.route)}
           style={styles.shortcut}
@@ -192,7 +193,7 @@ function FeedCard({ item, onWave }: { item: TonightFeedItem; onWave: () => void 
           ))}
         </View>
       </View>
-      <Button testID={`tonight.wave.${item.id}`} label={t('tonight.wave_btn', 'Wave')} onPress={onWave} style={styles.wave} />
+      <Button testID={`tonight.wave.${item.id}`} label={t('tonight.wave_btn', 'Wave')} onPress={onWave} fullWidth={false} style={styles.wave} />
     </View>
   );
 }
@@ -211,11 +212,12 @@ function History({ entries }: { entries: readonly TonightHistoryEntry[] }) {
       ) : (
         entries.map((entry) => {
           const title = historyTitle(entry, t);
+          const when = localDateTime(entry.created_at);
           const lines = (
             <>
               <Text style={[styles.historyTitle, { color: colors.navy }]}>{title}</Text>
               {entry.note ? <Text style={{ color: colors.textSecondary }}>{entry.note}</Text> : null}
-              <Text style={{ color: colors.textSecondary }}>{localDateTime(entry.created_at)}</Text>
+              <Text style={{ color: colors.textSecondary }}>{when}</Text>
             </>
           );
           const userId = entry.user_id;
@@ -224,7 +226,8 @@ function History({ entries }: { entries: readonly TonightHistoryEntry[] }) {
               key={String(entry.id)}
               testID={`tonight.history.${entry.id}`}
               role="button"
-              aria-label={title}
+              // Named by everything it shows, so a reader hears the same words as are seen.
+              aria-label={[title, entry.note, when].filter(Boolean).join(', ')}
               onPress={() => nav.navigate('FullProfile', { userId })}
               style={[styles.historyEntry, { borderColor: colors.lavenderBorder }]}
             >
@@ -382,7 +385,8 @@ function ComposerBody({ data, refresh }: { data: TonightScreenData | null; refre
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   shortcuts: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  shortcut: { flex: 1 },
+  // Three share a 360-wide phone: a narrow inset leaves "Speed Dating" room inside its pill.
+  shortcut: { flex: 1, paddingHorizontal: spacing.sm },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderWidth: 1, borderRadius: radius.lg, marginBottom: spacing.sm },
   cardBody: { flex: 1, gap: spacing.xs },
