@@ -206,8 +206,10 @@ export const ATLAS_SCREENS: AtlasScreen[] = [
     route: 'MessageInfo',
     params: async (ctx) => {
       const { id } = await ctx.conversation();
-      const page = (await ctx.api(`/chat/conversations/${id}/messages/`)) as { messages: { id: string }[] };
-      return { message: page.messages[0] };
+      // The record the conversation hands the screen, built from a stored message.
+      const page = (await ctx.api(`/chat/conversations/${id}/messages/`)) as { messages: { id: string; text: string; created_at: string; is_read?: boolean; is_mine?: boolean }[] };
+      const m = page.messages[0];
+      return { message: { id: m.id, content: m.text, senderName: m.is_mine ? 'You' : 'Brian', sentAt: m.created_at, deliveredAt: m.created_at, readAt: m.is_read ? m.created_at : null } };
     },
   },
   { name: 'MessageReactions', route: 'MessageReactions', params: async (ctx) => ({ conversationId: (await ctx.conversation()).id, messageId: 'msg-2' }) },

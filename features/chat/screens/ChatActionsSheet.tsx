@@ -62,7 +62,7 @@ export function ChatActionsSheet(props: ChatActionsSheetProps) {
     <RouteSheet testID="chat-actions" label={t('chat.menu', 'Conversation options')} onClose={props.onClose}>
       <View>
         {rows.map((row, i) => {
-          const ink = row.destructive ? colors.semantic.error : colors.navy;
+          const ink = row.destructive ? colors.errorStrong : colors.navy;
           return (
             <Pressable
               key={row.id}
