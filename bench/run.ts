@@ -57,6 +57,8 @@ const ATTEMPTS = 2;
 /** A group still running after this long counts as failed, so one stalled wait cannot hold the run. */
 const GROUP_TIMEOUT_MS = 15 * 60_000;
 /** Every figure line of the run, printed together at its end, and the groups that could not be taken. */
+/** BENCH_ONLY=chat,"chat send" takes only the named groups (comma-separated). */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((n) => n.trim()).filter(Boolean);
 const report: string[] = [];
 const missing: string[] = [];
 const reasonOf = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
@@ -68,6 +70,7 @@ const reasonOf = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] 
  * stall); failing again, its reason is kept and the run goes on to the next.
  */
 async function take(name: string, group: () => Promise<string[] | void>): Promise<void> {
+  if (ONLY.length > 0 && !ONLY.includes(name)) return;
   for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
     const printed: string[] = [];
     const log = console.log;
