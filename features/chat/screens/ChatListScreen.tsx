@@ -11,6 +11,7 @@ import { useAuth } from '../../auth';
 import { loadCMSBanner } from '../../discover';
 import { CONVERSATION_ROW_HEIGHT, ConversationRow } from '../components/ConversationRow';
 import type { ChatId, ConversationSummary } from '../services/chatTypes';
+import { askFirstPageEarly } from '../services/threadMemory';
 import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
 
 // The served banner comes with the discover area's code, loaded when the list first shows.
@@ -43,7 +44,14 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
   const now = useMemo(() => (data ? Date.now() : 0), [data]);
   const openChat = useLatest(onOpenChat);
   // Stable across renders of the tabs, so the rows drawn do not draw again.
-  const open = useCallback((c: ConversationSummary) => openChat.current(c.id, c.other_user), [openChat]);
+  // The newest page is asked for at the tap, so it travels while the conversation's screen is drawn.
+  const open = useCallback(
+    (c: ConversationSummary) => {
+      askFirstPageEarly(c.id);
+      openChat.current(c.id, c.other_user);
+    },
+    [openChat],
+  );
   const renderRow = useCallback(
     ({ item }: { item: ConversationSummary }) => <ConversationRow conversation={item} now={now} locale={locale} onPress={open} />,
     [now, locale, open],

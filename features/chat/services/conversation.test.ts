@@ -6,6 +6,7 @@ import { as, installKeyServer, makeClient, resetClients } from '../crypto/testCl
 import type { ChatMessage, MessagePage } from './chatTypes';
 import { Conversation, type ConversationExits } from './conversation';
 import { messageOpener, type MessageOpener } from './messageOpener';
+import { askFirstPageEarly } from './threadMemory';
 import { confirmMuted } from './mutedState';
 
 // The member whose data the run holds, where a test says so.
@@ -609,5 +610,50 @@ describe('a conversation opened again in the same run', () => {
 
     session.owner = '2';
     expect(visit([() => new Promise<MessagePage>(() => {})], { conversationId: 'conv-again' }).ids()).toEqual([]);
+  });
+});
+
+describe('a first page asked for at the tap', () => {
+  afterEach(() => {
+    session.owner = null;
+  });
+
+  const early = active({ messages: [msg('e1'), msg('e2')] });
+  const own = active({ messages: [msg('o1')] });
+  const ownPath = ['/chat/conversations/conv-1/messages/'];
+  it.each([
+    { name: 'taken by the visit that opens next', asked: 'conv-1', waitMs: 2900, ownerThen: '1', paths: [], ids: ['e1', 'e2'] },
+    { name: 'not taken for another conversation', asked: 'conv-9', waitMs: 0, ownerThen: '1', paths: ownPath, ids: ['o1'] },
+    { name: 'dropped after 3 s', asked: 'conv-1', waitMs: 3100, ownerThen: '1', paths: ownPath, ids: ['o1'] },
+    { name: 'not taken by another member', asked: 'conv-1', waitMs: 0, ownerThen: '2', paths: ownPath, ids: ['o1'] },
+  ])('is $name', async ({ asked, waitMs, ownerThen, paths, ids }) => {
+    session.owner = '1';
+    const earlyPaths: string[] = [];
+    askFirstPageEarly(asked, async <T,>(path: string) => {
+      earlyPaths.push(path);
+      return early as T;
+    });
+    expect(earlyPaths).toEqual([`/chat/conversations/${asked}/messages/`]);
+    await vi.advanceTimersByTimeAsync(waitMs);
+    session.owner = ownerThen;
+    const v = visit([own]);
+    await settle();
+    expect(v.paths).toEqual(paths);
+    expect(v.ids()).toEqual(ids);
+    v.c.dispose();
+  });
+
+  it('is taken once, and its failure is the visit\'s load error', async () => {
+    session.owner = '1';
+    askFirstPageEarly('conv-1', () => Promise.reject(new Error('offline')));
+    const first = visit([own]);
+    await settle();
+    expect(first.c.getState()).toMatchObject({ loadError: true, loading: false });
+    expect(first.paths).toEqual([]);
+    first.c.dispose();
+    const second = visit([own]);
+    await settle();
+    expect(second.paths).toEqual(ownPath);
+    expect(second.ids()).toEqual(['o1']);
   });
 });

@@ -3,7 +3,7 @@ import { connectChatSocket, type ChatSocket } from './chatSocket';
 import { messagesPath, sameId } from './chatIds';
 import type { ChatId, ChatMessage, ChatServerFrame, MessagePage } from './chatTypes';
 import { registerLiveConversation } from './liveConversations';
-import { rememberThread, rememberedThread } from './threadMemory';
+import { rememberThread, rememberedThread, takeEarlyPage } from './threadMemory';
 import { messageOpener, type MessageOpener } from './messageOpener';
 import { onMutedConfirmed } from './mutedState';
 import {
@@ -249,7 +249,8 @@ export class Conversation {
   async loadFirstPage(): Promise<void> {
     let page: MessagePage;
     try {
-      page = (await this.get<MessagePage>(messagesPath(this.options.conversationId))) ?? {};
+      const asked = takeEarlyPage(this.options.conversationId) ?? this.get<MessagePage>(messagesPath(this.options.conversationId));
+      page = (await asked) ?? {};
     } catch {
       this.set({ loadError: true, loading: false });
       return;

@@ -1,5 +1,7 @@
 import { memberDataOwner } from '../../../core/memberData';
-import type { ChatId, ChatMessage } from './chatTypes';
+import { api } from '../../../core/api';
+import { messagesPath, sameId } from './chatIds';
+import type { ChatId, ChatMessage, MessagePage } from './chatTypes';
 import { isLocal } from './threadRules';
 
 /**
@@ -41,4 +43,29 @@ export function rememberThread(conversationId: ChatId, thread: readonly ChatMess
 export function rememberedThread(conversationId: ChatId): readonly ChatMessage[] {
   if (!forOwner()) return [];
   return threads.get(String(conversationId)) ?? [];
+}
+
+/** How long a first page asked for at a tap waits for its screen to take it. */
+export const EARLY_PAGE_MS = 3000;
+
+let early: { owner: string | null; conversationId: string; at: number; page: Promise<MessagePage> } | null = null;
+
+/**
+ * Asks for a conversation's newest page at the tap that opens it, so the
+ * answer travels while its screen is drawn; the visit that starts next takes
+ * it instead of asking again. An answer not taken in time is dropped.
+ */
+export function askFirstPageEarly(conversationId: ChatId, get: <T>(path: string) => Promise<T> = (path) => api.get(path)): void {
+  const page = get<MessagePage>(messagesPath(conversationId));
+  // A failure is the visit's to report, when it takes the page.
+  page.catch(() => undefined);
+  early = { owner: memberDataOwner(), conversationId: String(conversationId), at: Date.now(), page };
+}
+
+/** The page asked for early for this conversation, once, while it is fresh. */
+export function takeEarlyPage(conversationId: ChatId): Promise<MessagePage> | null {
+  const taken = early;
+  early = null;
+  if (!taken || taken.owner !== memberDataOwner() || !sameId(taken.conversationId, conversationId) || Date.now() - taken.at > EARLY_PAGE_MS) return null;
+  return taken.page;
 }
