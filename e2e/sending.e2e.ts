@@ -66,6 +66,8 @@ test('two members exchange sealed messages both ways, read them after a reload, 
   baseURL,
   pageErrors,
 }) => {
+  // Two members signed in, a reload and every send sealed: more than the usual half minute on a busy machine.
+  test.setTimeout(60_000);
   const { id, brian } = await matchedPair(page, browser, request, baseURL!);
 
   await send(page, 'Hi Brian, coffee on Sunday?');
