@@ -19,8 +19,9 @@ export async function storedMessages(request: APIRequestContext, id: string): Pr
 /** The counter a stored ratchet envelope names. */
 export const counterOf = (m: StoredMessage) => (JSON.parse(m.text) as { counter: number }).counter;
 
-export async function memberPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL });
+/** A member on a phone of their own: a second browser context, with the given permissions allowed. */
+export async function memberPage(browser: Browser, baseURL: string, permissions: string[] = []): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL, permissions });
   const page = await context.newPage();
   await page.addInitScript(markMomentsShown);
   return page;

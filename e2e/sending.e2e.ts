@@ -1,7 +1,7 @@
-import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { closeMessageCoaching as closeCoaching, memberPage, openConversation, send, thread } from './chatPair';
 import { expect, passTime, reloadApp, test } from './fixtures';
 import { PNG, signInAmaraAndBrian } from './flows';
-import { markMomentsShown } from './support/moments';
 
 interface Stored {
   messages: { id: string; text: string; is_encrypted: boolean; message_type: string; media_url: string; media_duration_ms: number | null }[];
@@ -11,43 +11,8 @@ async function stored(request: APIRequestContext, id: string): Promise<Stored> {
   return (await (await request.get(`/__devserver__/chat/conversations/${id}/stored/`)).json()) as Stored;
 }
 
-/** Brian on a phone of his own: a second browser context with the microphone allowed. */
-async function brianPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, baseURL, permissions: ['microphone'] });
-  const page = await context.newPage();
-  await page.addInitScript(markMomentsShown);
-  return page;
-}
-
-async function openConversation(page: Page, id: string) {
-  await page.getByTestId('tabs.ChatList').click();
-  await page.getByTestId('chat-list.row.' + id).click();
-  await expect(page.getByTestId('chat.screen')).toBeVisible();
-  // A new match's empty conversation lays its coaching over the conversation.
-  const coaching = page.getByTestId('first-match-coaching');
-  await expect(coaching.or(page.getByTestId('chat.thread'))).toBeVisible();
-  if (await coaching.isVisible()) await closeOverlay(page, coaching, 'first-match-coaching.dismiss');
-}
-
-async function closeOverlay(page: Page, overlay: ReturnType<Page['getByTestId']>, dismiss: string) {
-  await page.getByTestId(dismiss).click();
-  await expect(overlay).toHaveCount(0);
-}
-
-/** The first typed message of a device opens the first-message coaching once. */
-async function closeCoaching(page: Page) {
-  const coaching = page.getByTestId('first-message-coaching');
-  await expect(coaching.getByText('First Message Tips')).toBeVisible();
-  await closeOverlay(page, coaching, 'first-message-coaching.dismiss');
-}
-
-async function send(page: Page, text: string) {
-  await page.getByTestId('chat.composer.input').fill(text);
-  await page.getByTestId('chat.composer.send').click();
-  await expect(page.getByTestId('chat.composer.input')).toHaveValue('');
-}
-
-const thread = (page: Page) => page.getByTestId('chat.thread');
+/** Brian on a phone of his own, with the microphone allowed. */
+const brianPage = (browser: Browser, baseURL: string) => memberPage(browser, baseURL, ['microphone']);
 
 /** Both members signed in on their own browsers, with their conversation open. */
 async function matchedPair(page: Page, browser: Browser, request: APIRequestContext, baseURL: string) {
@@ -66,6 +31,8 @@ test('two members exchange sealed messages both ways, read them after a reload, 
   baseURL,
   pageErrors,
 }) => {
+  // Two members signed in, a reload and every send sealed: more than the usual half minute on a busy machine.
+  test.setTimeout(60_000);
   const { id, brian } = await matchedPair(page, browser, request, baseURL!);
 
   await send(page, 'Hi Brian, coffee on Sunday?');

@@ -61,4 +61,67 @@ describe('the push stand-in of a local build', () => {
     expect(sockets).toHaveLength(2);
     expect(await push.getToken()).toBe('push-2');
   });
+
+  describe('while the page is hidden', () => {
+    const shown: { title: string; body?: string; onclick: (() => void) | null; closed: boolean }[] = [];
+    let permission: string;
+    beforeEach(() => {
+      shown.length = 0;
+      permission = 'granted';
+      class FakeNotification {
+        static get permission() {
+          return permission;
+        }
+        onclick: (() => void) | null = null;
+        closed = false;
+        constructor(
+          readonly title: string,
+          options: { body?: string },
+        ) {
+          shown.push(Object.assign(this, { body: options.body }));
+        }
+        close() {
+          this.closed = true;
+        }
+      }
+      vi.stubGlobal('Notification', FakeNotification);
+      vi.stubGlobal('document', { visibilityState: 'hidden' });
+      vi.stubGlobal('window', { focus: vi.fn() });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const message = { data: { type: 'new_message', conversation_id: 'c1' }, notification: { title: 'Brian', body: 'See you at eight?' } };
+
+    it.each([
+      ['a message with its notice, allowed', 'granted', message, [['Brian', 'See you at eight?']]],
+      ['a message with its notice, not allowed', 'denied', message, []],
+      ['a data message without a notice', 'granted', { data: { type: 'call_state', call_id: '5' } }, []],
+    ])('%s: the notice shown, and the background handler gets the message', async (_name, allowed, frame, notices) => {
+      permission = allowed;
+      const push = loopbackPush('127.0.0.1:9000');
+      const background: unknown[] = [];
+      const foreground: unknown[] = [];
+      push.setBackgroundMessageHandler(async (m) => void background.push(m.data));
+      push.onMessage((m) => foreground.push(m.data));
+      await push.getToken();
+      sockets[0].frame(frame);
+      expect(shown.map((n) => [n.title, n.body])).toEqual(notices);
+      expect(background).toEqual([frame.data]);
+      expect(foreground).toEqual([]);
+    });
+
+    it('a press on the notice brings the page forward and opens the app on its data, once', async () => {
+      const push = loopbackPush('127.0.0.1:9000');
+      const opened: unknown[] = [];
+      push.setBackgroundMessageHandler(async () => {});
+      push.onNotificationOpenedApp((m) => opened.push(m.data));
+      await push.getToken();
+      sockets[0].frame(message);
+      expect(opened).toEqual([]);
+      shown[0].onclick?.();
+      expect(opened).toEqual([message.data]);
+      expect(shown[0].closed).toBe(true);
+      expect(window.focus).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -11,7 +11,8 @@ type Listener = (message: RemoteMessage) => void;
  * devserver): a token is asked of the service's "/push/tokens/", and the data
  * messages for it arrive over "/ws/push/", offered "bearer" and the token.
  * Messages reach the foreground listeners while the page is shown and the
- * background handler while it is hidden.
+ * background handler while it is hidden; a hidden page also shows a message's
+ * notice, whose press opens the app on its data.
  */
 export function loopbackPush(apiHost: string): PushMessaging {
   const tokensUrl = 'http://' + apiHost + '/api/v1/push/tokens/';
@@ -28,8 +29,23 @@ export function loopbackPush(apiHost: string): PushMessaging {
     return () => void set.delete(listener);
   };
 
+  // As a phone's push platform does, a message that carries a notice shows it
+  // while the app is not in front; a press brings the page forward and hands
+  // the message's data to the app as an opened notification.
+  const showNotice = (message: RemoteMessage) => {
+    const notice = message.notification;
+    if (!notice?.title || typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const view = new Notification(notice.title, { body: notice.body ?? '', data: message.data });
+    view.onclick = () => {
+      view.close();
+      if (typeof window !== 'undefined') window.focus();
+      opened.forEach((listener) => listener({ data: message.data }));
+    };
+  };
+
   const deliver = (message: RemoteMessage) => {
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (hidden) showNotice(message);
     if (hidden && background) void background(message).catch(() => {});
     else foreground.forEach((listener) => listener(message));
   };
@@ -55,8 +71,13 @@ export function loopbackPush(apiHost: string): PushMessaging {
       } catch {
         return;
       }
-      const data = (parsed as { data?: unknown } | null)?.data;
-      if (data && typeof data === 'object') deliver({ data: data as Record<string, unknown> });
+      const { data, notification } = (parsed ?? {}) as { data?: unknown; notification?: unknown };
+      if (!data || typeof data !== 'object') return;
+      const notice = notification && typeof notification === 'object' ? (notification as { title?: unknown; body?: unknown }) : null;
+      deliver({
+        data: data as Record<string, unknown>,
+        ...(notice && typeof notice.title === 'string' ? { notification: { title: notice.title, body: typeof notice.body === 'string' ? notice.body : '' } } : {}),
+      });
     };
     ws.onclose = (event) => {
       if (socket !== ws) return;
@@ -109,7 +130,8 @@ export function loopbackPush(apiHost: string): PushMessaging {
     setBackgroundMessageHandler(handler) {
       background = handler;
     },
-    // A page is opened by the member, never by a notification.
+    // A page is started by the member, never by a notification: a notice is
+    // only shown while the page runs.
     getInitialNotification: async () => null,
     onNotificationOpenedApp: (listener) => listen(opened, listener),
   };

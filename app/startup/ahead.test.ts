@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screensAhead } from './ahead';
-import type { SessionSnapshot, StartupProfile } from './decide';
+import type { SessionSnapshot } from './decide';
+import { complete, signedIn, signedOut } from './sessionFixtures';
 
-const complete: StartupProfile = {
-  id: 7,
-  first_name: 'Amara',
-  date_of_birth: '1995-04-02',
-  gender: 'female',
-  interested_in: ['male'],
-  looking_for: 'long_term',
-  quiz_completed: true,
-  is_banned: false,
-  profile_completeness: 1,
-};
-
-const signedIn = (user: StartupProfile, isNewUser = false): SessionSnapshot => ({ isLoading: false, isAuthenticated: true, isNewUser, user });
-const signedOut: SessionSnapshot = { isLoading: false, isAuthenticated: false, isNewUser: false, user: null };
 const restoring: SessionSnapshot = { isLoading: true, isAuthenticated: false, isNewUser: false, user: null };
 
 describe('screensAhead', () => {

@@ -1,23 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decideFirstScreen, type SessionSnapshot, type StartupProfile } from './decide';
+import { decideFirstScreen } from './decide';
+import { complete, signedIn, signedOut } from './sessionFixtures';
 
-const complete: StartupProfile = {
-  id: 7,
-  first_name: 'Amara',
-  date_of_birth: '1995-04-02',
-  gender: 'female',
-  interested_in: ['male'],
-  looking_for: 'long_term',
-  quiz_completed: true,
-  is_banned: false,
-  profile_completeness: 1,
-};
-
-function signedIn(user: StartupProfile, isNewUser = false): SessionSnapshot {
-  return { isLoading: false, isAuthenticated: true, isNewUser, user };
-}
-
-const signedOut: SessionSnapshot = { isLoading: false, isAuthenticated: false, isNewUser: false, user: null };
 
 interface World {
   pending?: string | null;
