@@ -42,17 +42,22 @@ async function firstOf(page: Page, ids: string[], timeout: number): Promise<stri
   return String(await handle.jsonValue());
 }
 
+/** Loads the app on the page's own clock and moves that clock past the splash's hold. */
+async function pastSplash(page: Page, origin: string) {
+  await page.clock.install();
+  await page.goto(origin + '/');
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(500);
+  await page.clock.fastForward(SPLASH_MS);
+}
+
 /**
  * Opens the app past its splash and signs in as Amara by e-mail and PIN, through
  * the first-use screens (each pressed again if it is still there a while
  * later), with the swipe tutorial closed.
  */
 export async function signInAsAmara(page: Page, origin: string) {
-  await page.clock.install();
-  await page.goto(origin + '/');
-  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForTimeout(500);
-  await page.clock.fastForward(SPLASH_MS);
+  await pastSplash(page, origin);
   await page.getByTestId('onboarding-skip').click({ timeout: 30_000 });
   await page.getByTestId('chooser.email').click();
   await page.getByTestId('login.email').fill(SEED_LOGINS.amara.email);
@@ -196,11 +201,7 @@ async function openRun(context: BrowserContext, origin: string, id: string): Pro
   const page = await context.newPage();
   await quietMoments(page);
   try {
-    await page.clock.install();
-    await page.goto(origin + '/');
-    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(500);
-    await page.clock.fastForward(SPLASH_MS);
+    await pastSplash(page, origin);
     await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
     await page.getByTestId('discover-screen').waitFor({ timeout: 30_000 });
     await throttled(context, page);
@@ -227,11 +228,7 @@ async function scrollFigures(context: BrowserContext, origin: string, id: string
   const page = await context.newPage();
   await quietMoments(page);
   try {
-    await page.clock.install();
-    await page.goto(origin + '/');
-    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(500);
-    await page.clock.fastForward(SPLASH_MS);
+    await pastSplash(page, origin);
     await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
     await throttled(context, page);
     await page.getByTestId('tabs.ChatList').click();
