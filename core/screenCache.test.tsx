@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../platform/keyValueStore';
-import { clearScreenCache, invalidateScreenCache, useScreenCache, type ScreenCacheOptions } from './screenCache';
+import { clearScreenCache, invalidateScreenCache, useScreenCache, warmScreenCache, type ScreenCacheOptions } from './screenCache';
 
 const NOW = new Date('2025-03-01T12:00:00Z').getTime();
 const MIN = 60_000;
@@ -218,5 +218,54 @@ describe('dropping copies', () => {
     });
     await waitFor(() => expect(result.current.data).toEqual(['later']));
     expect(fetch).toHaveBeenCalledOnce();
+  });
+});
+
+describe('warming a device copy ahead of its screen', () => {
+  it.each([
+    ['a fresh copy is drawn at once and not fetched', 30_000, { data: ['kept'], isLoading: false }, 0],
+    ['a copy past its ttl is drawn at once and refreshed behind', 6 * MIN, { data: ['kept'], isLoading: false }, 1],
+    ['a copy ten minutes old is not drawn', 10 * MIN, { data: null, isLoading: true }, 1],
+  ])('%s', async (_case, age, firstDraw, requests) => {
+    keyValue.entries.set('sc:chat-conversations', JSON.stringify({ d: ['kept'], ts: NOW - age }));
+    await warmScreenCache('chat-conversations');
+    const fetch = vi.fn(async () => ['fetched']);
+    const { result } = open('chat-conversations', fetch, { ttl: 5 * MIN });
+    expect(result.current).toMatchObject(firstDraw);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(requests));
+  });
+
+  it('judges the age when the screen opens, not when the copy was read', async () => {
+    keyValue.entries.set('sc:chat-conversations', JSON.stringify({ d: ['kept'], ts: NOW - 9 * MIN }));
+    await warmScreenCache('chat-conversations');
+    vi.setSystemTime(NOW + 2 * MIN);
+    const { result } = open('chat-conversations', async () => ['fetched']);
+    expect(result.current).toMatchObject({ data: null, isLoading: true });
+    await waitFor(() => expect(result.current.data).toEqual(['fetched']));
+  });
+
+  it('a warm still reading when the copies are dropped brings nothing back', async () => {
+    keyValue.entries.set('sc:chat-conversations', JSON.stringify({ d: ['earlier member'], ts: NOW }));
+    let release!: () => void;
+    keyValue.holdReads = new Promise((r) => (release = r));
+    const warming = warmScreenCache('chat-conversations');
+    const cleared = clearScreenCache();
+    keyValue.holdReads = null;
+    release();
+    await Promise.all([warming, cleared]);
+    const { result } = open('chat-conversations', async () => ['next member']);
+    expect(result.current).toMatchObject({ data: null, isLoading: true });
+    await waitFor(() => expect(result.current.data).toEqual(['next member']));
+  });
+
+  it('never replaces a copy that came into memory after the warm', async () => {
+    keyValue.entries.set('sc:chat-conversations', JSON.stringify({ d: ['older on disk'], ts: NOW - MIN }));
+    await warmScreenCache('chat-conversations');
+    const fetch = vi.fn(async () => ['fetched']);
+    const elsewhere = open('chat-conversations', fetch, { persist: false });
+    await waitFor(() => expect(elsewhere.result.current.data).toEqual(['fetched']));
+    elsewhere.unmount();
+    const { result } = open('chat-conversations', fetch, { ttl: 5 * MIN });
+    expect(result.current.data).toEqual(['fetched']);
   });
 });

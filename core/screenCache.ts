@@ -85,9 +85,47 @@ function isDeviceCopy(value: unknown): value is DeviceCopy {
   return typeof value === 'object' && value !== null && 'd' in value && typeof (value as DeviceCopy).ts === 'number';
 }
 
+/** One key's device copy as a memory copy, or null when there is none usable or the read belongs to dropped data. */
+async function readDeviceCopy(key: string): Promise<MemoryCopy | null> {
+  const gen = generation;
+  try {
+    const raw = await kv.getItem(SCREEN_CACHE_PREFIX + key);
+    const stored: unknown = raw === null ? null : JSON.parse(raw);
+    // Its age keeps counting from the fetch that made it.
+    if (gen === generation && isDeviceCopy(stored) && Date.now() - stored.ts < DEVICE_COPY_MAX_AGE) return { data: stored.d, ts: stored.ts };
+  } catch (e) {
+    console.warn('[screen-cache]', 'read', messageOf(e));
+  }
+  return null;
+}
+
+/** Device copies read ahead of their screen (`warmScreenCache`), not yet taken by it. */
+const warmed = new Map<string, MemoryCopy>();
+
+/**
+ * Reads a screen's device copy ahead of the screen, so that its first draw
+ * shows the copy rather than its loading view. The screen takes it as its own
+ * device read would, judged by age when it opens. Loads nothing from the
+ * network; with a copy in memory it does nothing.
+ */
+export async function warmScreenCache(key: string): Promise<void> {
+  if (memory.has(key)) return;
+  const copy = await readDeviceCopy(key);
+  if (copy && !memory.has(key)) warmed.set(key, copy);
+}
+
+/** Moves a warmed copy into memory when the screen opens, unless memory has one or it is too old to show by now. */
+function takeWarmed(key: string): void {
+  const copy = warmed.get(key);
+  if (!copy) return;
+  warmed.delete(key);
+  if (!memory.has(key) && Date.now() - copy.ts < DEVICE_COPY_MAX_AGE) memory.set(key, copy);
+}
+
 /** Drops one key's copies without loading anything. */
 export function invalidateScreenCache(key: string): Promise<void> {
   memory.delete(key);
+  warmed.delete(key);
   return removeDeviceCopy(key);
 }
 
@@ -95,6 +133,7 @@ export function invalidateScreenCache(key: string): Promise<void> {
 export function clearScreenCache(): Promise<void> {
   generation++;
   memory.clear();
+  warmed.clear();
   inFlight.clear();
   return onDevice(async () => {
     const keys = (await kv.getAllKeys()).filter((k) => k.startsWith(SCREEN_CACHE_PREFIX));
@@ -110,7 +149,10 @@ export function useScreenCache<T>(
   const ttl = options.ttl ?? DEFAULT_SCREEN_CACHE_TTL;
   const persist = options.persist ?? true;
   const fetchRef = useLatest(fetch);
-  const [data, setData] = useState<T | null>(() => (memory.get(key)?.data as T | undefined) ?? null);
+  const [data, setData] = useState<T | null>(() => {
+    if (persist) takeWarmed(key);
+    return (memory.get(key)?.data as T | undefined) ?? null;
+  });
   const [fullLoad, setFullLoad] = useState(() => !memory.has(key));
   const [isRefreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -147,17 +189,8 @@ export function useScreenCache<T>(
     let open = true;
     const start = async () => {
       if (!memory.has(key) && persist) {
-        const gen = generation;
-        try {
-          const raw = await kv.getItem(SCREEN_CACHE_PREFIX + key);
-          const stored: unknown = raw === null ? null : JSON.parse(raw);
-          if (open && gen === generation && !memory.has(key) && isDeviceCopy(stored) && Date.now() - stored.ts < DEVICE_COPY_MAX_AGE) {
-            // Its age keeps counting from the fetch that made it.
-            memory.set(key, { data: stored.d, ts: stored.ts });
-          }
-        } catch (e) {
-          console.warn('[screen-cache]', 'read', messageOf(e));
-        }
+        const stored = await readDeviceCopy(key);
+        if (stored && open && !memory.has(key)) memory.set(key, stored);
       }
       if (!open) return;
       const copy = memory.get(key);

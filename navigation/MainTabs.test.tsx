@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigationRef, openRoute } from '../core/navigation';
 import { installFakeHttp, installFakeKeystore } from '../core/api/testKit';
@@ -6,8 +6,15 @@ import { http } from '../platform/http';
 import { keystore } from '../platform/keystore';
 import { createMemoryKeyValueStore, keyValueStore } from '../platform/keyValueStore';
 import { linking } from '../platform/linking';
+import { chatTabScreens } from '../features/chat/routes';
+import { warmConversations } from '../features/chat/services/conversations';
+import { WARM_MESSAGES_AFTER_MS } from './MainTabs';
 import { RootNavigator } from './RootNavigator';
 
+vi.mock('../features/chat/services/conversations', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../features/chat/services/conversations')>()),
+  warmConversations: vi.fn(async () => {}),
+}));
 vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 5, first_name: 'Ada' }, logout: vi.fn(async () => {}) }) }));
 
 afterEach(() => {
@@ -60,6 +67,18 @@ describe('main tabs', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Tabs']);
     act(() => deliver('KELMORA://profile/7'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '7' } });
+  });
+
+  it('fetches the Messages tab\'s code and reads its device copy once home has settled, not while it draws', async () => {
+    const preload = vi.spyOn(chatTabScreens.ChatListScreen, 'preload');
+    const started = Date.now();
+    await open();
+    expect(preload).not.toHaveBeenCalled();
+    expect(warmConversations).not.toHaveBeenCalled();
+    await waitFor(() => expect(preload).toHaveBeenCalledOnce(), { timeout: WARM_MESSAGES_AFTER_MS + 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(WARM_MESSAGES_AFTER_MS);
+    expect(warmConversations).toHaveBeenCalledOnce();
+    preload.mockRestore();
   });
 
   it('opens a tab once; a press on the selected tab changes nothing', async () => {

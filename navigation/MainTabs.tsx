@@ -1,6 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 import { useStringFn } from '../core/strings';
 import { useTheme } from '../core/theme';
+import { chatTabScreens } from '../features/chat/routes';
+import { warmConversations } from '../features/chat/services/conversations';
 import { discoverTabScreens } from '../features/discover/routes';
 import { TabBar } from './TabBar';
 import { ChatListTab, CreatePlaceholder, ExploreTab, MeTab } from './tabScreens';
@@ -15,10 +18,19 @@ export function preloadFirstTab(): Promise<void> {
   return DiscoverScreen.preload();
 }
 
+/** How long home settles before the Messages tab's code and list are made ready. */
+export const WARM_MESSAGES_AFTER_MS = 1500;
+
 /** The root route "Tabs": seven tabs under the app's own bar. */
 export function MainTabs() {
   const t = useStringFn();
   const { colors } = useTheme();
+  // The Messages tab's code, and the list its last visit kept on the device, are taken in
+  // once home has settled: a tap on the tab then draws the rows without waiting for either.
+  useEffect(() => {
+    const timer = setTimeout(() => void Promise.all([chatTabScreens.ChatListScreen.preload(), warmConversations()]), WARM_MESSAGES_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tab.Navigator
       tabBar={(props) => <TabBar {...props} />}
