@@ -1,17 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, fonts, radius, spacing, type, useTheme } from '../../../core/theme';
+import { Text, fonts, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { looksLikeEnvelope } from '../services/envelopes';
 import { formatTime, getSourceBadge, unreadBadge } from '../services/listFormat';
 import type { ConversationSummary } from '../services/chatTypes';
-
-export interface ConversationRowProps {
-  conversation: ConversationSummary;
-  now: number;
-  locale?: string;
-  onPress(conversation: ConversationSummary): void;
-}
 
 const AVATAR = 56;
 const ROW_PADDING = spacing.md;
@@ -19,45 +12,63 @@ const DIVIDER = 1;
 /** Every row's height: the avatar, the padding above and below it and the divider; the two text lines fit beside the avatar. */
 export const CONVERSATION_ROW_HEIGHT = AVATAR + 2 * ROW_PADDING + DIVIDER;
 
-/** One conversation of the Messages tab; heavier type while it has unread messages. */
-export const ConversationRow = memo(function ConversationRow({ conversation: c, now, locale, onPress }: ConversationRowProps) {
+/**
+ * What every row of the list shares: its styles in the theme's colours and
+ * its two fixed texts. The list makes it once for all its rows, so a row
+ * mounts without hooks of its own and with styles registered ahead, never
+ * resolved again for each row.
+ */
+export interface ConversationRowLook {
+  styles: ReturnType<typeof rowStyles>;
+  sayHello: string;
+  encrypted: string;
+}
+
+export function useConversationRowLook(): ConversationRowLook {
   const { colors } = useTheme();
   const t = useStringFn();
+  const styles = useMemo(() => rowStyles(colors), [colors]);
+  const sayHello = t('chat_list.last_message_default', 'Say hello!');
+  const encrypted = t('chat.encrypted_message', 'Encrypted message');
+  return useMemo(() => ({ styles, sayHello, encrypted }), [styles, sayHello, encrypted]);
+}
+
+export interface ConversationRowProps {
+  conversation: ConversationSummary;
+  now: number;
+  locale?: string;
+  look: ConversationRowLook;
+  onPress(conversation: ConversationSummary): void;
+}
+
+/** One conversation of the Messages tab; heavier type while it has unread messages. */
+export const ConversationRow = memo(function ConversationRow({ conversation: c, now, locale, look, onPress }: ConversationRowProps) {
+  const { styles: s } = look;
   const name = c.other_user?.first_name ?? '';
   const badge = unreadBadge(c.unread_count);
   const unread = badge !== null;
   const raw = c.last_message_text;
-  const preview = !raw ? t('chat_list.last_message_default', 'Say hello!') : looksLikeEnvelope(raw) ? t('chat.encrypted_message', 'Encrypted message') : raw;
+  const preview = !raw ? look.sayHello : looksLikeEnvelope(raw) ? look.encrypted : raw;
   const photo = c.other_user?.photo_url;
   return (
-    <Pressable
-      testID={'chat-list.row.' + String(c.id)}
-      role="button"
-      onPress={() => onPress(c)}
-      style={[styles.row, { borderBottomColor: colors.lavenderBorder }]}
-    >
-      <View>
-        <View style={[styles.avatar, { backgroundColor: colors.skeleton }]}>
-          {photo ? <Image source={{ uri: photo }} style={styles.avatar} accessibilityLabel={name} /> : null}
-        </View>
-        {badge !== null ? (
-          <View testID="chat-list.unread" style={[styles.badge, { backgroundColor: colors.magenta, borderColor: colors.white }]}>
-            <Text style={[type.caption, styles.badgeText, { color: colors.onBrand }]}>{badge}</Text>
+    <Pressable testID={'chat-list.row.' + String(c.id)} role="button" onPress={() => onPress(c)} style={s.row}>
+      {/* The circle holds the photo and carries the badge over its corner; the photo clips itself. */}
+      <View style={s.avatar}>
+        {photo ? <Image source={{ uri: photo }} style={s.photo} accessibilityLabel={name} /> : null}
+        {unread ? (
+          <View testID="chat-list.unread" style={s.badge}>
+            <Text style={s.badgeText}>{badge}</Text>
           </View>
         ) : null}
       </View>
-      <View style={styles.body}>
-        <View style={styles.topLine}>
-          <Text numberOfLines={1} style={[type.row, styles.name, { color: colors.navy }, unread && { fontFamily: fonts.headingBold }]}>
+      <View style={s.body}>
+        <View style={s.topLine}>
+          <Text numberOfLines={1} style={unread ? s.nameUnread : s.name}>
             {name + getSourceBadge(c.match_source)}
           </Text>
-          <Text style={[type.caption, { color: colors.textSecondary }]}>{formatTime(c.last_message_at, now, locale)}</Text>
+          <Text style={s.time}>{formatTime(c.last_message_at, now, locale)}</Text>
         </View>
-        <Text
-          testID="chat-list.preview"
-          numberOfLines={1}
-          style={[type.body, { color: unread ? colors.navy : colors.textSecondary }, unread && { fontFamily: fonts.bodySemiBold }]}
-        >
+        <Text testID="chat-list.preview" numberOfLines={1} style={unread ? s.previewUnread : s.preview}>
           {preview}
         </Text>
       </View>
@@ -65,31 +76,43 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: ROW_PADDING,
-    borderBottomWidth: DIVIDER,
-    height: CONVERSATION_ROW_HEIGHT,
-  },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: radius.circle, overflow: 'hidden' },
-  badge: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    minWidth: 20,
-    height: 20,
-    paddingHorizontal: spacing.xs,
-    borderRadius: radius.pill,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontFamily: fonts.bodySemiBold },
-  body: { flex: 1, gap: spacing.xxs },
-  topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { flex: 1 },
-});
+function rowStyles(colors: ColorSet) {
+  const name = { ...type.row, flex: 1, color: colors.navy };
+  const preview = { ...type.body, color: colors.textSecondary };
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: ROW_PADDING,
+      borderBottomWidth: DIVIDER,
+      borderBottomColor: colors.lavenderBorder,
+      height: CONVERSATION_ROW_HEIGHT,
+    },
+    avatar: { width: AVATAR, height: AVATAR, borderRadius: radius.circle, backgroundColor: colors.skeleton },
+    photo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.circle },
+    badge: {
+      position: 'absolute',
+      top: -2,
+      right: -2,
+      minWidth: 20,
+      height: 20,
+      paddingHorizontal: spacing.xs,
+      borderRadius: radius.pill,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.magenta,
+      borderColor: colors.white,
+    },
+    badgeText: { ...type.caption, fontFamily: fonts.bodySemiBold, color: colors.onBrand },
+    body: { flex: 1, gap: spacing.xxs },
+    topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    name,
+    nameUnread: { ...name, fontFamily: fonts.headingBold },
+    time: { ...type.caption, color: colors.textSecondary },
+    preview,
+    previewUnread: { ...preview, color: colors.navy, fontFamily: fonts.bodySemiBold },
+  });
+}

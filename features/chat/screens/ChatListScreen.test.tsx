@@ -68,6 +68,7 @@ describe('ChatListScreen', () => {
       conversation('1', { unread_count: 12, match_source: 'speed_event', last_message_text: '{"version":2,"ciphertext":"Zm9v","dhPublicKey":"a","counter":3}' }),
       conversation('2', { unread_count: 9, last_message_text: '' }),
       conversation('3', { match_source: 'swipe', last_message_at: null }),
+      conversation('4', { other_user: { id: 'u-4', first_name: 'Name 4', photo_url: '/media/4.jpg' } }),
     ]);
     const [one, two, three] = ['1', '2', '3'].map((id) => within(screen.getByTestId('chat-list.row.' + id)));
     expect(one.getByTestId('chat-list.unread').textContent).toBe('9+');
@@ -78,6 +79,9 @@ describe('ChatListScreen', () => {
     expect(two.getByTestId('chat-list.preview').textContent).toBe('Say hello!');
     expect(three.queryByTestId('chat-list.unread')).toBeNull();
     expect(three.getByText('Name 3')).toBeTruthy();
+    // A photo is named by the member; a row without one has no picture to name.
+    expect(within(screen.getByTestId('chat-list.row.4')).getByLabelText('Name 4')).toBeTruthy();
+    expect(three.queryByLabelText('Name 3')).toBeNull();
     fireEvent.click(screen.getByTestId('chat-list.row.3'));
     expect(onOpenChat).toHaveBeenCalledWith('3', { id: 'u-3', first_name: 'Name 3', photo_url: null });
     expect(await screen.findByText('Say hello first')).toBeTruthy();

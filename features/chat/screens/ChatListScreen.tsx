@@ -9,7 +9,7 @@ import { BubbleIcon } from '../../../ui/icons';
 import { useLatest } from '../../../core/useLatest';
 import { useAuth } from '../../auth';
 import { loadCMSBanner } from '../../discover';
-import { CONVERSATION_ROW_HEIGHT, ConversationRow } from '../components/ConversationRow';
+import { CONVERSATION_ROW_HEIGHT, ConversationRow, useConversationRowLook } from '../components/ConversationRow';
 import type { ChatId, ConversationSummary } from '../services/chatTypes';
 import { askFirstPageEarly } from '../services/threadMemory';
 import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
@@ -52,9 +52,11 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
     },
     [openChat],
   );
+  // The rows' styles and fixed texts, made once for all of them.
+  const look = useConversationRowLook();
   const renderRow = useCallback(
-    ({ item }: { item: ConversationSummary }) => <ConversationRow conversation={item} now={now} locale={locale} onPress={open} />,
-    [now, locale, open],
+    ({ item }: { item: ConversationSummary }) => <ConversationRow conversation={item} now={now} locale={locale} look={look} onPress={open} />,
+    [now, locale, look, open],
   );
   const banner = useMemo(
     () => (

@@ -36,5 +36,18 @@ export function formatTime(time: string | null | undefined, now: number = Date.n
   if (hours < 24) return hours + 'h';
   const days = Math.floor(hours / 24);
   if (days < 7) return days + 'd';
-  return new Date(at).toLocaleDateString(locale, { dateStyle: 'short' });
+  return shortDate(locale).format(at);
+}
+
+/** One formatter per locale: a list of old conversations would otherwise build one for every row it draws. */
+const shortDates = new Map<string, Intl.DateTimeFormat>();
+
+function shortDate(locale: string | undefined): Intl.DateTimeFormat {
+  const key = locale ?? '';
+  let format = shortDates.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'short' });
+    shortDates.set(key, format);
+  }
+  return format;
 }
