@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, fonts, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
+import { Text, colors as appColors, fonts, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { looksLikeEnvelope } from '../services/envelopes';
 import { formatTime, getSourceBadge, unreadBadge } from '../services/listFormat';
@@ -19,7 +19,7 @@ export const CONVERSATION_ROW_HEIGHT = AVATAR + 2 * ROW_PADDING + DIVIDER;
  * resolved again for each row.
  */
 export interface ConversationRowLook {
-  styles: ReturnType<typeof rowStyles>;
+  styles: RowStyles;
   sayHello: string;
   encrypted: string;
 }
@@ -27,7 +27,7 @@ export interface ConversationRowLook {
 export function useConversationRowLook(): ConversationRowLook {
   const { colors } = useTheme();
   const t = useStringFn();
-  const styles = useMemo(() => rowStyles(colors), [colors]);
+  const styles = stylesFor(colors);
   const sayHello = t('chat_list.last_message_default', 'Say hello!');
   const encrypted = t('chat.encrypted_message', 'Encrypted message');
   return useMemo(() => ({ styles, sayHello, encrypted }), [styles, sayHello, encrypted]);
@@ -76,6 +76,19 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
   );
 });
 
+type RowStyles = ReturnType<typeof rowStyles>;
+const stylesByColors = new WeakMap<ColorSet, RowStyles>();
+
+/** The rows' styles in a set of colours, registered once per set. */
+function stylesFor(colors: ColorSet): RowStyles {
+  let styles = stylesByColors.get(colors);
+  if (!styles) {
+    styles = rowStyles(colors);
+    stylesByColors.set(colors, styles);
+  }
+  return styles;
+}
+
 function rowStyles(colors: ColorSet) {
   const name = { ...type.row, flex: 1, color: colors.navy };
   const preview = { ...type.body, color: colors.textSecondary };
@@ -116,3 +129,6 @@ function rowStyles(colors: ColorSet) {
     previewUnread: { ...preview, color: colors.navy, fontFamily: fonts.bodySemiBold },
   });
 }
+
+// The app's own colours are registered with the list's code, which is fetched ahead of the tab.
+stylesFor(appColors);
