@@ -8,9 +8,11 @@ import { brianHasKeys, signInAsAmara, signInWithPin, toChooser } from './flows';
  * lift what it makes of a member's: the click that follows lands on whatever
  * lies under the finger by then.
  *
- * The browser hands a touch to the page's thread when that thread is free, so
- * the hold starts once the page is idle and counts from when the page took the
- * touch: a busy moment of a loaded machine does not shorten it.
+ * A busy page takes a lift waiting in its queue before a due timer, so a
+ * hold made while the page is still drawing would end before the page saw it
+ * last. As a member holds a message she has read, the hold starts once the
+ * page has settled (half a second without a long task, five at most), and it
+ * counts from when the page took the touch.
  */
 async function hold(page: Page, cdp: CDPSession, x: number, y: number, ms: number) {
   await page.evaluate(
@@ -19,7 +21,20 @@ async function hold(page: Page, cdp: CDPSession, x: number, y: number, ms: numbe
         const w = window as unknown as { __touchedAt: number | null };
         w.__touchedAt = null;
         window.addEventListener('touchstart', () => (w.__touchedAt = performance.now()), { capture: true, once: true });
-        requestAnimationFrame(() => setTimeout(resolve, 0));
+        const start = performance.now();
+        let lastBusy = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lastBusy = Math.max(lastBusy, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        const look = () => {
+          const now = performance.now();
+          if (now - lastBusy >= 500 || now - start >= 5_000) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(look, 50);
+        };
+        setTimeout(look, 50);
       }),
   );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
