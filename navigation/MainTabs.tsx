@@ -19,7 +19,7 @@ export function preloadFirstTab(): Promise<void> {
 }
 
 /** How long home settles before the Messages tab's code and list are made ready. */
-export const WARM_MESSAGES_AFTER_MS = 1500;
+export const WARM_MESSAGES_AFTER_MS = 1000;
 
 /** The root route "Tabs": seven tabs under the app's own bar. */
 export function MainTabs() {
