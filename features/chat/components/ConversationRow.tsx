@@ -52,7 +52,8 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
   const photo = c.other_user?.photo_url;
   return (
     <Pressable testID={'chat-list.row.' + String(c.id)} role="button" onPress={() => onPress(c)} style={s.row}>
-      {/* The circle holds the photo and carries the badge over its corner; the photo clips itself. */}
+      {/* The circle holds the photo and carries the badge over its corner; the photo clips itself.
+          It sits in the row's left padding, so the two text lines are the row's own column. */}
       <View style={s.avatar}>
         {photo ? <Image source={{ uri: photo }} style={s.photo} accessibilityLabel={name} /> : null}
         {unread ? (
@@ -61,17 +62,15 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
           </View>
         ) : null}
       </View>
-      <View style={s.body}>
-        <View style={s.topLine}>
-          <Text numberOfLines={1} style={unread ? s.nameUnread : s.name}>
-            {name + getSourceBadge(c.match_source)}
-          </Text>
-          <Text style={s.time}>{formatTime(c.last_message_at, now, locale)}</Text>
-        </View>
-        <Text testID="chat-list.preview" numberOfLines={1} style={unread ? s.previewUnread : s.preview}>
-          {preview}
+      <View style={s.topLine}>
+        <Text numberOfLines={1} style={unread ? s.nameUnread : s.name}>
+          {name + getSourceBadge(c.match_source)}
         </Text>
+        <Text style={s.time}>{formatTime(c.last_message_at, now, locale)}</Text>
       </View>
+      <Text testID="chat-list.preview" numberOfLines={1} style={unread ? s.previewUnread : s.preview}>
+        {preview}
+      </Text>
     </Pressable>
   );
 });
@@ -94,16 +93,24 @@ function rowStyles(colors: ColorSet) {
   const preview = { ...type.body, color: colors.textSecondary };
   return StyleSheet.create({
     row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.md,
-      paddingHorizontal: spacing.lg,
+      justifyContent: 'center',
+      gap: spacing.xxs,
+      paddingLeft: spacing.lg + AVATAR + spacing.md,
+      paddingRight: spacing.lg,
       paddingVertical: ROW_PADDING,
       borderBottomWidth: DIVIDER,
       borderBottomColor: colors.lavenderBorder,
       height: CONVERSATION_ROW_HEIGHT,
     },
-    avatar: { width: AVATAR, height: AVATAR, borderRadius: radius.circle, backgroundColor: colors.skeleton },
+    avatar: {
+      position: 'absolute',
+      left: spacing.lg,
+      top: ROW_PADDING,
+      width: AVATAR,
+      height: AVATAR,
+      borderRadius: radius.circle,
+      backgroundColor: colors.skeleton,
+    },
     photo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.circle },
     badge: {
       position: 'absolute',
@@ -120,7 +127,6 @@ function rowStyles(colors: ColorSet) {
       borderColor: colors.white,
     },
     badgeText: { ...type.caption, fontFamily: fonts.bodySemiBold, color: colors.onBrand },
-    body: { flex: 1, gap: spacing.xxs },
     topLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
     name,
     nameUnread: { ...name, fontFamily: fonts.headingBold },
