@@ -48,6 +48,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigation libraries' colour helper, by a module of ours over the colour parser react-native-web carries.
+      { find: /^color$/, replacement: new URL('./navigation/color.ts', import.meta.url).pathname },
       // Android-only sound module of the SVG package; the web has no use for it.
       { find: /.*\/fabric\/NativeSvgSoundModule$/, replacement: new URL('./platform/empty.ts', import.meta.url).pathname },
     ],
