@@ -8,6 +8,8 @@ import { distOf } from './support/ports';
 
 /** The most script, gzip, that may have come in before the first frame. */
 const BEFORE_FIRST_FRAME_KIB = 125;
+/** The most script, gzip, that a returning member's start may have taken in before home. */
+const BEFORE_HOME_KIB = 260;
 
 /** The chunks of the screens after the splash, by the names the build gives their files. */
 const SLIDES = 'OnboardingScreen';
@@ -94,7 +96,7 @@ test('a first visit draws its splash within the script budget and fetches only t
   expect(pageErrors).toEqual([]);
 });
 
-test('a returning member fetches home while the splash shows and no sign-in, setup, slides, quiz or encryption code, then sets up the keys', async ({
+test('a returning member fetches home while the splash shows, within the script budget and without sign-in, setup, slides, quiz or encryption code, then sets up the keys', async ({
   page,
   pageErrors,
 }) => {
@@ -119,6 +121,7 @@ test('a returning member fetches home while the splash shows and no sign-in, set
   const beforeHome = (await scriptsAt(again, 'tabbar')) ?? [];
   expect(beforeHome.map(chunkOf)).toContain(HOME);
   for (const chunk of [SIGN_IN, SETUP, SLIDES, QUIZ, CRYPTO]) expect(beforeHome.map(chunkOf)).not.toContain(chunk);
+  expect(gzipKiB(beforeHome)).toBeLessThanOrEqual(BEFORE_HOME_KIB);
   expect(keyUploads).toEqual([]);
 
   // Once home has settled, the restored session still uploads its new pre-keys.
