@@ -273,9 +273,9 @@ export function putState(chain: ChainTask, state: RatchetState): void {
   const name = keyNames.ratchet(chain.member, chain.peer);
   const reserve = reserveOf(chain);
   const stored = reserve && reserve.sendCounter > state.sendCounter ? reservedState(state, reserve) : state;
-  const text = stateText(stored);
   const store: Keystore = keystore.get();
-  chain.lease.defer(name, () => setStateEntry(store, name, text), 'state');
+  // Written as text when it goes out: of a burst of changes only the last is.
+  chain.lease.defer(name, () => setStateEntry(store, name, stateText(stored)), 'state');
 }
 
 /** A write to the keystore the state was read from (the one in use when it was deferred). */
