@@ -228,14 +228,14 @@ describe('what a chain state vouches for', () => {
   const Q = b64(bytes(0x22));
   const nonce = (n: number) => b64(bytes(n, 24));
   const at = (dhPublicKey: string, counter: number, n: number) => ({ dhPublicKey, counter, ciphertext: b64(new Uint8Array([...bytes(n, 24), ...bytes(0, 20)])) });
-  // Receiving on R at 5, keys kept for (R, 2), (Q, 4) and (Q, 7); own envelopes 3 to 6 listed.
+  // Receiving on R at 5, keys kept for (R, 2), (R, 4) and (Q, 7); own envelopes 3 to 6 listed.
   const state: RatchetState = {
     ...newState(bytes(0x11), bytes(0x33)),
     remoteDhKey: R,
     recvCounter: 5,
     skippedKeys: [
       { dhPublicKey: R, counter: 2, messageKey: b64(bytes(1)) },
-      { dhPublicKey: Q, counter: 4, messageKey: b64(bytes(3)) },
+      { dhPublicKey: R, counter: 4, messageKey: b64(bytes(3)) },
       { dhPublicKey: Q, counter: 7, messageKey: b64(bytes(2)) },
     ],
     sentNonces: { from: 3, nonces: [nonce(3), nonce(4), nonce(5), nonce(6)] },
@@ -245,11 +245,11 @@ describe('what a chain state vouches for', () => {
     ['a counter the chain has not reached', at(R, 9, 90), 'unseen'],
     ['the next counter, not an own nonce', at(R, 5, 90), 'unseen'],
     ['an own envelope handed back on the receiving chain', at(R, 5, 5), 'own'],
-    ['an own envelope handed back on a kept key', at(Q, 4, 4), 'own'],
-    ['a kept key, not an own nonce', at(Q, 4, 90), 'unseen'],
-    ['a kept key past the own list', at(Q, 7, 90), 'unseen'],
+    ['an own envelope handed back on a kept key', at(R, 4, 4), 'own'],
+    ['a kept key, not an own nonce', at(R, 4, 90), 'unseen'],
     ['a kept key below the own list', at(R, 2, 90), 'check'],
-    ['a counter the chain has passed', at(R, 4, 90), 'check'],
+    ['a counter the chain has passed', at(R, 3, 90), 'check'],
+    ["a kept key of a chain the state left", at(Q, 7, 90), 'check'],
     ['a chain key that would start the chain again', at(Q, 6, 6), 'check'],
   ])('%s', (_name, envelope, verdict) => {
     expect(seenVerdict(state, envelope)).toBe(verdict);

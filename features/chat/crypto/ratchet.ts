@@ -175,17 +175,20 @@ export function trimSentNonces(state: RatchetState): RatchetState {
  * Whether an envelope needs its nonce looked up among those seen before:
  * "unseen" when the state vouches that it was never opened and is not an
  * own envelope, "own" when it is an own envelope handed back, "check" when
- * only the stored nonces can tell (no vouching state, a chain the envelope
- * would start again, a counter the chain has passed, an own counter no
+ * only the stored nonces can tell (no vouching state, another chain key
+ * than the current one, a counter the chain has passed, an own counter no
  * longer listed).
  */
 export function seenVerdict(state: RatchetState, envelope: RatchetMessage): 'unseen' | 'own' | 'check' {
   const sent = state.sentNonces;
   if (!sent) return 'check';
   const { counter, dhPublicKey } = envelope;
+  // Only the current chain counts: the chain key an envelope names is no
+  // part of its seal, and one key's message keys open any chain's envelope
+  // of the same counter.
+  if (dhPublicKey !== state.remoteDhKey) return 'check';
   const kept = (state.skippedKeys ?? []).some((k) => k.counter === counter && k.dhPublicKey === dhPublicKey);
-  const ahead = dhPublicKey === state.remoteDhKey && counter >= state.recvCounter;
-  if (!kept && !ahead) return 'check';
+  if (!kept && counter < state.recvCounter) return 'check';
   if (counter < sent.from) return 'check';
   const own = sent.nonces[counter - sent.from];
   if (own === undefined) return 'unseen';
