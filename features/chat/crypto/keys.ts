@@ -72,10 +72,10 @@ export const loadSecretKey = (member: string, name: string) => loadBytes(keyName
 
 /** The stored identity pair when both halves are there and belong together. */
 async function storedIdentity(member: string): Promise<KeyPair | null> {
-  const [publicKey, secretKey] = [await loadPublicKey(member, 'identity'), await loadSecretKey(member, 'identity')];
+  const [publicKey, secretKey] = await Promise.all([loadPublicKey(member, 'identity'), loadSecretKey(member, 'identity')]);
   if (publicKey?.length !== KEY_BYTES || secretKey?.length !== KEY_BYTES) return null;
-  const derived = nacl.box.keyPair.fromSecretKey(secretKey).publicKey;
-  return derived.every((b, i) => b === publicKey[i]) ? { publicKey, secretKey } : null;
+  const derived = await keyPairs.get().boxPublicKey(secretKey);
+  return sameBytes(derived, publicKey) ? { publicKey, secretKey } : null;
 }
 
 const pairEntries = (member: string, name: string, pair: KeyPair): [string, string][] => {
@@ -131,8 +131,7 @@ async function setUp(member: string): Promise<void> {
   keep.push(...oneTime.keep);
   await storeEntries(keep);
   // Signed with a pair made for this upload alone: it is kept nowhere.
-  const signer = nacl.sign.keyPair();
-  const signature = nacl.sign.detached(signedPreKey.publicKey, signer.secretKey);
+  const { signature } = await keyPairs.get().signWithNewPair(signedPreKey.publicKey);
   const bundle: KeyBundleUpload = {
     identity_key: uint8ToBase64(identity.publicKey),
     signed_pre_key: uint8ToBase64(signedPreKey.publicKey),
