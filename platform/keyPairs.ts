@@ -71,7 +71,8 @@ export function scriptSignature(message: Uint8Array): OneTimeSignature {
 
 /** Ed25519 through Web Crypto, in the browser's native code. */
 async function webCryptoSignature(subtle: SubtleCrypto, message: Uint8Array): Promise<OneTimeSignature> {
-  const pair = (await subtle.generateKey({ name: 'Ed25519' }, true, ['sign', 'verify'])) as CryptoKeyPair;
+  // Not extractable: the secret half never reaches script (a public key always can be exported).
+  const pair = (await subtle.generateKey({ name: 'Ed25519' }, false, ['sign', 'verify'])) as CryptoKeyPair;
   const [signature, publicKey] = await Promise.all([
     subtle.sign({ name: 'Ed25519' }, pair.privateKey, message as Uint8Array<ArrayBuffer>),
     subtle.exportKey('raw', pair.publicKey),
