@@ -1,5 +1,6 @@
 import { api } from '../../../core/api';
 import { warmScreenCache } from '../../../core/screenCache';
+import { localeTag } from '../../../platform/locale';
 import type { ConversationSummary } from './chatTypes';
 
 /** Screen-cache key and freshness of the Messages tab's list. */
@@ -13,7 +14,14 @@ export async function fetchConversations(): Promise<ConversationSummary[]> {
   return Array.isArray(list?.results) ? list.results : [];
 }
 
-/** Reads the list's device copy into memory, so the Messages tab draws its rows on its first frame. */
+/**
+ * Makes the Messages tab ready ahead of a tap: reads the list's device copy,
+ * so the tab draws its rows on its first frame, and asks for the device's
+ * locale tag once. The runtime loads its locale data at the first such
+ * question (over 100 ms on a slow phone), which would otherwise fall on the
+ * tab's first draw, where the rows' times ask it.
+ */
 export function warmConversations(): Promise<void> {
+  localeTag();
   return warmScreenCache(CONVERSATIONS_CACHE_KEY);
 }
