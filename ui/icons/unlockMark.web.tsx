@@ -5,6 +5,9 @@ import { UNLOCK_BODY, UNLOCK_LINES } from './shapes';
 export interface UnlockMarkProps {
   size: number;
   color: string;
+  /** The mark's spoken name; it is an image by that name. */
+  label: string;
+  testID?: string;
 }
 
 const { x, y, width, height, rx } = UNLOCK_BODY;
@@ -23,6 +26,6 @@ const masked = { maskImage: MASK, maskSize: '100% 100%', maskRepeat: 'no-repeat'
  * is not end-to-end encrypted): the icon's own drawing as a mask over a box of
  * its colour, one element where the vector icon makes a drawing of its own.
  */
-export function UnlockMark({ size, color }: UnlockMarkProps) {
-  return <View style={[masked, { width: size, height: size, backgroundColor: color }]} />;
+export function UnlockMark({ size, color, label, testID }: UnlockMarkProps) {
+  return <View testID={testID} role="img" aria-label={label} style={[masked, { width: size, height: size, backgroundColor: color }]} />;
 }

@@ -114,9 +114,7 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
         {content}
         <View style={styles.meta}>
           {m.is_encrypted ? null : (
-            <View testID="chat.not-encrypted" role="img" aria-label={t('chat.not_encrypted', 'Not end-to-end encrypted')}>
-              <UnlockMark size={11} color={meta} />
-            </View>
+            <UnlockMark testID="chat.not-encrypted" label={t('chat.not_encrypted', 'Not end-to-end encrypted')} size={11} color={meta} />
           )}
           <Text style={[type.caption, { color: meta }]}>{messageTime(m.created_at)}</Text>
           {m.expires_at ? <TimerIcon size={11} color={meta} testID="chat.expires" /> : null}
