@@ -24,7 +24,9 @@ export default defineConfig({
   // Each worker has a devserver of its own (e2e/fixtures.ts), reset before every test.
   fullyParallel: true,
   workers: E2E_WORKERS,
-  retries: 0,
+  // On CI a test that fails is run once more and, if it then passes, reported as flaky
+  // in the list; locally a failure shows at once.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

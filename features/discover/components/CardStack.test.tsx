@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CardMotion } from '../services/deckController';
 import type { MemberProfile } from '../services/types';
 import { CardStack, type CardStackProps } from './CardStack';
 
@@ -103,6 +104,20 @@ describe('moving on', () => {
     expect(topFrame().style.opacity).toBe('1');
     expect(frameOf('discover.card_next').style.transform).toBe('translateY(6px) scale(0.96)');
     expect(frameOf('discover.card_next').style.opacity).toBe('0.7');
+  });
+
+  it('lets the pointer through a card flying out, and the card at rest or the next top card takes it again', () => {
+    const motion: { current: CardMotion | null } = { current: null };
+    const s = stack({ motionRef: motion });
+    const flying = topFrame();
+    void motion.current?.flyOut('like');
+    expect(flying.style.pointerEvents).toBe('none');
+    motion.current?.rest();
+    expect(flying.style.pointerEvents).toBe('auto');
+
+    void motion.current?.flyOut('pass');
+    s.rerender({ top: brian, next: chloe });
+    expect(topFrame().style.pointerEvents).toBe('auto');
   });
 
   it('lowers a top card that a restored one pushes back, without its stamps', () => {

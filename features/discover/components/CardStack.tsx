@@ -115,7 +115,7 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
     shownTop.current = topKey;
     for (const [key, slot] of nodes) {
       if (key === topKey) {
-        paintView(slot.frame, { opacity: 1 });
+        paintView(slot.frame, { opacity: 1, pointerEvents: 'auto' });
         paintTop(offset.current.x, offset.current.y);
       } else if (key === nextKey) {
         paintView(slot.frame, LOWERED);
@@ -130,12 +130,23 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
     if (typeof laterPhoto === 'string' && laterPhoto !== '') Image.prefetch(laterPhoto).catch(() => undefined);
   }, [laterPhoto]);
 
+  // A card flying out lets the pointer through: under a still mouse its parts would
+  // otherwise pass one by one beneath it, each crossing dispatched as hover events.
+  const takesPointer = useMemo(
+    () => (takes: boolean) => {
+      const slot = nodes.get(shownTop.current);
+      if (slot) paintView(slot.frame, { pointerEvents: takes ? 'auto' : 'none' });
+    },
+    [nodes],
+  );
+
   useImperativeHandle(
     motionRef,
     (): CardMotion => ({
       flyOut: (swipe) =>
         new Promise<void>((resolve) => {
           position.stopAnimation();
+          takesPointer(false);
           Animated.timing(position, {
             toValue: flyOutTarget(swipe, geometry),
             duration: FLY_OUT_MS,
@@ -145,14 +156,16 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
       rest: () => {
         position.stopAnimation();
         position.setValue({ x: 0, y: 0 });
+        takesPointer(true);
       },
       enterFromLeft: () => {
         position.stopAnimation();
+        takesPointer(true);
         position.setValue({ x: -1.5 * geometry.width, y: 0 });
         Animated.spring(position, { toValue: { x: 0, y: 0 }, ...REWIND_SPRING, useNativeDriver: NATIVE_DRIVER }).start();
       },
     }),
-    [position, geometry],
+    [position, geometry, takesPointer],
   );
 
   const pan = useMemo(() => {

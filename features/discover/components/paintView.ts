@@ -5,6 +5,8 @@ export type TransformStep = { translateX: number } | { translateY: number } | { 
 export interface ViewPaint {
   transform?: TransformStep[];
   opacity?: number;
+  /** 'none' lets the pointer through, as a card flying out from under a still mouse should. */
+  pointerEvents?: 'auto' | 'none';
 }
 
 interface NativeHandle {
@@ -32,7 +34,7 @@ export function cssTransform(steps: TransformStep[]): string {
 }
 
 /**
- * Writes a transform and an opacity straight onto a drawn view, so that a
+ * Writes a transform, an opacity and whether it takes the pointer straight onto a drawn view, so that a
  * look that changes every frame (a dragged card) costs no render. On the web
  * the toolkit's host views are the page's elements and this sets their inline
  * style, which stands above the style a render gives them; elsewhere the host
@@ -42,6 +44,7 @@ export function paintView(node: unknown, paint: ViewPaint): void {
   if (Platform.OS === 'web' && isElement(node)) {
     if (paint.transform) node.style.transform = cssTransform(paint.transform);
     if (paint.opacity !== undefined) node.style.opacity = String(paint.opacity);
+    if (paint.pointerEvents !== undefined) node.style.pointerEvents = paint.pointerEvents;
   } else if (hasNativeProps(node)) {
     node.setNativeProps({ style: paint });
   }
