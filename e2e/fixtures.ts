@@ -125,10 +125,22 @@ export async function passSplash(page: Page): Promise<void> {
 export interface OpenOptions {
   /** Default true: move the clock past the splash once the app has started. */
   pastSplash?: boolean;
+  /**
+   * Default false. True leaves the page's own clock in place and waits out the
+   * splash in real time: for a test of real-time gestures, whose timers a moved
+   * clock may fire late on a loaded machine.
+   */
+  realClock?: boolean;
 }
 
 /** Opens the app fresh (a new page keeps nothing from an earlier test) and moves its clock past the splash. */
 export async function openApp(page: Page, path = '/', options: OpenOptions = {}): Promise<void> {
+  if (options.realClock) {
+    await page.goto(path);
+    await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: SPLASH_MS + 15_000 });
+    return;
+  }
   await installClock(page);
   await page.goto(path);
   await expect(page.locator('#boot-splash')).toHaveCount(0);

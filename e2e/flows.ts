@@ -1,13 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, passTime } from './fixtures';
+import { expect, openApp, passTime, type OpenOptions } from './fixtures';
 
 // The splash holds for six seconds before the first decision; `openApp` and
 // `reloadApp` move the page's clock past it, so this only allows for a slow machine.
 export const AFTER_SPLASH = { timeout: 12_000 };
 
 /** Opens the app fresh and skips the onboarding slides to the sign-in chooser. */
-export async function toChooser(page: Page) {
-  await openApp(page);
+export async function toChooser(page: Page, options: OpenOptions = {}) {
+  await openApp(page, '/', options);
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('social-auth-chooser')).toBeVisible();
 }
@@ -115,8 +115,8 @@ export async function walkProfileSetup(page: Page) {
 }
 
 /** Signs in as the seeded member Amara by e-mail and PIN, through the first-use screens to home. */
-export async function signInAsAmara(page: Page) {
-  await toChooser(page);
+export async function signInAsAmara(page: Page, options: OpenOptions = {}) {
+  await toChooser(page, options);
   await signInWithPin(page, 'amara@kelmora.test', 'amara-1234');
 }
 

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { CONTROL, expect, test } from './fixtures';
 import { brianHasKeys, signInAsAmara, signInWithPin, toChooser } from './flows';
 
@@ -7,9 +7,38 @@ import { brianHasKeys, signInAsAmara, signInWithPin, toChooser } from './flows';
  * path, kept still for `ms` of real time and lifted. The browser makes of the
  * lift what it makes of a member's: the click that follows lands on whatever
  * lies under the finger by then.
+ *
+ * A busy page takes a lift waiting in its queue before a due timer, so a
+ * hold made while the page is still drawing would end before the page saw it
+ * last. As a member holds a message she has read, the hold starts once the
+ * page has settled (half a second without a long task, five at most), and it
+ * counts from when the page took the touch.
  */
-async function hold(cdp: CDPSession, x: number, y: number, ms: number) {
+async function hold(page: Page, cdp: CDPSession, x: number, y: number, ms: number) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as { __touchedAt: number | null };
+        w.__touchedAt = null;
+        window.addEventListener('touchstart', () => (w.__touchedAt = performance.now()), { capture: true, once: true });
+        const start = performance.now();
+        let lastBusy = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lastBusy = Math.max(lastBusy, e.startTime + e.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        const look = () => {
+          const now = performance.now();
+          if (now - lastBusy >= 500 || now - start >= 5_000) {
+            observer.disconnect();
+            resolve();
+          } else setTimeout(look, 50);
+        };
+        setTimeout(look, 50);
+      }),
+  );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForFunction(() => (window as unknown as { __touchedAt: number | null }).__touchedAt !== null, undefined, { polling: 10 });
   await new Promise((resolve) => setTimeout(resolve, ms));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -29,13 +58,13 @@ interface Stored {
 }
 
 test('a held message opens its options under the finger, and the lift presses none of them', async ({ page, request, pageErrors }) => {
-  // Nine holds of real time, each answered by a tap.
+  // Nine holds of real time, each answered by a tap, on the page's own clock.
   test.setTimeout(60_000);
   await brianHasKeys(request);
   const seeded = await request.post(CONTROL + '/chat/seed/', { data: { members: [1, 2], count: 30 } });
   const id = ((await seeded.json()) as { conversation_id: string }).conversation_id;
   const stored = async () => (await (await request.get(`${CONTROL}/chat/conversations/${id}/stored/`)).json()) as Stored;
-  await signInAsAmara(page);
+  await signInAsAmara(page, { realClock: true });
   await page.getByTestId('tabs.ChatList').click();
   await page.getByTestId('chat-list.row.' + id).click();
   const thread = page.getByTestId('chat.thread');
@@ -53,7 +82,7 @@ test('a held message opens its options under the finger, and the lift presses no
     const onScreen = centres.filter((c): c is { x: number; y: number } => c !== null && c.y > area.y && c.y < area.y + area.height);
     const target = onScreen.reduce((a, b) => (Math.abs(b.y - y) < Math.abs(a.y - y) ? b : a));
     for (const ms of HOLDS_MS) {
-      await hold(cdp, target.x, target.y, ms);
+      await hold(page, cdp, target.x, target.y, ms);
       await expect(dialog, `${where}, held ${ms} ms`).toBeVisible();
       await page.waitForTimeout(400);
       await expect(dialog, `${where}, held ${ms} ms`).toBeVisible();
@@ -73,7 +102,7 @@ test('a held message opens its options under the finger, and the lift presses no
   // After a hold, a tap on "Unsend" does unsend.
   const last = thread.getByTestId('chat.bubble').filter({ hasText: 'Message 29 from Amara' });
   const point = await centreOf(last);
-  await hold(cdp, point.x, point.y, 800);
+  await hold(page, cdp, point.x, point.y, 800);
   await expect(dialog).toBeVisible();
   await page.getByRole('button', { name: 'Unsend' }).tap();
   await expect(last).toHaveCount(0);
@@ -82,7 +111,7 @@ test('a held message opens its options under the finger, and the lift presses no
 });
 
 test('a held photo of the photo manager stays picked up after the lift, and a tap then swaps it', async ({ page, pageErrors }) => {
-  await toChooser(page);
+  await toChooser(page, { realClock: true });
   await signInWithPin(page, 'dana@kelmora.test', 'dana-1234');
   await page.getByTestId('tabs.Me').click();
   await page.getByTestId('me.row-photos').click();
@@ -93,7 +122,7 @@ test('a held photo of the photo manager stays picked up after the lift, and a ta
   for (const ms of HOLDS_MS) {
     const before = [await src(0), await src(1)];
     const { x, y } = await centreOf(page.getByTestId('photo-reorder.photo-0'));
-    await hold(cdp, x, y, ms);
+    await hold(page, cdp, x, y, ms);
     await expect(hint, `held ${ms} ms`).toHaveText('Tap another photo to swap positions');
     await page.waitForTimeout(400);
     await expect(hint, `held ${ms} ms`).toHaveText('Tap another photo to swap positions');
@@ -106,13 +135,13 @@ test('a held photo of the photo manager stays picked up after the lift, and a ta
 });
 
 test("a hold on a card's More button leaves the card menu open with nothing chosen", async ({ page, request, pageErrors }) => {
-  await signInAsAmara(page);
+  await signInAsAmara(page, { realClock: true });
   await expect(page.getByTestId('discover.card.name')).toHaveText(/^Daniel/);
   const menu = page.getByTestId('card-menu');
   const cdp = await page.context().newCDPSession(page);
   for (const ms of HOLDS_MS) {
     const { x, y } = await centreOf(page.getByTestId('discover.card.more'));
-    await hold(cdp, x, y, ms);
+    await hold(page, cdp, x, y, ms);
     // Whether the hold opens the menu is the browser's; once open, it stays, and no row was chosen.
     await page.waitForTimeout(400);
     await expect(page.getByTestId('report-user')).toHaveCount(0);

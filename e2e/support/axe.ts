@@ -13,6 +13,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** Findings that a running animation can cause, and how long to wait before looking again. */
 const TRANSIENT_RULES = new Set(['color-contrast']);
 const SETTLE_MS = 800;
+/** Looks again up to this many times: on a loaded machine a fade can take longer than one wait. */
+const SETTLE_LOOKS = 3;
 /** Rules that fail whatever their impact: every screen has one main region. */
 const FAILING_RULES = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
 
@@ -100,8 +102,8 @@ async function runAxe(page: Page): Promise<Result[]> {
 /** axe-core's serious and critical findings (and the main-region rules) on what the page shows now. */
 export async function screenAxeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
   let violations = await runAxe(page);
-  if (violations.some((v) => TRANSIENT_RULES.has(v.id))) {
-    // Colours read during a fade are blends; a contrast finding counts only if it is still there once the fade is over.
+  // Colours read during a fade are blends; a contrast finding counts only if it is still there once the fade is over.
+  for (let look = 0; look < SETTLE_LOOKS && violations.some((v) => TRANSIENT_RULES.has(v.id)); look++) {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     const again = new Set((await runAxe(page)).map((v) => v.id));
     violations = violations.filter((v) => !TRANSIENT_RULES.has(v.id) || again.has(v.id));

@@ -68,6 +68,21 @@ describe('renderBubble', () => {
     expect(onOpenMedia).toHaveBeenCalledWith(url, 'image');
   });
 
+  it('opens its options after a hold of 400 ms from the touch, and not before', () => {
+    vi.useFakeTimers();
+    try {
+      const onHold = vi.fn();
+      render(<MessageBubble message={msg()} onHold={onHold} />);
+      fireEvent.mouseDown(screen.getByTestId('chat.bubble'), { button: 0, buttons: 1 });
+      vi.advanceTimersByTime(399);
+      expect(onHold).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(onHold).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[string, Partial<ChatMessage>, string]>([
     ['own, queued (even when read)', { is_mine: true, status: 'queued', is_read: true }, '09:05 Sending...'],
     ['own, failed', { is_mine: true, status: 'failed' }, '09:05 failed mark Failed - tap to retry'],

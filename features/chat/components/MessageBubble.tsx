@@ -16,6 +16,8 @@ export interface MessageBubbleProps {
 }
 
 export const HOLD_MS = 400;
+// The web toolkit counts a hold from its press-in, which it puts 50 ms after the touch unless told otherwise.
+const HOLD_FROM_TOUCH = { delayPressIn: 0 } as object;
 
 /** Hour and minute of a message time, both with two digits; "" when it does not parse. */
 export function messageTime(iso: string): string {
@@ -106,6 +108,7 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
         onPress={onPress ? () => onPress(m) : undefined}
         onLongPress={onHold ? () => onHold(m) : undefined}
         delayLongPress={HOLD_MS}
+        {...HOLD_FROM_TOUCH}
         style={[
           styles.bubble,
           own ? { backgroundColor: colors.purple } : { backgroundColor: colors.white, borderColor: colors.lavenderBorder, borderWidth: 1 },
