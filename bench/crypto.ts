@@ -12,6 +12,8 @@ import type { Browser, Page } from '@playwright/test';
  *   - a page of 50 envelopes opened at once (median of 5),
  *   - the key set-up of a returning member's start: main-thread time (the
  *     page's task time while it runs) and wall time (median of 5).
+ * The two members' devices share the page, so each timed step starts once
+ * the other member's chain lease has ended and written.
  */
 
 const OUT = '.bench/crypto-page';

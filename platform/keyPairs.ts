@@ -7,9 +7,30 @@ export interface BoxKeyPair {
   secretKey: Uint8Array;
 }
 
+/** A detached Ed25519 signature (64 bytes) and the public key it verifies under. */
+export interface OneTimeSignature {
+  publicKey: Uint8Array;
+  signature: Uint8Array;
+}
+
 /** Makes box key pairs; many at once without holding the screen up. */
 export interface KeyPairMaker {
   boxKeyPairs(count: number): Promise<BoxKeyPair[]>;
+  /** Signs with a signing pair made for this signature alone; its secret half is kept nowhere. */
+  signWithNewPair(message: Uint8Array): Promise<OneTimeSignature>;
+  /** The public key of a box secret key. */
+  boxPublicKey(secretKey: Uint8Array): Promise<Uint8Array>;
+}
+
+/** PKCS #8 of an X25519 private key, before its 32 bytes. */
+const X25519_PKCS8_PREFIX = [0x30, 0x2e, 0x02, 0x01, 0x00, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x6e, 0x04, 0x22, 0x04, 0x20];
+
+async function webCryptoPublicKey(subtle: SubtleCrypto, secretKey: Uint8Array): Promise<Uint8Array> {
+  const pkcs8 = new Uint8Array([...X25519_PKCS8_PREFIX, ...secretKey]);
+  const key = await subtle.importKey('pkcs8', pkcs8, { name: 'X25519' }, true, ['deriveBits']);
+  const jwk = await subtle.exportKey('jwk', key);
+  if (!jwk.x) throw new Error('X25519 key without its public half');
+  return fromBase64Url(jwk.x);
 }
 
 const fromBase64Url = (text: string): Uint8Array => {
@@ -42,6 +63,25 @@ export async function scriptKeyPairs(count: number): Promise<BoxKeyPair[]> {
   return pairs;
 }
 
+/** The box's own signing, in script: a few tens of ms of the page's time on a slow phone. */
+export function scriptSignature(message: Uint8Array): OneTimeSignature {
+  const pair = nacl.sign.keyPair();
+  return { publicKey: pair.publicKey, signature: nacl.sign.detached(message, pair.secretKey) };
+}
+
+/** Ed25519 through Web Crypto, in the browser's native code. */
+async function webCryptoSignature(subtle: SubtleCrypto, message: Uint8Array): Promise<OneTimeSignature> {
+  // Not extractable: the secret half never reaches script (a public key always can be exported).
+  const pair = (await subtle.generateKey({ name: 'Ed25519' }, false, ['sign', 'verify'])) as CryptoKeyPair;
+  const [signature, publicKey] = await Promise.all([
+    subtle.sign({ name: 'Ed25519' }, pair.privateKey, message as Uint8Array<ArrayBuffer>),
+    subtle.exportKey('raw', pair.publicKey),
+  ]);
+  const result = { publicKey: new Uint8Array(publicKey), signature: new Uint8Array(signature) };
+  if (result.publicKey.length !== 32 || result.signature.length !== 64) throw new Error('Ed25519 key or signature of another size');
+  return result;
+}
+
 function browserKeyPairs(): KeyPairMaker {
   const subtle = globalThis.crypto?.subtle;
   let native: Promise<boolean> | null = null;
@@ -52,10 +92,26 @@ function browserKeyPairs(): KeyPairMaker {
           () => false,
         )
       : Promise.resolve(false));
+  let nativeSigning = subtle !== undefined;
   return {
     async boxKeyPairs(count) {
       if (subtle && (await hasX25519())) return Promise.all(Array.from({ length: count }, () => webCryptoPair(subtle)));
       return scriptKeyPairs(count);
+    },
+    async boxPublicKey(secretKey) {
+      if (subtle && secretKey.length === 32 && (await hasX25519())) return webCryptoPublicKey(subtle, secretKey);
+      return nacl.box.keyPair.fromSecretKey(secretKey).publicKey;
+    },
+    async signWithNewPair(message) {
+      if (subtle && nativeSigning) {
+        try {
+          return await webCryptoSignature(subtle, message);
+        } catch {
+          // A browser without Ed25519 in Web Crypto signs in script from now on.
+          nativeSigning = false;
+        }
+      }
+      return scriptSignature(message);
     },
   };
 }

@@ -37,6 +37,13 @@ async function switchTo(d: Device): Promise<void> {
   await claimMemberData(d.id);
 }
 
+/**
+ * Both members' devices share this one page: before a timed step, the other
+ * member's chain lease is given time to end and write (its linger and last
+ * writes), so its work is not counted in this member's figure.
+ */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, chainLeases.timings.lingerMs + 500));
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const text = (n: number) => `Message ${n}: ` + 'see you at the market at eight? '.repeat(1 + (n % 4));
 let runs = 0;
@@ -75,8 +82,10 @@ const PAGE = 50;
 /** Median ms of one seal and of one open (each awaited before the next), and of opening a page of 50 at once. */
 async function figures(mode: Mode) {
   const { sender, receiver, run } = await pair(mode);
+  await settle();
   await switchTo(sender);
   const single = await seal(ONE_BY_ONE);
+  await settle();
   await switchTo(receiver);
   const opens: number[] = [];
   for (const [n, envelope] of single.envelopes.entries()) {
@@ -87,8 +96,10 @@ async function figures(mode: Mode) {
   }
   const pages: number[] = [];
   for (let p = 0; p < 5; p++) {
+    await settle();
     await switchTo(sender);
     const { envelopes } = await seal(PAGE);
+    await settle();
     await switchTo(receiver);
     const start = performance.now();
     const texts = await Promise.all(envelopes.map((e, n) => openMessageText(`r${run}-page-${p}-${n}`, e, 1)));

@@ -168,6 +168,85 @@ describe('between two members', () => {
     await expect(open(amara, brian, envelope, 'm4')).rejects.toThrow('seen before');
   });
 
+  it.each([
+    ['as stored', false],
+    ['after a reload while its sends ran ahead', true],
+  ])("refuses an own envelope handed back under the peer's chain key, %s, and leaves the chain as it was", async (_name, reload) => {
+    const timings = chainLeases.timings;
+    chainLeases.timings = { lingerMs: 60, flushAfterMs: 10 };
+    const mine = [];
+    let snapshot: Map<string, string>;
+    try {
+      // One burst: the later seals use counters stored ahead with the first.
+      for (const text of ['a0', 'a1', 'a2']) mine.push(await send(amara, brian, text));
+      snapshot = new Map(amara.keys.entries);
+      await vi.waitFor(() => expect(JSON.parse(chainOf(amara, '2')!).sendCounter).toBe(3));
+    } finally {
+      chainLeases.timings = timings;
+    }
+    if (reload) amara.keys.entries = snapshot;
+    for (const [n, envelope] of mine.entries()) await open(brian, amara, envelope, 'b' + n);
+    await open(amara, brian, await send(brian, amara, 'reply'), 'r0');
+    // Amara's receiving chain now steps the same keys as her sending chain did.
+    const brianKey = JSON.parse(chainOf(amara, '2')!).remoteDhKey;
+    const before = chainOf(amara, '2');
+    for (const [n, envelope] of mine.entries()) {
+      const reflected = JSON.stringify({ ...JSON.parse(envelope), dhPublicKey: brianKey });
+      await expect(open(amara, brian, reflected, 'x' + n)).rejects.toThrow();
+    }
+    expect(chainOf(amara, '2')).toBe(before);
+  });
+
+  it('opens a fresh envelope on a chain it started without looking up seen nonces', async () => {
+    await open(brian, amara, await send(amara, brian, 'first'), 'm0');
+    const envelope = await send(amara, brian, 'second');
+    const reads = vi.spyOn(brian.store, 'getItem');
+    expect(await as(brian, () => openMessageText('m1', envelope, 1))).toBe('second');
+    expect(reads.mock.calls.map(([key]) => key).filter((key) => key.startsWith('msg_nonces_v1:'))).toEqual([]);
+  });
+
+  // Brian has opened e0 (as m0) and e1 (as m1); `after` changes his device, then e1 comes again as m9.
+  it.each<[string, (snapshot: Map<string, string>) => void]>([
+    ['as stored', () => {}],
+    [
+      'a chain state stored before it listed its own nonces',
+      () => {
+        const state = JSON.parse(chainOf(brian, '1')!);
+        delete state.sentNonces;
+        brian.keys.entries.set('ratchet_2_1', JSON.stringify(state));
+      },
+    ],
+    [
+      "a reload that kept m1's text and nonce but not the chain state after them",
+      (snapshot) => brian.keys.entries.set('ratchet_2_1', snapshot.get('ratchet_2_1')!),
+    ],
+  ])('refuses a replay under another id with %s, and still opens the rest', async (_name, after) => {
+    const [e0, e1, e2] = [await send(amara, brian, 'e0'), await send(amara, brian, 'e1'), await send(amara, brian, 'e2')];
+    await as(brian, () => openMessageText('m0', e0, 1));
+    const snapshot = new Map(brian.keys.entries);
+    expect(await as(brian, () => openMessageText('m1', e1, 1))).toBe('e1');
+    after(snapshot);
+    await expect(as(brian, () => openMessageText('m9', e1, 1))).rejects.toThrow('seen before');
+    expect(await as(brian, () => openMessageText('m1', e1, 1))).toBe('e1');
+    expect(await as(brian, () => openMessageText('m2', e2, 1))).toBe('e2');
+    await expect(as(brian, () => openMessageText('m8', e2, 1))).rejects.toThrow();
+  });
+
+  it('refuses replays of a chain the sender left, after a late envelope of it started that chain again', async () => {
+    const old = [];
+    for (const text of ['o0', 'o1', 'o2', 'o3']) old.push(await send(amara, brian, text));
+    await open(brian, amara, old[2], 'm2');
+    await open(brian, amara, old[0], 'm0');
+    // Amara lost her chain state: she starts again from the shared key, under a new chain key.
+    amara.keys.entries.delete('ratchet_1_2');
+    expect(await open(brian, amara, await send(amara, brian, 'n0'), 'm4')).toBe('n0');
+    // o3 was delivered late: it takes Brian back to the old chain, from its start.
+    expect(await open(brian, amara, old[3], 'm3')).toBe('o3');
+    await expect(open(brian, amara, old[2], 'x2')).rejects.toThrow('seen before');
+    await expect(open(brian, amara, old[0], 'x0')).rejects.toThrow('seen before');
+    expect(await open(brian, amara, old[1], 'm1')).toBe('o1');
+  });
+
   it('refuses an envelope whose chain was made from its own chain key', async () => {
     await open(amara, brian, await send(brian, amara, 'hello'));
     const amaraChainKey = fromB64(JSON.parse(chainOf(amara, '2')!).dhPublicKey);

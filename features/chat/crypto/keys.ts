@@ -1,10 +1,12 @@
 import nacl from 'tweetnacl';
 import { api } from '../../../core/api';
 import { deleteItem, getItem } from '../../../core/secureStorage';
+import { kv } from '../../../platform/keyValueStore';
 import {
   dropMessageTexts,
   entryStore,
   getMessageText,
+  NONCE_PREFIX,
   nonceSeenAs,
   OWN_SENT,
   putMessageText,
@@ -23,14 +25,17 @@ import {
   dropReserve,
   dropStateNow,
   forgetLastSeal,
+  heldState,
   initSessionNow,
   lastSealStored,
   leasedState,
+  LOADED,
   newState,
   openOnChain,
   putState,
   ratchetEncryptNow,
   reserveSends,
+  seenVerdict,
   type RatchetMessage,
   type RatchetState,
 } from './ratchet';
@@ -67,10 +72,10 @@ export const loadSecretKey = (member: string, name: string) => loadBytes(keyName
 
 /** The stored identity pair when both halves are there and belong together. */
 async function storedIdentity(member: string): Promise<KeyPair | null> {
-  const [publicKey, secretKey] = [await loadPublicKey(member, 'identity'), await loadSecretKey(member, 'identity')];
+  const [publicKey, secretKey] = await Promise.all([loadPublicKey(member, 'identity'), loadSecretKey(member, 'identity')]);
   if (publicKey?.length !== KEY_BYTES || secretKey?.length !== KEY_BYTES) return null;
-  const derived = nacl.box.keyPair.fromSecretKey(secretKey).publicKey;
-  return derived.every((b, i) => b === publicKey[i]) ? { publicKey, secretKey } : null;
+  const derived = await keyPairs.get().boxPublicKey(secretKey);
+  return sameBytes(derived, publicKey) ? { publicKey, secretKey } : null;
 }
 
 const pairEntries = (member: string, name: string, pair: KeyPair): [string, string][] => {
@@ -126,8 +131,7 @@ async function setUp(member: string): Promise<void> {
   keep.push(...oneTime.keep);
   await storeEntries(keep);
   // Signed with a pair made for this upload alone: it is kept nowhere.
-  const signer = nacl.sign.keyPair();
-  const signature = nacl.sign.detached(signedPreKey.publicKey, signer.secretKey);
+  const { signature } = await keyPairs.get().signWithNewPair(signedPreKey.publicKey);
   const bundle: KeyBundleUpload = {
     identity_key: uint8ToBase64(identity.publicKey),
     signed_pre_key: uint8ToBase64(signedPreKey.publicKey),
@@ -316,7 +320,7 @@ async function encryptNow(chain: ChainTask, text: string): Promise<string> {
     const peerKey = await fetchPeerIdentityNow(chain);
     // A changed key has just replaced the shared key.
     const shared = await sharedSecretNow(chain);
-    await initSessionNow(chain, shared, peerKey);
+    await initSessionNow(chain, shared, peerKey, await nothingSeenFrom(chain));
     return ratchetEnvelope(await ratchetEncryptNow(chain, text));
   } catch {
     // the legacy form below
@@ -384,7 +388,7 @@ async function openRatchetNow(chain: ChainTask, text: string): Promise<string> {
   if (!state) {
     const shared = await sharedSecretNow(chain);
     const peerKey = (await loadBytes(keyNames.pinnedPeerKey(member, peer))) ?? (await fetchPeerIdentityNow(chain));
-    state = newState(shared, peerKey);
+    state = newState(shared, peerKey, await nothingSeenFrom(chain));
     await rememberPeer(member, peer);
   }
   const shared = envelope.dhPublicKey === state.remoteDhKey ? null : await loadBytes(keyNames.shared(member, peer));
@@ -408,6 +412,118 @@ async function decryptNow(chain: ChainTask, text: string): Promise<string> {
     // not base64, or not UTF-8 inside
   }
   throw new Error(LEGACY_FAILED);
+}
+
+// ---- what a chain state vouches for ---------------------------------------
+//
+// A state that lists its own nonces (`sentNonces`) refuses by itself every
+// envelope it opened before, so an envelope it would open now needs no
+// look-up among the seen nonces (see `seenVerdict`). That holds for the
+// state as it stands after its opens; but the seen nonces and texts of a
+// lease land before its chain state, and a reload between the two leaves a
+// stored state behind what was opened. So every write of seen nonces
+// carries, in the same transaction, a mark of the state about to be stored:
+// a stored state that does not match the mark is behind, and its list is
+// dropped for good (its look-ups go to storage from then on).
+
+/** Where a chain's mark is kept, beside the texts and sealed like them. */
+const markId = (peer: string) => 'chain-mark:' + peer;
+const MARK_DUE = 'mark-due';
+const MARK_CHECKED = 'mark-checked';
+
+interface ChainMark {
+  /** The own chain key of the state: one per state made. */
+  own: string;
+  /** Fingerprint of the receiving side, which every open changes. */
+  recv: string;
+  /** Whether the state still lists its own nonces. */
+  vouches: boolean;
+}
+
+function receivingPrint(state: RatchetState): string {
+  const skipped = state.skippedKeys ?? [];
+  const last = skipped[skipped.length - 1];
+  const parts = [state.remoteDhKey, state.recvChainKey, String(state.recvCounter), String(skipped.length), last ? last.dhPublicKey + ':' + last.counter : ''];
+  return uint8ToBase64(nacl.hash(utf8Encode(parts.join('|'))).subarray(0, 18));
+}
+
+function asMark(text: string | null): ChainMark | null {
+  if (text === null) return null;
+  try {
+    const m = JSON.parse(text) as Record<string, unknown>;
+    if (typeof m.own === 'string' && typeof m.recv === 'string' && typeof m.vouches === 'boolean') return { own: m.own, recv: m.recv, vouches: m.vouches };
+  } catch {
+    // a mark that does not read matches no state
+  }
+  return { own: '', recv: '', vouches: false };
+}
+
+/** The mark of the state the lease holds, as a sealed entry, or null when it holds none. */
+async function markEntry(chain: ChainTask): Promise<[string, string] | null> {
+  const state = heldState(chain);
+  if (!state) return null;
+  const mark: ChainMark = { own: state.dhPublicKey, recv: receivingPrint(state), vouches: state.sentNonces !== undefined };
+  return sealedText(markId(chain.peer), JSON.stringify(mark));
+}
+
+/**
+ * The lease's chain state, its own-nonce list dropped when the state read at
+ * the lease's start is behind the mark (checked once per lease; a state
+ * made in this lease vouches as it was made).
+ */
+async function vouchingState(chain: ChainTask): Promise<RatchetState | null> {
+  const state = await leasedState(chain);
+  if (!state?.sentNonces) return state;
+  const { cache } = chain.lease;
+  let checked = cache.get(MARK_CHECKED) as Promise<void> | undefined;
+  if (!checked) {
+    checked = checkMark(chain, state);
+    cache.set(MARK_CHECKED, checked);
+  }
+  await checked;
+  return heldState(chain);
+}
+
+async function checkMark(chain: ChainTask, state: RatchetState): Promise<void> {
+  const loaded = chain.lease.cache.get(LOADED) as RatchetState | null | undefined;
+  if (!loaded || loaded.dhPublicKey !== state.dhPublicKey) return;
+  const unreadable: ChainMark = { own: '', recv: '', vouches: false };
+  const mark = await getMessageText(markId(chain.peer)).then(asMark, () => unreadable);
+  const behind = mark !== null && (!mark.vouches || mark.own !== loaded.dhPublicKey || mark.recv !== receivingPrint(loaded));
+  const now = heldState(chain);
+  if (behind && now?.sentNonces) {
+    const rest: RatchetState = { ...now };
+    delete rest.sentNonces;
+    putState(chain, rest);
+  }
+}
+
+/**
+ * Whether nothing was opened from or sent to the peer on this device by this
+ * member (no seen nonce, no mark): a state made now can vouch from the
+ * start. Asked once per state made.
+ */
+async function nothingSeenFrom(chain: ChainTask): Promise<boolean> {
+  try {
+    if ((await getMessageText(markId(chain.peer))) !== null) return false;
+    const prefix = NONCE_PREFIX + chain.member + ':' + chain.peer + ':';
+    return !(await kv.getAllKeys()).some((key) => key.startsWith(prefix));
+  } catch {
+    return false;
+  }
+}
+
+/** How an envelope's nonce is to be checked against the state the lease holds now. */
+async function verdictNow(chain: ChainTask, text: string): Promise<'unseen' | 'own' | 'check'> {
+  let envelope: RatchetMessage | null;
+  try {
+    envelope = asEnvelope(JSON.parse(text));
+  } catch {
+    return 'check';
+  }
+  if (!envelope) return 'check';
+  const state = await vouchingState(chain).catch(() => null);
+  return state ? seenVerdict(state, envelope) : 'check';
 }
 
 // Kept texts and seen nonces of a lease that are not stored yet: later tasks
@@ -437,8 +553,13 @@ function deferEntries(chain: ChainTask, entries: [string, string][]): void {
     const store = entryStore();
     lease.defer(
       PENDING_ENTRIES,
-      () => {
+      async () => {
         if (lease.cache.get(PENDING_ENTRIES) === batch) lease.cache.delete(PENDING_ENTRIES);
+        // Opened nonces land with the mark of the state stored after them.
+        if (lease.cache.delete(MARK_DUE)) {
+          const mark = await markEntry(chain);
+          if (mark) batch.push(mark);
+        }
         return writeEntries(store, batch);
       },
       'before',
@@ -456,13 +577,22 @@ function deferEntries(chain: ChainTask, entries: [string, string][]): void {
 async function openNow(chain: ChainTask, text: string, messageId: MessageId | undefined, seen?: string | null): Promise<string> {
   const nonce = messageId === undefined ? null : envelopeNonce(text);
   if (nonce) {
-    const seenAs = chain.lease.cache.has(NONCE + nonce) || seen === undefined ? await nonceSeenNow(chain, nonce) : seen;
+    const pending = chain.lease.cache.get(NONCE + nonce);
+    let seenAs: string | null;
+    if (typeof pending === 'string') seenAs = pending;
+    else {
+      const verdict = await verdictNow(chain, text);
+      if (verdict === 'own') seenAs = OWN_SENT;
+      else if (verdict === 'unseen') seenAs = null;
+      else seenAs = seen === undefined ? await nonceSeenNow(chain, nonce) : seen;
+    }
     if (seenAs !== null && seenAs !== String(messageId)) throw new Error(SEEN_BEFORE);
   }
   const plain = await decryptNow(chain, text);
   if (nonce && messageId !== undefined) {
     chain.lease.cache.set(NONCE + nonce, String(messageId));
     deferEntries(chain, [await sealedNonce(chain.peer, nonce, messageId)]);
+    chain.lease.cache.set(MARK_DUE, true);
   }
   return plain;
 }
@@ -538,7 +668,9 @@ async function openBatchNow(chain: ChainTask, batch: OpenRequest[]): Promise<Ope
     batch.map(async ({ messageId, text }) => {
       const nonce = envelopeNonce(text);
       const ahead = state !== null && isAhead(state, text);
-      const [kept, seen] = await Promise.all([ahead ? null : keptTextNow(chain, messageId), nonce ? nonceSeenNow(chain, nonce) : null]);
+      // Only what the chain state cannot vouch for is looked up.
+      const check = nonce !== null && (await verdictNow(chain, text)) === 'check';
+      const [kept, seen] = await Promise.all([ahead ? null : keptTextNow(chain, messageId), check ? nonceSeenNow(chain, nonce) : undefined]);
       return { kept, seen };
     }),
   );

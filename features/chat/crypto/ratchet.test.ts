@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import nacl from 'tweetnacl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initSession, kdf, ratchetDecrypt, ratchetEncrypt, type RatchetState } from './ratchet';
+import { asState, initSession, kdf, newState, openOnChain, ratchetDecrypt, ratchetEncrypt, seenVerdict, type RatchetState } from './ratchet';
 import { as, makeClient, resetClients, type TestClient } from './testClients';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -220,5 +220,62 @@ describe('receiving chain', () => {
     );
     await expect(as(alice, () => ratchetDecrypt({ ...first, counter: 5000 }, PEER))).rejects.toThrow('out of order');
     expect(alice.keys.entries.get('ratchet_1_2')).toBe(before);
+  });
+});
+
+describe('what a chain state vouches for', () => {
+  const R = b64(bytes(0x21));
+  const Q = b64(bytes(0x22));
+  const nonce = (n: number) => b64(bytes(n, 24));
+  const at = (dhPublicKey: string, counter: number, n: number) => ({ dhPublicKey, counter, ciphertext: b64(new Uint8Array([...bytes(n, 24), ...bytes(0, 20)])) });
+  // Receiving on R at 5, keys kept for (R, 2), (R, 4) and (Q, 7); own envelopes 3 to 6 listed.
+  const state: RatchetState = {
+    ...newState(bytes(0x11), bytes(0x33)),
+    remoteDhKey: R,
+    recvCounter: 5,
+    skippedKeys: [
+      { dhPublicKey: R, counter: 2, messageKey: b64(bytes(1)) },
+      { dhPublicKey: R, counter: 4, messageKey: b64(bytes(3)) },
+      { dhPublicKey: Q, counter: 7, messageKey: b64(bytes(2)) },
+    ],
+    sentNonces: { from: 3, nonces: [nonce(3), nonce(4), nonce(5), nonce(6)] },
+  };
+
+  it.each([
+    ['a counter the chain has not reached', at(R, 9, 90), 'unseen'],
+    ['the next counter, not an own nonce', at(R, 5, 90), 'unseen'],
+    ['an own envelope handed back on the receiving chain', at(R, 5, 5), 'own'],
+    ['an own envelope handed back on a kept key', at(R, 4, 4), 'own'],
+    ['a kept key, not an own nonce', at(R, 4, 90), 'unseen'],
+    ['a kept key below the own list', at(R, 2, 90), 'check'],
+    ['a counter the chain has passed', at(R, 3, 90), 'check'],
+    ["a kept key of a chain the state left", at(Q, 7, 90), 'check'],
+    ['a chain key that would start the chain again', at(Q, 6, 6), 'check'],
+  ])('%s', (_name, envelope, verdict) => {
+    expect(seenVerdict(state, envelope)).toBe(verdict);
+  });
+
+  it('vouches for nothing without its own list, as states stored before it read', () => {
+    const { sentNonces: _, ...old } = state;
+    const stored = asState(JSON.parse(JSON.stringify(old)));
+    expect(stored?.sentNonces).toBeUndefined();
+    expect(seenVerdict(stored!, at(R, 9, 90))).toBe('check');
+    expect(asState({ ...old, sentNonces: { from: 0, nonces: [1] } })?.sentNonces).toBeUndefined();
+  });
+
+  it('keeps vouching through its first chain, and not once the sender starts again after an open', async () => {
+    const shared = bytes(0x11);
+    const chainOfBob = async () => {
+      const bob = makeClient('2');
+      return as(bob, async () => {
+        await initSession('1', shared, bytes(0x44));
+        return ratchetEncrypt('hi', '1');
+      });
+    };
+    const [first, restarted] = [await chainOfBob(), await chainOfBob()];
+    const fresh = newState(shared, bytes(0x55), true);
+    const opened = openOnChain(fresh, first, shared);
+    expect(opened.next.sentNonces).toEqual({ from: 1, nonces: [] });
+    expect(openOnChain(opened.next, restarted, shared).next.sentNonces).toBeUndefined();
   });
 });

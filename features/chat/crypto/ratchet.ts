@@ -21,6 +21,22 @@ export interface RatchetState {
    * Absent in states stored before keys were kept.
    */
   skippedKeys?: SkippedKey[];
+  /**
+   * The nonces of the member's own envelopes on the sending chain, by
+   * counter from `from` on (nonces[i] is counter from + i), reserved ones
+   * included. Present only while the chain alone refuses every envelope it
+   * ever opened: then an envelope it would open now was never opened
+   * before, unless it is one of these own envelopes handed back (both sides'
+   * chains step alike from the shared key). Such a state needs no look-up of
+   * seen nonces for those envelopes. Absent in states stored before it, and
+   * dropped for good once that can no longer be vouched for.
+   */
+  sentNonces?: SentNonces;
+}
+
+export interface SentNonces {
+  from: number;
+  nonces: string[];
 }
 
 /** The key of one message that has not arrived yet, on the chain the peer named with `dhPublicKey`. */
@@ -49,6 +65,8 @@ export const RATCHET_FAILED = 'Decryption failed — message may be tampered or 
 export const MAX_CHAIN_STEPS = 2000;
 /** Stepped-over message keys kept per peer; the oldest go first. */
 export const MAX_SKIPPED_KEYS = 1000;
+/** Own nonces kept per peer; below the oldest, an envelope's nonce is looked up in storage. */
+export const MAX_SENT_NONCES = 1000;
 
 const NONCE_BYTES = nacl.secretbox.nonceLength;
 
@@ -75,13 +93,25 @@ function asSkipped(value: unknown): SkippedKey | null {
   return { dhPublicKey: k.dhPublicKey, counter: k.counter, messageKey: k.messageKey };
 }
 
+/** A malformed list vouches for nothing: it reads as none. */
+function asSentNonces(value: unknown): SentNonces | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { from, nonces } = value as Record<string, unknown>;
+  if (!isCount(from) || !Array.isArray(nonces) || !nonces.every(isText)) return undefined;
+  return { from, nonces: [...nonces] };
+}
+
 export function asState(value: unknown): RatchetState | null {
   if (!value || typeof value !== 'object') return null;
   const s = value as Record<string, unknown>;
   const texts = [s.sendChainKey, s.recvChainKey, s.dhPublicKey, s.dhSecretKey, s.remoteDhKey];
   if (!texts.every(isText) || !isCount(s.sendCounter) || !isCount(s.recvCounter)) return null;
   const skipped = Array.isArray(s.skippedKeys) ? s.skippedKeys.map(asSkipped).filter((k): k is SkippedKey => k !== null) : [];
-  return { ...(s as unknown as RatchetState), skippedKeys: skipped.slice(-MAX_SKIPPED_KEYS) };
+  const state: RatchetState = { ...(s as unknown as RatchetState), skippedKeys: skipped.slice(-MAX_SKIPPED_KEYS) };
+  const sent = asSentNonces(s.sentNonces);
+  if (sent) state.sentNonces = sent;
+  else delete state.sentNonces;
+  return state;
 }
 
 /** A stored state, or null when there is none or it is not a state. */
@@ -95,11 +125,80 @@ export async function loadState(member: string, peer: string): Promise<RatchetSt
   }
 }
 
-/** The stored JSON of a state: its fields in their order, the kept keys last. */
+/** The stored JSON of a state: its fields in their order, the kept keys next, the own nonces (when vouched for) last. */
 export function stateText(state: RatchetState): string {
   const { sendChainKey, recvChainKey, sendCounter, recvCounter, dhPublicKey, dhSecretKey, remoteDhKey } = state;
   const skippedKeys = (state.skippedKeys ?? []).map(({ dhPublicKey: dh, counter, messageKey }) => ({ dhPublicKey: dh, counter, messageKey }));
-  return JSON.stringify({ sendChainKey, recvChainKey, sendCounter, recvCounter, dhPublicKey, dhSecretKey, remoteDhKey, skippedKeys });
+  const stored = { sendChainKey, recvChainKey, sendCounter, recvCounter, dhPublicKey, dhSecretKey, remoteDhKey, skippedKeys };
+  if (!state.sentNonces) return JSON.stringify(stored);
+  const { from, nonces } = state.sentNonces;
+  return JSON.stringify({ ...stored, sentNonces: { from, nonces } });
+}
+
+/**
+ * The own nonces with counter `counter` sealed under `nonce`. Later entries
+ * are reserved nonces left unused (their counters are sealed afresh), so
+ * they go. A counter below the list is one the chain can no longer open and
+ * needs no entry; a gap would leave own envelopes unlisted, so the list is
+ * then dropped.
+ */
+export function withSentNonce(sent: SentNonces | undefined, counter: number, nonce: string): SentNonces | undefined {
+  if (!sent) return undefined;
+  if (counter < sent.from) return sent;
+  const at = counter - sent.from;
+  if (at > sent.nonces.length) return undefined;
+  return { from: sent.from, nonces: [...sent.nonces.slice(0, at), nonce] };
+}
+
+/**
+ * Drops own nonces of counters the receiving chain can no longer open (below
+ * `recvCounter` with no key kept for them), and the oldest beyond
+ * `MAX_SENT_NONCES`; envelopes below the list are looked up in storage.
+ */
+export function trimSentNonces(state: RatchetState): RatchetState {
+  const sent = state.sentNonces;
+  if (!sent) return state;
+  const low = Math.min(state.recvCounter, ...(state.skippedKeys ?? []).map((k) => k.counter));
+  let { from, nonces } = sent;
+  if (low > from) {
+    nonces = nonces.slice(low - from);
+    from = low;
+  }
+  if (nonces.length > MAX_SENT_NONCES) {
+    from += nonces.length - MAX_SENT_NONCES;
+    nonces = nonces.slice(-MAX_SENT_NONCES);
+  }
+  return from === sent.from && nonces === sent.nonces ? state : { ...state, sentNonces: { from, nonces } };
+}
+
+/**
+ * Whether an envelope needs its nonce looked up among those seen before:
+ * "unseen" when the state vouches that it was never opened and is not an
+ * own envelope, "own" when it is an own envelope handed back, "check" when
+ * only the stored nonces can tell (no vouching state, another chain key
+ * than the current one, a counter the chain has passed, an own counter no
+ * longer listed).
+ */
+export function seenVerdict(state: RatchetState, envelope: RatchetMessage): 'unseen' | 'own' | 'check' {
+  const sent = state.sentNonces;
+  if (!sent) return 'check';
+  const { counter, dhPublicKey } = envelope;
+  // Only the current chain counts: the chain key an envelope names is no
+  // part of its seal, and one key's message keys open any chain's envelope
+  // of the same counter.
+  if (dhPublicKey !== state.remoteDhKey) return 'check';
+  const kept = (state.skippedKeys ?? []).some((k) => k.counter === counter && k.dhPublicKey === dhPublicKey);
+  if (!kept && counter < state.recvCounter) return 'check';
+  if (counter < sent.from) return 'check';
+  const own = sent.nonces[counter - sent.from];
+  if (own === undefined) return 'unseen';
+  let nonce: string;
+  try {
+    nonce = uint8ToBase64(base64ToUint8(envelope.ciphertext).subarray(0, NONCE_BYTES));
+  } catch {
+    return 'check';
+  }
+  return nonce === own ? 'own' : 'unseen';
 }
 
 export async function saveState(member: string, peer: string, state: RatchetState): Promise<void> {
@@ -119,6 +218,8 @@ export function asEnvelope(value: unknown): RatchetEnvelope | null {
 
 const STATE = 'state';
 const STORE = 'keystore';
+/** The state as read from storage in this lease, before any change of it. */
+export const LOADED = 'loaded-state';
 
 /** The chain state as stored, read once per lease: no other tab changes it while the lease lasts. */
 export async function leasedState(chain: ChainTask): Promise<RatchetState | null> {
@@ -131,8 +232,12 @@ export async function leasedState(chain: ChainTask): Promise<RatchetState | null
   if (cache.has(STATE)) return cache.get(STATE) as RatchetState | null;
   const state = await loadState(chain.member, chain.peer);
   cache.set(STATE, state);
+  cache.set(LOADED, state);
   return state;
 }
+
+/** The state the lease holds now, without reading storage (null when none was read or made). */
+export const heldState = (chain: ChainTask) => (chain.lease.cache.get(STATE) as RatchetState | null | undefined) ?? null;
 
 const RESERVE = 'send-reserve';
 const USED_RESERVED = 'used-reserved-nonce';
@@ -150,6 +255,19 @@ interface SendReserve {
   nonces: Map<number, Uint8Array>;
 }
 
+/** The state as storage holds it while counters are reserved: ahead, with the reserved nonces listed as own. */
+function reservedState(state: RatchetState, reserve: SendReserve): RatchetState {
+  let sent = state.sentNonces;
+  for (let n = state.sendCounter; n < reserve.sendCounter && sent; n++) {
+    const nonce = reserve.nonces.get(n);
+    sent = nonce ? withSentNonce(sent, n, uint8ToBase64(nonce)) : undefined;
+  }
+  const ahead: RatchetState = { ...state, sendCounter: reserve.sendCounter, sendChainKey: reserve.sendChainKey };
+  if (sent) ahead.sentNonces = sent;
+  else delete ahead.sentNonces;
+  return ahead;
+}
+
 const reserveOf = (chain: ChainTask) => (chain.lease.cache.get(RESERVE) as SendReserve | undefined) ?? null;
 
 /** The chain's new state; stored with the lease's next writes, after the texts it depends on. */
@@ -157,10 +275,10 @@ export function putState(chain: ChainTask, state: RatchetState): void {
   chain.lease.cache.set(STATE, state);
   const name = keyNames.ratchet(chain.member, chain.peer);
   const reserve = reserveOf(chain);
-  const stored = reserve && reserve.sendCounter > state.sendCounter ? { ...state, sendCounter: reserve.sendCounter, sendChainKey: reserve.sendChainKey } : state;
-  const text = stateText(stored);
+  const stored = reserve && reserve.sendCounter > state.sendCounter ? reservedState(state, reserve) : state;
   const store: Keystore = keystore.get();
-  chain.lease.defer(name, () => setStateEntry(store, name, text), 'state');
+  // Written as text when it goes out: of a burst of changes only the last is.
+  chain.lease.defer(name, () => setStateEntry(store, name, stateText(stored)), 'state');
 }
 
 /** A write to the keystore the state was read from (the one in use when it was deferred). */
@@ -229,10 +347,10 @@ export async function dropStateNow(chain: ChainTask): Promise<void> {
   chain.lease.cache.delete(STATE);
 }
 
-export async function initSessionNow(chain: ChainTask, shared: Uint8Array, peerIdentityKey: Uint8Array): Promise<void> {
+export async function initSessionNow(chain: ChainTask, shared: Uint8Array, peerIdentityKey: Uint8Array, vouches = false): Promise<void> {
   chain.lease.cache.delete(RESERVE);
   await rememberPeer(chain.member, chain.peer);
-  putState(chain, newState(shared, peerIdentityKey));
+  putState(chain, newState(shared, peerIdentityKey, vouches));
 }
 
 /** Seals on the sending chain; the caller stores the state (`lease.flush`) before the envelope leaves. */
@@ -247,7 +365,11 @@ export async function ratchetEncryptNow(chain: ChainTask, text: string): Promise
   const nonce = reserved ?? nacl.randomBytes(NONCE_BYTES);
   const sealed = nacl.secretbox(utf8Encode(text), nonce, messageKey);
   const message = { ciphertext: uint8ToBase64(concatBytes(nonce, sealed)), dhPublicKey: state.dhPublicKey, counter };
-  putState(chain, { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 });
+  const next: RatchetState = { ...state, sendChainKey: uint8ToBase64(chainKey), sendCounter: counter + 1 };
+  const sent = withSentNonce(state.sentNonces, counter, uint8ToBase64(nonce));
+  if (sent) next.sentNonces = sent;
+  else delete next.sentNonces;
+  putState(chain, trimSentNonces(next));
   return message;
 }
 
@@ -284,33 +406,42 @@ export function openOnChain(
   const at = skipped.findIndex((k) => k.counter === counter && k.dhPublicKey === dhPublicKey);
   if (at >= 0) {
     const plain = openWith(base64ToUint8(skipped[at].messageKey), envelope.ciphertext);
-    return { plain, next: { ...state, skippedKeys: [...skipped.slice(0, at), ...skipped.slice(at + 1)] } };
+    return { plain, next: trimSentNonces({ ...state, skippedKeys: [...skipped.slice(0, at), ...skipped.slice(at + 1)] }) };
   }
-  const next = { ...state, skippedKeys: [...skipped] };
+  const kept = [...skipped];
+  const next: RatchetState = { ...state, skippedKeys: kept };
   if (dhPublicKey !== state.remoteDhKey) {
     if (!shared) throw new Error(NO_SESSION);
     next.recvChainKey = uint8ToBase64(firstSendingChain(shared));
     next.recvCounter = 0;
     next.remoteDhKey = dhPublicKey;
+    // A chain that opened nothing yet takes its first one and still refuses
+    // by itself what it opened; once started again, every counter opens
+    // anew, so the stored nonces must tell from then on.
+    if (state.recvCounter !== 0) delete next.sentNonces;
   }
   if (counter < next.recvCounter || counter - next.recvCounter >= MAX_CHAIN_STEPS) throw new Error(RATCHET_FAILED);
   let chainKey = base64ToUint8(next.recvChainKey);
   let messageKey = chainKey;
   for (let n = next.recvCounter; n <= counter; n++) {
     ({ chainKey, messageKey } = kdf(chainKey, info('msg_' + n)));
-    if (n < counter) next.skippedKeys.push({ dhPublicKey, counter: n, messageKey: uint8ToBase64(messageKey) });
+    if (n < counter) kept.push({ dhPublicKey, counter: n, messageKey: uint8ToBase64(messageKey) });
   }
   const plain = openWith(messageKey, envelope.ciphertext);
   return {
     plain,
-    next: { ...next, recvChainKey: uint8ToBase64(chainKey), recvCounter: counter + 1, skippedKeys: next.skippedKeys.slice(-MAX_SKIPPED_KEYS) },
+    next: trimSentNonces({ ...next, recvChainKey: uint8ToBase64(chainKey), recvCounter: counter + 1, skippedKeys: kept.slice(-MAX_SKIPPED_KEYS) }),
   };
 }
 
-/** A state as `initSession` makes it, not yet stored. */
-export function newState(shared: Uint8Array, peerIdentityKey: Uint8Array): RatchetState {
+/**
+ * A state as `initSession` makes it, not yet stored. `vouches` when nothing
+ * was ever opened from or sent to this peer on the device under this
+ * member: the state then lists its own nonces from the start.
+ */
+export function newState(shared: Uint8Array, peerIdentityKey: Uint8Array, vouches = false): RatchetState {
   const pair = nacl.box.keyPair();
-  return {
+  const state: RatchetState = {
     sendChainKey: uint8ToBase64(firstSendingChain(shared)),
     recvChainKey: uint8ToBase64(kdf(shared, info('recv')).chainKey),
     sendCounter: 0,
@@ -320,6 +451,8 @@ export function newState(shared: Uint8Array, peerIdentityKey: Uint8Array): Ratch
     remoteDhKey: uint8ToBase64(peerIdentityKey),
     skippedKeys: [],
   };
+  if (vouches) state.sentNonces = { from: 0, nonces: [] };
+  return state;
 }
 
 export async function ratchetDecryptNow(chain: ChainTask, envelope: RatchetMessage): Promise<string> {
