@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { eagerEntryCompile, lazyAnimatedLists, reactNativeWebDirectImports } from './vitePlugins.js';
+import { eagerEntryCompile, lazyAnimatedLists, lazyHeaderSearchBar, reactNativeWebDirectImports } from './vitePlugins.js';
 import { licenceNotices } from './licenceNotices.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -33,13 +33,25 @@ const isTest = process.env.VITEST === 'true';
 
 const KIT_MODULE = /\/ui\/(?!.*\.test\.)[^?]*\.tsx?$/;
 /**
- * Modules that only declare components, re-exported by indexes that the first
- * screen or home imports for something else.
+ * The payments area's services, hooks and shared pieces, which its index
+ * re-exports beside the loaders of its screens: a route table taking a loader
+ * from the index does not bring them into home's code.
  */
-const DECLARATION_ONLY = [KIT_MODULE, /\/core\/theme\/TextInput\.tsx$/, /\/features\/auth\/GoogleAuthProvider\.tsx$/];
+const PAYMENTS_PIECE = /\/features\/payments\/(services|hooks|components)\/(?!.*\.test\.)[^/?]*\.tsx?$/;
+/**
+ * Modules that only declare components or functions, re-exported by indexes
+ * that the first screen or home imports for something else.
+ */
+const DECLARATION_ONLY = [
+  KIT_MODULE,
+  PAYMENTS_PIECE,
+  /\/core\/theme\/TextInput\.tsx$/,
+  /\/features\/auth\/GoogleAuthProvider\.tsx$/,
+  /\/features\/auth\/googleAuth\.ts$/,
+];
 
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), eagerEntryCompile(), licenceNotices()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyAnimatedLists(), lazyHeaderSearchBar(), eagerEntryCompile(), licenceNotices()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),
@@ -48,6 +60,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      // The navigation libraries' colour helper, by a module of ours over the colour parser react-native-web carries.
+      { find: /^color$/, replacement: new URL('./navigation/color.ts', import.meta.url).pathname },
       // Android-only sound module of the SVG package; the web has no use for it.
       { find: /.*\/fabric\/NativeSvgSoundModule$/, replacement: new URL('./platform/empty.ts', import.meta.url).pathname },
     ],

@@ -88,6 +88,34 @@ export function lazyAnimatedLists(): Plugin {
 }
 
 /**
+ * Makes the navigation header's search bar load its code when first drawn.
+ * The header module imports it, and with it the platform's text entry, into
+ * home's code, though a header draws it on the web only once a member opens
+ * a header's search, and this app shows no navigation header at all. The
+ * stand-in draws nothing until the code is in, then the search bar itself,
+ * its ref and props passed through.
+ */
+export function lazyHeaderSearchBar(): Plugin {
+  const line = 'import { HeaderSearchBar } from "./HeaderSearchBar.js";';
+  return {
+    name: 'lazy-header-search-bar',
+    apply: 'build',
+    transform: {
+      filter: { id: /@react-navigation\/elements\/lib\/module\/Header\/Header\.js$/ },
+      handler(code) {
+        // An unexpected shape of the module: leave it whole rather than break it.
+        if (!code.includes(line)) return null;
+        const lazy =
+          'import { lazy as __lazy, Suspense as __Suspense, createElement as __h } from "react";' +
+          'const __SearchBarCode = __lazy(() => import("./HeaderSearchBar.js").then((m) => ({ default: m.HeaderSearchBar })));' +
+          'function HeaderSearchBar(props) { return __h(__Suspense, { fallback: null }, __h(__SearchBarCode, props)); }';
+        return { code: code.replace(line, lazy), map: null };
+      },
+    },
+  };
+}
+
+/**
  * Marks the entry chunk for eager compilation. Almost all of it runs before
  * the first frame, and compiled lazily each function is compiled on the main
  * thread when first called, which on a first visit took longer than running

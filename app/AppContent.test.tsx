@@ -134,6 +134,29 @@ describe('AppContent', () => {
     expect(shown()).toBe('app-screen-social_chooser');
   });
 
+  it('holds the work deferred for the first screen while the splash shows, and lets it start once a screen after it is drawn', async () => {
+    // Fresh modules: the first screen is drawn once per visit.
+    vi.resetModules();
+    const [{ AppContent: FreshAppContent }, { afterFirstScreen, FIRST_SCREEN_SETTLE_MS }] = await Promise.all([
+      import('./AppContent'),
+      import('../core/firstScreen'),
+    ]);
+    let started = false;
+    void afterFirstScreen().then(() => (started = true));
+    render(<FreshAppContent />);
+    await flush();
+    act(() => void vi.advanceTimersByTime(SPLASH_MS - 1));
+    await flush();
+    expect(shown()).toBe('app-screen-splash');
+    expect(started).toBe(false);
+
+    act(() => void vi.advanceTimersByTime(1));
+    await flush();
+    expect(shown()).toBe('app-screen-onboarding');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(FIRST_SCREEN_SETTLE_MS)));
+    expect(started).toBe(true);
+  });
+
   it('leads on from the allow-access screen with nothing granted and does not show it again for that member', async () => {
     runtimePermissions.set(createFakeRuntimePermissions());
     await AllowAccessScreen.preload();

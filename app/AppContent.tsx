@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { afterFirstScreen, markFirstScreenDrawn } from '../core/firstScreen';
 import { useInviteLink } from '../core/inviteLinks';
 import { fillTokens, useStringFn } from '../core/strings';
 import { SafeFrame } from '../core/theme';
@@ -17,6 +18,7 @@ import {
   ForgotPINScreen,
   HomeScreen,
   LoginScreen,
+  LOGOUT_AHEAD_DELAY_MS,
   MaintenanceModeOverlay,
   OnboardingScreen,
   OTPDidntArriveScreen,
@@ -41,6 +43,8 @@ import {
 import { screensAhead, type ScreensAhead } from './startup/ahead';
 import { fetchAppConfig } from './startup/gateCheck';
 import { StartupMachine } from './startup/machine';
+
+const SIGNED_OUT = { isLoading: false, isAuthenticated: false, isNewUser: false, user: null };
 
 /**
  * The start-up state machine over the screens before home. It starts at the
@@ -104,6 +108,24 @@ export function AppContent() {
   // While the splash shows, fetch the code of where the restored session leads.
   const ahead = state.screen === 'splash' ? screensAhead({ isLoading, isAuthenticated, isNewUser, user }, state.onboardingSeen).join() : '';
   useEffect(() => prefetchScreens(ahead === '' ? [] : (ahead.split(',') as ScreensAhead[])), [ahead]);
+  // Home says so itself once its tab bar is drawn; the other screens after the splash are drawn with this commit.
+  useEffect(() => {
+    if (state.screen !== 'splash' && state.screen !== 'home') markFirstScreenDrawn();
+  }, [state.screen]);
+  // Once home has settled, the code of the screens a logout leads to comes too, so a logout without network still finds it.
+  const afterLogout = state.screen === 'home' ? screensAhead(SIGNED_OUT, state.onboardingSeen).join() : '';
+  useEffect(() => {
+    if (afterLogout === '') return;
+    let cancel: (() => void) | null = null;
+    let cancelled = false;
+    void afterFirstScreen().then(() => {
+      if (!cancelled) cancel = prefetchScreens(afterLogout.split(',') as ScreensAhead[], LOGOUT_AHEAD_DELAY_MS);
+    });
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  }, [afterLogout]);
 
   useInviteLink((code) => machine.receiveInviteCode(code));
   useEffect(() => {

@@ -32,8 +32,12 @@ export const BUDGETS = {
   beforeHomeKiB: 260,
 };
 
-/** The chunks of the screens a returning member's start has no use for, by the name the build gives their files. */
-const NOT_FOR_HOME = ['signIn', 'setup', 'QuizScreen', 'OnboardingScreen'];
+/**
+ * The chunks a returning member's start has no use for before home, by the
+ * name the build gives their files: the other start-up screens, and the
+ * message encryption, whose key set-up waits for home.
+ */
+const NOT_FOR_HOME = ['signIn', 'setup', 'QuizScreen', 'OnboardingScreen', 'crypto'];
 const HOME_CHUNK = 'HomeWithMoments';
 
 const BLANK_PAGE = 'bench-blank.html';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { markFirstScreenDrawn } from '../../core/firstScreen';
 import { startCallPushHandling, startPushRegistration } from '../../features/chat/services/pushHandling';
 import { RootNavigator } from '../../navigation/RootNavigator';
 export { preloadFirstTab } from '../../navigation/MainTabs';
@@ -19,6 +20,8 @@ export function HomeWithMoments() {
   const [warning, setWarning] = useState({ visible: false, reason: 'general' });
 
   useMoments(true);
+  // Drawn with the navigator and its tab bar: the work held back for the first screen may start.
+  useEffect(() => markFirstScreenDrawn(), []);
   useEffect(() => {
     const show = (reason: string) => setWarning({ visible: true, reason });
     swindlerWarningSlot.fill(show);

@@ -53,14 +53,16 @@ const AHEAD: Record<ScreensAhead, readonly (() => Promise<void>)[]> = {
 
 /** Lets the splash's own first frame go out before the other chunks are asked for. */
 export const PREFETCH_DELAY_MS = 300;
+/** How long after home has settled the sign-in code is fetched: home's own first requests and pictures go first. */
+export const LOGOUT_AHEAD_DELAY_MS = 2000;
 
 /**
  * Starts fetching the code of the screens the start-up is headed for, a
- * little after the first frame; a failure is retried when its screen is
- * drawn. Answers the cancel.
+ * little after the first frame (or after `delayMs`); a failure is retried
+ * when its screen is drawn. Answers the cancel.
  */
-export function prefetchScreens(ahead: readonly ScreensAhead[]): () => void {
+export function prefetchScreens(ahead: readonly ScreensAhead[], delayMs = PREFETCH_DELAY_MS): () => void {
   if (ahead.length === 0) return () => {};
-  const timer = setTimeout(() => ahead.forEach((group) => AHEAD[group].forEach((fetch) => void fetch())), PREFETCH_DELAY_MS);
+  const timer = setTimeout(() => ahead.forEach((group) => AHEAD[group].forEach((fetch) => void fetch())), delayMs);
   return () => clearTimeout(timer);
 }

@@ -4,7 +4,7 @@ import { installFakeHttp, installFakeKeystore, type FakeKeystore, type FakeReply
 import { http } from '../../platform/http';
 import { keystore } from '../../platform/keystore';
 import { createMemoryKeyValueStore, keyValueStore, type MemoryKeyValueStore } from '../../platform/keyValueStore';
-import { createSession, INSTALLED_KEY, lacksBasicProfile } from './session';
+import { createSession, INSTALLED_KEY, lacksBasicProfile, type Session } from './session';
 import { setPendingReferral } from './pendingReferral';
 import type { OwnProfile } from './types';
 
@@ -27,6 +27,14 @@ vi.mock('../chat', () => ({
 const { unregisterPush, initializeEncryption } = await import('../chat');
 
 type Route = FakeReply | ((req: SentRequest) => FakeReply | Promise<FakeReply>);
+
+/** The start's first screen, drawn when the test says. */
+function firstScreen() {
+  let draw: () => void = () => {};
+  const drawn = new Promise<void>((resolve) => (draw = resolve));
+  return { drawn: () => drawn, draw };
+}
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const offline = () => new TypeError('Network request failed');
 const member: OwnProfile = { id: 7, first_name: 'Amara', date_of_birth: '1996-04-12', is_banned: false };
 const banned: OwnProfile = { ...member, is_banned: true };
@@ -107,16 +115,38 @@ describe('start-up restore', () => {
     ['a complete profile', member, false, true],
     ['an empty first name', { ...member, first_name: '' }, true, true],
     ['a banned member', banned, false, false],
-  ])('restores %s, claims the member data and starts the encryption only when not banned', async (_name, profile, isNewUser, encrypts) => {
+  ])('restores %s, claims the member data and, once the first screen is drawn, starts the encryption only when not banned', async (_name, profile, isNewUser, encrypts) => {
     serve({ 'GET /auth/profile/': { status: 200, body: { success: true, data: profile } } });
-    const session = createSession();
+    const screen = firstScreen();
+    const session = createSession({ afterFirstScreen: screen.drawn });
     await session.restore();
-    await Promise.resolve();
+    await flush();
 
     expect(session.getState()).toMatchObject({ isLoading: false, isAuthenticated: true, isNewUser, user: profile });
     expect(sent[0].headers.Authorization).toBe('Bearer a1');
     expect(shared.events).toContain('claimMemberData 7');
+    expect(initializeEncryption).not.toHaveBeenCalled();
+    screen.draw();
+    await flush();
     expect(vi.mocked(initializeEncryption).mock.calls).toEqual(encrypts ? [[7]] : []);
+  });
+
+  it.each<[string, (session: Session) => Promise<unknown>, unknown[][]]>([
+    ['the member logs out', (session) => session.logout(), []],
+    ['another member signs in', (session) => session.loginWithPassword('brian@kelmora.test', 'x'), [[9]]],
+  ])('starts no encryption for the restored member when %s before the first screen is drawn', async (_name, act, calls) => {
+    serve({
+      'GET /auth/profile/': { status: 200, body: member },
+      'POST /auth/login/': signInReply({ ...member, id: 9, first_name: 'Brian' }, false),
+      'POST /auth/logout/': { status: 200, body: {} },
+    });
+    const screen = firstScreen();
+    const session = createSession({ afterFirstScreen: screen.drawn });
+    await session.restore();
+    await act(session);
+    screen.draw();
+    await flush();
+    expect(vi.mocked(initializeEncryption).mock.calls).toEqual(calls);
   });
 
   it('tries three times without network, 1500 ms and then 3000 ms apart, and keeps the tokens', async () => {
@@ -199,7 +229,7 @@ describe('a restore kept out by the network', () => {
     vi.useFakeTimers();
     const answer: { now: Route } = { now: offline() };
     profileWhile(answer);
-    const session = createSession();
+    const session = createSession({ afterFirstScreen: async () => {} });
     const done = session.restore();
     await vi.advanceTimersByTimeAsync(4_500);
     await done;
@@ -214,6 +244,7 @@ describe('a restore kept out by the network', () => {
     await expect(session.retryRestore()).resolves.toBe(true);
     expect(session.getState()).toMatchObject({ isAuthenticated: true, restored: true, user: member });
     expect(shared.events).toContain('claimMemberData 7');
+    await flush();
     expect(initializeEncryption).toHaveBeenCalledTimes(1);
     // Signed in: nothing more to try.
     await expect(session.retryRestore()).resolves.toBe(false);

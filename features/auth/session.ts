@@ -1,5 +1,6 @@
 import { kv } from '../../platform/keyValueStore';
 import { api, ApiError } from '../../core/api';
+import { afterFirstScreen } from '../../core/firstScreen';
 import { claimMemberData, clearMemberData } from '../../core/memberData';
 import { initializeEncryption, unregisterPush } from '../chat';
 import { authService, type RecoveryMethod } from './authService';
@@ -108,8 +109,19 @@ const INITIAL: SessionState = { isLoading: true, isAuthenticated: false, isNewUs
  */
 type TryOutcome = 'settled' | 'retry' | 'kept';
 
+export interface SessionOptions {
+  /**
+   * Settles when a restored session may start the message encryption. The
+   * start waits for the start's first screen, so that the crypto code and the
+   * key making neither come before home nor compete with its drawing;
+   * messages opened or sent meanwhile use the keys already stored.
+   */
+  afterFirstScreen?: () => Promise<void>;
+}
+
 /** The member's signed-in state and the operations that change it. */
-export function createSession(): Session {
+export function createSession(options: SessionOptions = {}): Session {
+  const encryptionMayStart = options.afterFirstScreen ?? afterFirstScreen;
   let state = INITIAL;
   const listeners = new Set<() => void>();
   let restoring: Promise<void> | null = null;
@@ -138,6 +150,14 @@ export function createSession(): Session {
   let kept = false;
   // The try running now (the start-up restore's tries, or a later retry).
   let trying: Promise<boolean> | null = null;
+
+  /** Starts the encryption of a restored member once allowed, unless that session has ended (or been suspended) meanwhile. */
+  const startEncryptionLater = (user: OwnProfile | null | undefined) => {
+    const at = epoch;
+    void encryptionMayStart().then(() => {
+      if (at === epoch && state.isAuthenticated && state.user?.is_banned !== true) startEncryption(user);
+    });
+  };
 
   /** A restore's answer counts only while nobody has signed in or out since it began. */
   const current = (at: number) => at === epoch && !state.isAuthenticated;
@@ -168,7 +188,7 @@ export function createSession(): Session {
       await claimFor(profile);
       if (!current(at)) return 'settled';
       set({ user: profile, isAuthenticated: true, isNewUser: lacksBasicProfile(profile), restored: true });
-      if (profile?.is_banned !== true) startEncryption(profile);
+      if (profile?.is_banned !== true) startEncryptionLater(profile);
       return 'settled';
     } catch (e) {
       if (isRefusal(e)) {

@@ -4,7 +4,8 @@ import { resetPermissionsForTests } from '../../../core/permissions';
 import { http } from '../../../platform/http';
 import { createFakeRuntimePermissions, runtimePermissions } from '../../../platform/permissions';
 import { pushMessaging, type PushMessaging } from '../../../platform/push';
-import { registerDeviceToken, requestPushPermission, unregisterPush } from './push';
+import { registerDeviceToken, unregisterPush } from './push';
+import { requestPushPermission } from './pushPermission';
 
 function messaging(overrides: Partial<PushMessaging> = {}): PushMessaging {
   return {

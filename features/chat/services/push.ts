@@ -1,5 +1,4 @@
 import { api } from '../../../core/api';
-import { requestPermission } from '../../../core/permissions';
 import { getMessaging, type PushMessaging } from '../../../platform/push';
 
 export function messageOf(e: unknown): string {
@@ -34,16 +33,6 @@ export async function registerDeviceToken(): Promise<void> {
   } catch (e) {
     console.warn('[push] registration failed:', messageOf(e));
   }
-}
-
-/**
- * Asks for the notifications permission; true when it is granted. A build
- * without push asks nothing: a permission that nothing would use is not
- * worth a prompt.
- */
-export async function requestPushPermission(): Promise<boolean> {
-  if (!messagingOrNull()) return false;
-  return (await requestPermission('notifications')) === 'granted';
 }
 
 /**
