@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fontSizes, TextInput, useTheme, weights, type TextInputProps } from '../../core/theme';
 import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
@@ -62,6 +62,17 @@ export function Composer({
   const [textHeight, setTextHeight] = useState(INPUT_MIN_HEIGHT);
   const [focused, focusHandlers] = useFocused(inputProps);
 
+  // The content's height is read only once there is text: reading it forces the browser to lay out the
+  // whole screen there and then, which a field mounting empty (every conversation's first frame) never needs.
+  useLayoutEffect(() => {
+    if (value === '') {
+      setTextHeight(INPUT_MIN_HEIGHT);
+      return;
+    }
+    const measured = (field.current as { scrollHeight?: number } | null)?.scrollHeight;
+    if (typeof measured === 'number') setTextHeight(measured);
+  }, [value]);
+
   useEffect(
     () =>
       listenForPastedFiles(field.current, (files) => {
@@ -87,7 +98,6 @@ export function Composer({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={colors.placeholder}
-          onContentSizeChange={(e) => setTextHeight(e.nativeEvent.contentSize.height)}
           style={[styles.input, NO_BROWSER_FOCUS_RING, { color: colors.navy, height: value === '' ? INPUT_MIN_HEIGHT : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
           {...inputProps}
           {...focusHandlers}

@@ -99,19 +99,33 @@ describe('Composer', () => {
     expect(screen.queryByTestId('composer.spinner') !== null).toBe(sending);
   });
 
-  it('grows to the lines typed and returns to one line once emptied, as after a send', () => {
-    const { rerender } = render(<Composer value="" onSend={() => {}} onChangeText={() => {}} />);
-    const input = screen.getByTestId('composer.input') as HTMLTextAreaElement;
-    const height = () => input.style.height;
-    expect(height()).toBe('32px');
-    // Two lines of text: the field's content is 56 px tall.
-    Object.defineProperty(input, 'scrollHeight', { configurable: true, value: 56 });
-    fireEvent.change(input, { target: { value: 'one\ntwo' } });
-    rerender(<Composer value={'one\ntwo'} onSend={() => {}} onChangeText={() => {}} />);
-    expect(height()).toBe('56px');
-    // Sent: the owner empties the text; the field never reports a smaller content.
-    rerender(<Composer value="" onSend={() => {}} onChangeText={() => {}} />);
-    expect(height()).toBe('32px');
+  it('grows to the lines typed, returns to one line once emptied, and reads no layout while empty', () => {
+    // The field's content height, as the browser would report it: never less than the box.
+    let content = 32;
+    const reads = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Math.max(content, parseFloat(this.style.height) || 0);
+    });
+    try {
+      const { rerender } = render(<Composer value="" onSend={() => {}} onChangeText={() => {}} />);
+      const input = screen.getByTestId('composer.input') as HTMLTextAreaElement;
+      const height = () => input.style.height;
+      rerender(<Composer value="" sending onSend={() => {}} onChangeText={() => {}} />);
+      // Mounting or drawing again with no text forces no layout.
+      expect(reads).not.toHaveBeenCalled();
+      expect(height()).toBe('32px');
+      content = 56;
+      rerender(<Composer value={'one\ntwo'} onSend={() => {}} onChangeText={() => {}} />);
+      expect(height()).toBe('56px');
+      // Sent: the owner empties the text.
+      content = 32;
+      rerender(<Composer value="" onSend={() => {}} onChangeText={() => {}} />);
+      expect(height()).toBe('32px');
+      // One line typed after the send stays one line.
+      rerender(<Composer value="ok" onSend={() => {}} onChangeText={() => {}} />);
+      expect(height()).toBe('32px');
+    } finally {
+      reads.mockRestore();
+    }
   });
 
   function paste(target: Element, files: File[]) {

@@ -1,6 +1,6 @@
 import { Circle, Ellipse, Path, Rect } from 'react-native-svg';
 import type { Glyph } from './make';
-import { cogPath, raysPath, scallopPath, starPath } from './shapes';
+import { cogPath, raysPath, scallopPath, starPath, UNLOCK_BODY, UNLOCK_LINES } from './shapes';
 
 // The app's own line glyphs, drawn on a 24-unit grid with round caps and joins.
 // A path segment of "h.01" draws a dot as wide as the stroke.
@@ -225,8 +225,8 @@ export const glyphs = {
   )),
   unlock: glyph('Unlock', () => (
     <>
-      <Rect x={5} y={10.5} width={14} height={10} rx={2} />
-      {paths('M8 10.5v-3a4 4 0 0 1 7.7-1.5', 'M12 14.5v2')}
+      <Rect {...UNLOCK_BODY} />
+      {paths(...UNLOCK_LINES)}
     </>
   )),
   logOut: glyph('LogOut', () => (

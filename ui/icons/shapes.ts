@@ -58,3 +58,7 @@ export function raysPath(cx: number, cy: number, from: number, to: number, count
   }
   return parts.join('');
 }
+
+/** The open padlock: its body (a rounded box), its shackle lifted on one side, and its keyhole. */
+export const UNLOCK_BODY = { x: 5, y: 10.5, width: 14, height: 10, rx: 2 } as const;
+export const UNLOCK_LINES = ['M8 10.5v-3a4 4 0 0 1 7.7-1.5', 'M12 14.5v2'] as const;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, radius, spacing, type, useTheme, weights } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
-import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockIcon } from '../../../ui/icons';
+import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockMark } from '../../../ui/icons';
 import type { ChatMessage } from '../services/chatTypes';
 import { VoiceNotePlayer } from '../voice/VoiceNotePlayer';
 
@@ -117,9 +117,7 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
         {content}
         <View style={styles.meta}>
           {m.is_encrypted ? null : (
-            <View testID="chat.not-encrypted" role="img" aria-label={t('chat.not_encrypted', 'Not end-to-end encrypted')}>
-              <UnlockIcon size={11} color={meta} />
-            </View>
+            <UnlockMark testID="chat.not-encrypted" label={t('chat.not_encrypted', 'Not end-to-end encrypted')} size={11} color={meta} />
           )}
           <Text style={[type.caption, { color: meta }]}>{messageTime(m.created_at)}</Text>
           {m.expires_at ? <TimerIcon size={11} color={meta} testID="chat.expires" /> : null}

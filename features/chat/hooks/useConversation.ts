@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../../core/useLatest';
 import { Conversation, type ConversationExits, type ConversationState, type ConversationTexts } from '../services/conversation';
 import type { ChatId } from '../services/chatTypes';
@@ -21,28 +21,44 @@ export function useConversation({ conversationId, otherUserId, exits, texts }: U
 } {
   const exitsRef = useLatest(exits);
   const textsRef = useLatest(texts);
-  const [visit, setVisit] = useState<{ conversation: Conversation; state: ConversationState } | null>(null);
-
-  useEffect(() => {
-    const conversation = new Conversation({
-      conversationId,
+  const make = (id: ChatId) =>
+    new Conversation({
+      conversationId: id,
       otherUserId,
       exits: () => exitsRef.current,
       texts: () => textsRef.current,
     });
-    setVisit({ conversation, state: conversation.getState() });
-    const stop = conversation.subscribe((state) => setVisit({ conversation, state }));
-    conversation.start();
+  // The visit is made with the screen's first render, so the composer is drawn with it and no second
+  // render follows at once to hold back the first frame; it starts once the screen is on the page.
+  const [visit, setVisit] = useState<{ conversation: Conversation; state: ConversationState }>(() => {
+    const conversation = make(conversationId);
+    return { conversation, state: conversation.getState() };
+  });
+  const made = useRef<Conversation | null>(visit.conversation);
+
+  useEffect(() => {
+    // The one made with the first render, unless it was another conversation's or has been used
+    // (a development remount runs this twice); otherwise a fresh one.
+    let conversation = made.current;
+    made.current = null;
+    if (conversation === null || conversation.conversationId !== conversationId) {
+      conversation = make(conversationId);
+      const fresh = conversation;
+      setVisit({ conversation: fresh, state: fresh.getState() });
+    }
+    const started = conversation;
+    const stop = started.subscribe((state) => setVisit({ conversation: started, state }));
+    started.start();
     return () => {
       stop();
-      conversation.dispose();
+      started.dispose();
     };
     // A new visit only for another conversation; the id learnt later comes from the pages.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [conversationId]);
 
-  // Before the visit starts, the thread of the last visit is already drawn.
-  const current = visit?.conversation.conversationId === conversationId ? visit : null;
+  // Before the visit of another conversation starts, the thread of its last visit is already drawn.
+  const current = visit.conversation.conversationId === conversationId ? visit : null;
   return {
     state: current?.state ?? { ...INITIAL, thread: rememberedThread(conversationId), otherUserId: otherUserId ?? null },
     conversation: current?.conversation ?? null,

@@ -152,7 +152,8 @@ describe('DiscoverScreen', () => {
     ]);
     fireEvent.click(screen.getByLabelText('Undo last pass'));
     await flush();
-    expect(screen.getByText('Nothing to undo')).toBeTruthy();
+    // The toast's view may still be on its way the first time one shows.
+    expect(await screen.findByText('Nothing to undo')).toBeTruthy();
     expect(screen.getByLabelText('Undo last pass').getAttribute('aria-disabled')).toBe('true');
   });
 
