@@ -124,6 +124,8 @@ describe('main tabs', () => {
     fireEvent.click(await screen.findByTestId('chat-list.row.conv-1', {}, { timeout: 5000 }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Chat', params: { conversationId: 'conv-1', otherUserName: 'Amara', otherUserId: 2 } });
     expect(await screen.findByText('Messages did not load', {}, { timeout: 5000 })).toBeTruthy();
+    // The conversation asks for the encryption code as it opens; it is let arrive here, not after the file's end.
+    await import('../features/chat/crypto');
     act(() => navigationRef.goBack());
     installFakeHttp((req) =>
       req.path === '/auth/profile/' ? { status: 200, body: { success: true, data: { id: 5, first_name: 'Ada', bio: 'Hi' } } } : { status: 404, body: {} },

@@ -64,6 +64,8 @@ export type ChatParamList = {
 };
 
 const ChatRoute = lazyScreen<RouteScreenProps<'Chat'>>(() => import('./screens/ChatRoute'));
+/** Loads the conversation's screen ahead of a tap, so its first draw does not wait for the code. */
+export const preloadConversation = (): Promise<void> => ChatRoute.preload();
 const CallScreen = lazyScreen<RouteScreenProps<'CallScreen'>>(() => import('./calls/screens/CallScreen'));
 const IncomingCallScreen = lazyScreen<RouteScreenProps<'IncomingCall'>>(() => import('./calls/screens/IncomingCallScreen'));
 const loadToolRoutes = () => import('./screens/toolRoutes');

@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
 import { clearScreenCache } from '../../../core/screenCache';
 import type { ConversationSummary } from '../services/chatTypes';
+import { preloadConversation } from '../routes';
 import { ChatListScreen } from './ChatListScreen';
 
 vi.mock('../../../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../core/api')>()),
   api: { get: vi.fn() },
 }));
+vi.mock('../routes', () => ({ preloadConversation: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../auth', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../auth')>()),
   useAuth: () => ({ user: { subscription: { plan: 'gold' } } }),
@@ -63,6 +65,20 @@ afterEach(() => {
 });
 
 describe('ChatListScreen', () => {
+  it('loads the conversation screen 0.8 s after its rows show, and not for an empty list', async () => {
+    vi.mocked(preloadConversation).mockClear();
+    await show([]);
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    expect(preloadConversation).not.toHaveBeenCalled();
+    cleanup();
+    await clearScreenCache();
+    await show([conversation('c1')]);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(preloadConversation).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(preloadConversation).toHaveBeenCalledTimes(1);
+  });
+
   it('draws each row: unread badge, heavier preview, source mark, time and the encrypted or empty preview', async () => {
     const onOpenChat = await show([
       conversation('1', { unread_count: 12, match_source: 'speed_event', last_message_text: '{"version":2,"ciphertext":"Zm9v","dhPublicKey":"a","counter":3}' }),

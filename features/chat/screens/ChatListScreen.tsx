@@ -11,6 +11,7 @@ import { useAuth } from '../../auth';
 import { loadCMSBanner } from '../../discover';
 import { CONVERSATION_ROW_HEIGHT, ConversationRow, useConversationRowLook } from '../components/ConversationRow';
 import type { ChatId, ConversationSummary } from '../services/chatTypes';
+import { preloadConversation } from '../routes';
 import { askFirstPageEarly } from '../services/threadMemory';
 import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
 
@@ -70,7 +71,7 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
   const hasRows = (data?.length ?? 0) > 0;
   useEffect(() => {
     if (!hasRows) return;
-    const timer = setTimeout(() => void import('./ChatRoute').catch(() => undefined), PRELOAD_AFTER_MS);
+    const timer = setTimeout(() => void preloadConversation().catch(() => undefined), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, [hasRows]);
 
