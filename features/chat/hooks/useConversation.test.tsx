@@ -3,10 +3,9 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
 import { installFakeKeystore } from '../../../core/api/testKit';
-import { keystore } from '../../../platform/keystore';
 import { webSocket, type SocketLike } from '../../../platform/websocket';
 import type { MessagePage } from '../services/chatTypes';
-import { messageOpener } from '../services/messageOpener';
+import { installPlainOpener, resetVisitFakes } from '../services/visitTestKit';
 import { useConversation } from './useConversation';
 
 vi.mock('../../../core/api', async (importOriginal) => ({
@@ -27,19 +26,12 @@ beforeEach(() => {
   vi.mocked(api.get).mockReset();
   installFakeKeystore({ access_token: 'tok' });
   webSocket.set(() => ({ readyState: 1, send() {}, close() {}, onopen: null, onmessage: null, onerror: null, onclose: null }) as SocketLike);
-  messageOpener.set({
-    open: async () => 'opened',
-    keptText: async () => null,
-    checkPeerKey: async () => ({ changed: false }),
-    onPeerKeyChanged: () => () => {},
-  });
+  installPlainOpener();
 });
 
 afterEach(() => {
   cleanup();
-  webSocket.reset();
-  keystore.reset();
-  messageOpener.reset();
+  resetVisitFakes();
 });
 
 it.each([

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
 import { installFakeKeystore } from '../../../core/api/testKit';
-import { keystore } from '../../../platform/keystore';
 import { webSocket, type SocketLike } from '../../../platform/websocket';
 import type { MessagePage } from '../services/chatTypes';
 import { messageOpener } from '../services/messageOpener';
+import { installPlainOpener, resetVisitFakes } from '../services/visitTestKit';
 import { confirmMuted } from '../services/mutedState';
 import { ChatScreen, type ChatScreenProps } from './ChatScreen';
 
@@ -71,19 +71,12 @@ beforeEach(() => {
     };
     return socket;
   });
-  messageOpener.set({
-    open: async () => 'opened',
-    keptText: async () => null,
-    checkPeerKey: async () => ({ changed: false }),
-    onPeerKeyChanged: () => () => {},
-  });
+  installPlainOpener();
 });
 
 afterEach(() => {
   cleanup();
-  webSocket.reset();
-  keystore.reset();
-  messageOpener.reset();
+  resetVisitFakes();
 });
 
 describe('ChatScreen', () => {
