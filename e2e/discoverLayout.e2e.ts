@@ -70,7 +70,9 @@ async function checkDeckLayout(page: Page, { banner }: { banner: boolean }) {
   const verified = await box(page, 'discover.card.verified');
   const more = await box(page, 'discover.card.more');
   for (const [what, b] of [['match badge', match], ['verified badge', verified], ['more button', more]] as const) expectInside(b, photo, `the ${what} on the photo`);
-  expectBelow(match, more, 'the more button starts below the match badge');
+  // Below the badge, or beside it where the photo is too short for both one above the other.
+  const apart = more.y >= bottom(match) - EPS || right(more) <= match.x + EPS || more.x >= right(match) - EPS;
+  expect.soft(apart, `the more button clear of the match badge (${JSON.stringify({ match, more })})`).toBe(true);
 
   for (const part of ['name', 'city', 'facts', 'bio']) {
     const text = await box(page, `discover.card.${part}`);

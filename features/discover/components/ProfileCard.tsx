@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { Text, fonts, fontSizes, radius, shadows, spacing, useTheme, withAlpha } from '../../../core/theme';
 import { CheckIcon, DotsVerticalIcon } from '../../../ui/icons';
@@ -41,13 +41,18 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
   const city = text(profile.city);
   const bio = text(profile.bio);
   const prefix = look === 'top' ? 'discover.card' : 'discover.card_next';
+  // A photo area too short for the match badge above the "more" button (a small
+  // phone with a banner) puts the badge beside the button instead.
+  const [photoHeight, setPhotoHeight] = useState(0);
+  const crowded = onMore !== undefined && photoHeight > 0 && photoHeight < CROWDED_PHOTO_HEIGHT;
+  const onPhotoLayout = (e: LayoutChangeEvent) => setPhotoHeight(Math.round(e.nativeEvent.layout.height));
 
   return (
     <View
       testID={prefix}
       style={[styles.card, shadows.profile, width === undefined || height === undefined ? styles.fill : { width, height }, { backgroundColor: colors.cardElevated }]}
     >
-      <View style={[styles.photoArea, { backgroundColor: colors.purple }]}>
+      <View onLayout={onPhotoLayout} style={[styles.photoArea, { backgroundColor: colors.purple }]}>
         {url ? (
           <Image testID={`${prefix}.photo`} source={{ uri: url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
         ) : (
@@ -85,7 +90,7 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
         />
         <View
           testID={`${prefix}.match`}
-          style={[styles.pill, styles.matchPill, { backgroundColor: matchColor(colors, profile.compatibility) }]}
+          style={[styles.pill, crowded ? styles.matchPillBesideMore : styles.matchPill, { backgroundColor: matchColor(colors, profile.compatibility) }]}
         >
           {/* Dark figures: white on the light band colours does not reach a readable contrast. */}
           <Text style={[styles.pillText, { color: colors.ink }]}>{getMatchPercent(profile.compatibility)}</Text>
@@ -133,6 +138,10 @@ export function ProfileCard({ profile, onMore, look, width, height }: ProfileCar
   );
 }
 
+const MORE_SIZE = 32;
+/** The badge (12 from the top, about 24 high) and the button (32, 8 from the bottom) one above the other, with room between. */
+const CROWDED_PHOTO_HEIGHT = spacing.md + 24 + spacing.sm + MORE_SIZE + spacing.sm;
+
 const styles = StyleSheet.create({
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
@@ -154,15 +163,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
   },
   matchPill: { right: spacing.md },
+  matchPillBesideMore: { right: spacing.md + MORE_SIZE + spacing.sm },
   verifiedPill: { left: spacing.md },
   pillText: { fontFamily: fonts.bodySemiBold, fontSize: fontSizes.small },
   more: {
     position: 'absolute',
     right: spacing.md,
     bottom: spacing.sm,
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: MORE_SIZE,
+    height: MORE_SIZE,
+    borderRadius: MORE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
