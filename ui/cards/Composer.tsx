@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View, type NativeSyntheticEvent, type StyleProp, type TextInputContentSizeChangeEventData, type ViewStyle } from 'react-native';
 import { fontSizes, TextInput, useTheme, weights, type TextInputProps } from '../../core/theme';
 import { ImpactFeedbackStyle, impactAsync } from '../../platform/haptics';
 import { listenForPastedFiles, type PastedFile } from '../../platform/paste';
@@ -62,8 +62,13 @@ export function Composer({
   const [textHeight, setTextHeight] = useState(INPUT_MIN_HEIGHT);
   const [focused, focusHandlers] = useFocused(inputProps);
 
-  // The content's height is read only once there is text: reading it forces the browser to lay out the
-  // whole screen there and then, which a field mounting empty (every conversation's first frame) never needs.
+  // In the browser the content's height is read only once there is text: reading it forces the browser to
+  // lay out the whole screen there and then, which a field mounting empty (every conversation's first frame)
+  // never needs. A native field reports its height itself.
+  const grow = useCallback(
+    (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => setTextHeight(e.nativeEvent.contentSize.height),
+    [],
+  );
   useLayoutEffect(() => {
     if (value === '') {
       setTextHeight(INPUT_MIN_HEIGHT);
@@ -98,6 +103,7 @@ export function Composer({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={colors.placeholder}
+          onContentSizeChange={Platform.OS === 'web' ? undefined : grow}
           style={[styles.input, NO_BROWSER_FOCUS_RING, { color: colors.navy, height: value === '' ? INPUT_MIN_HEIGHT : Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, textHeight)) }]}
           {...inputProps}
           {...focusHandlers}
