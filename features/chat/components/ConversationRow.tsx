@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, colors as appColors, fonts, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { looksLikeEnvelope } from '../services/envelopes';
-import { formatTime, getSourceBadge, unreadBadge } from '../services/listFormat';
+import { getSourceBadge, unreadBadge } from '../services/listFormat';
 import type { ConversationSummary } from '../services/chatTypes';
 
 const AVATAR = 56;
@@ -35,14 +35,14 @@ export function useConversationRowLook(): ConversationRowLook {
 
 export interface ConversationRowProps {
   conversation: ConversationSummary;
-  now: number;
-  locale?: string;
+  /** The time of its last message as shown (`formatTime`); a row whose text is unchanged does not draw again. */
+  time: string;
   look: ConversationRowLook;
   onPress(conversation: ConversationSummary): void;
 }
 
 /** One conversation of the Messages tab; heavier type while it has unread messages. */
-export const ConversationRow = memo(function ConversationRow({ conversation: c, now, locale, look, onPress }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ conversation: c, time, look, onPress }: ConversationRowProps) {
   const { styles: s } = look;
   const name = c.other_user?.first_name ?? '';
   const badge = unreadBadge(c.unread_count);
@@ -66,7 +66,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
         <Text numberOfLines={1} style={unread ? s.nameUnread : s.name}>
           {name + getSourceBadge(c.match_source)}
         </Text>
-        <Text style={s.time}>{formatTime(c.last_message_at, now, locale)}</Text>
+        <Text style={s.time}>{time}</Text>
       </View>
       <Text testID="chat-list.preview" numberOfLines={1} style={unread ? s.previewUnread : s.preview}>
         {preview}

@@ -13,14 +13,23 @@ import { CONVERSATION_ROW_HEIGHT, ConversationRow, useConversationRowLook } from
 import type { ChatId, ConversationSummary } from '../services/chatTypes';
 import { preloadConversation } from '../routes';
 import { askFirstPageEarly } from '../services/threadMemory';
+import { formatTime } from '../services/listFormat';
 import { CONVERSATIONS_CACHE_KEY, CONVERSATIONS_TTL_MS, fetchConversations } from '../services/conversations';
 
-// The served banner comes with the discover area's code, loaded when the list first shows.
-const CMSBanner = lazy(() => loadCMSBanner().then((m) => ({ default: m.CMSBannerComponent })));
+// The served banner comes with the discover area's code. It is fetched with the list's own code,
+// which is taken in ahead of the tab, so that the tab's first showing does not wait for it.
+const bannerCode = loadCMSBanner().then((m) => ({ default: m.CMSBannerComponent }));
+const CMSBanner = lazy(() => bannerCode);
 
 export interface ChatListScreenProps {
   onOpenChat(conversationId: ChatId, otherUser: ConversationSummary['other_user']): void;
   onStories(): void;
+  /**
+   * False while the tab is drawn ahead of its first showing, behind the tab in
+   * front: the rows of a copy read ahead are drawn, and the list's loading,
+   * its banner and the times shown wait for the first showing. Default true.
+   */
+  shown?: boolean;
 }
 
 const keyOf = (c: ConversationSummary) => String(c.id);
@@ -34,15 +43,19 @@ const rowLayout = (_data: ArrayLike<ConversationSummary> | null | undefined, ind
 const PRELOAD_AFTER_MS = 800;
 
 /** The Messages tab: the member's conversations in the service's order. */
-export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
+export function ChatListScreen({ onOpenChat, onStories, shown = true }: ChatListScreenProps) {
   const { colors } = useTheme();
   const t = useStringFn();
   const { user } = useAuth();
   const plan = user?.subscription?.plan || 'free';
-  const { data, isLoading, isRefreshing, error, refresh } = useScreenCache(CONVERSATIONS_CACHE_KEY, fetchConversations, { ttl: CONVERSATIONS_TTL_MS });
+  const { data, isLoading, isRefreshing, error, refresh } = useScreenCache(CONVERSATIONS_CACHE_KEY, fetchConversations, {
+    ttl: CONVERSATIONS_TTL_MS,
+    shown,
+  });
   const locale = useMemo(localeTag, []);
-  // Times are judged when the list arrives or is pulled again.
-  const now = useMemo(() => (data ? Date.now() : 0), [data]);
+  // Times are judged when the list arrives or is pulled again, and when the tab first shows.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock is read again when the tab shows
+  const now = useMemo(() => (data ? Date.now() : 0), [data, shown]);
   const openChat = useLatest(onOpenChat);
   // Stable across renders of the tabs, so the rows drawn do not draw again.
   // The newest page is asked for at the tap, so it travels while the conversation's screen is drawn.
@@ -56,24 +69,28 @@ export function ChatListScreen({ onOpenChat, onStories }: ChatListScreenProps) {
   // The rows' styles and fixed texts, made once for all of them.
   const look = useConversationRowLook();
   const renderRow = useCallback(
-    ({ item }: { item: ConversationSummary }) => <ConversationRow conversation={item} now={now} locale={locale} look={look} onPress={open} />,
+    ({ item }: { item: ConversationSummary }) => (
+      <ConversationRow conversation={item} time={formatTime(item.last_message_at, now, locale)} look={look} onPress={open} />
+    ),
     [now, locale, look, open],
   );
+  // The banner asks the service for its place when the tab shows, not while it is drawn ahead.
   const banner = useMemo(
-    () => (
-      <Suspense fallback={null}>
-        <CMSBanner placement="chat_list" userPlan={plan} />
-      </Suspense>
-    ),
-    [plan],
+    () =>
+      shown ? (
+        <Suspense fallback={null}>
+          <CMSBanner placement="chat_list" userPlan={plan} />
+        </Suspense>
+      ) : null,
+    [plan, shown],
   );
   const pull = useCallback(() => void refresh(), [refresh]);
   const hasRows = (data?.length ?? 0) > 0;
   useEffect(() => {
-    if (!hasRows) return;
+    if (!hasRows || !shown) return;
     const timer = setTimeout(() => void preloadConversation().catch(() => undefined), PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [hasRows]);
+  }, [hasRows, shown]);
 
   let body: ReactNode;
   if (data === null && (isLoading || !error)) {
