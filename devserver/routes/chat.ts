@@ -558,7 +558,7 @@ function seedConversation(req: Request) {
 /**
  * {"member", "count", "photos"}: `count` new members, each in a conversation
  * with `member` holding one message; with "photos" true each has a profile
- * photo of their own.
+ * photo of their own (a PNG, decoded as a camera's photo is).
  */
 function seedManyConversations(req: Request) {
   const body = fields(req);
@@ -569,7 +569,7 @@ function seedManyConversations(req: Request) {
   for (let i = 0; i < count; i++) {
     const other = createMember(`seed-${i}-${Date.now()}@kelmora.test`);
     other.profile.first_name = `Member ${i + 1}`;
-    if (body.photos === true) other.profile.photos = [{ id: 1, url: picturePath(Number(other.id), 1) }];
+    if (body.photos === true) other.profile.photos = [{ id: 1, url: picturePath(Number(other.id), 1, 'png') }];
     const c = chat().conversations.get(openConversation(member, String(other.id))) as Conversation;
     postMessage(c, String(other.id), { text: `Hello from member ${i + 1}` }, new Date(start + i * 60_000));
   }

@@ -64,10 +64,14 @@ describe('devserver conversations', () => {
     await call('POST', '/__devserver__/reset/', {});
     await call('POST', '/__devserver__/chat/seed-many/', { member: 1, count: 2, photos: true });
     const [first, second] = [(await photoOf('Member 1'))[0], (await photoOf('Member 2'))[0]];
-    expect(first).toMatch(/^\/api\/v1\/media\/members\/\d+-1\.svg$/);
-    expect(second).toMatch(/^\/api\/v1\/media\/members\/\d+-1\.svg$/);
+    expect(first).toMatch(/^\/api\/v1\/media\/members\/\d+-1\.png$/);
+    expect(second).toMatch(/^\/api\/v1\/media\/members\/\d+-1\.png$/);
     expect(first).not.toBe(second);
-    expect((await fetch(served.origin + first)).headers.get('content-type')).toContain('svg');
+    const picture = await fetch(served.origin + first);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([150, 200]);
   });
 
   it('pages messages oldest first, 50 at a time, before a message id', async () => {
