@@ -6,7 +6,8 @@ import { quietMoments } from './deck';
  * Figures of the conversation and the Messages tab in the built app, at the
  * start-up figures' phone viewport and 4x CPU throttling, as Amara, each the
  * median of `runs` fresh loads of the app (she stays signed in):
- *   - from a tap on the Messages tab (1,000 conversations) to its first rows drawn,
+ *   - from a tap on the Messages tab (1,000 conversations, each member with a
+ *     photo) to its first rows drawn,
  *   - from a tap on a 500-message conversation to its newest message drawn,
  *     on the first open of the load and on a reopen,
  *   - beside them the floor: from a tap on the tab's title, which does
@@ -279,7 +280,8 @@ export async function chatFigures(browser: Browser, origin: string, runs: number
     await quietMoments(setup);
     await post(setup, origin + '/__devserver__/reset/', {});
     const { conversation_id: id } = (await post(setup, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
-    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999 });
+    // Each of the 999 members has a photo of their own, as members on the service do.
+    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999, photos: true });
     await signInAsAmara(setup, origin);
     await setup.close();
 
