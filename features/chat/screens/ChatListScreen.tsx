@@ -1,5 +1,5 @@
-import { createContext, lazy, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, VirtualizedList } from 'react-native';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useScreenCache } from '../../../core/screenCache';
 import { useTheme } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
@@ -53,22 +53,6 @@ const rowLayout = (_data: ArrayLike<ConversationSummary> | null | undefined, ind
   offset: CONVERSATION_ROW_HEIGHT * index,
   index,
 });
-/**
- * The virtualized list, its window of rows moved as transitions. The list
- * mounts the rows coming into view and drops those far behind from its own
- * scroll and layout events; as transitions, that work is made in short slices
- * between frames, so a fast scroll over a thousand rows never holds the page
- * for a whole batch. The list's settings are its own (first rows, batch size,
- * window).
- */
-class SlicedList<ItemT> extends VirtualizedList<ItemT> {
-  override setState(...update: Parameters<VirtualizedList<ItemT>['setState']>) {
-    startTransition(() => super.setState(...update));
-  }
-}
-const rowAt = (data: ConversationSummary[], index: number) => data[index];
-const rowCount = (data: ConversationSummary[] | null | undefined) => data?.length ?? 0;
-
 /** The conversation screen's code, fetched while the list is shown so a tap on a row does not wait for it. */
 const PRELOAD_AFTER_MS = 800;
 
@@ -125,11 +109,9 @@ export function ChatListScreen({ onOpenChat, onStories, shown = true }: ChatList
   const list = useMemo(
     () =>
       data && data.length > 0 ? (
-        <SlicedList
+        <FlatList
           testID="chat-list.list"
           data={data}
-          getItem={rowAt}
-          getItemCount={rowCount}
           keyExtractor={keyOf}
           ListHeaderComponent={listBanner}
           renderItem={renderRow}
