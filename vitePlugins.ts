@@ -136,3 +136,49 @@ export function eagerEntryCompile(): Plugin {
     },
   };
 }
+
+/**
+ * Makes react-native-web compile a style of `StyleSheet.create` when it is
+ * first drawn rather than when it is declared. Declared eagerly, every style
+ * of every module in the start-up chunk (the error states, the toasts, the
+ * sign-in pieces the splash never draws) is turned into CSS rules and
+ * inserted into the page's style sheet while the entry evaluates, which was
+ * half of that evaluation at 4x. The compiled result and its rules are the
+ * same; only the moment changes. Styles with a `$raw` key (react-native-web's
+ * own resets, one class each) are still compiled at once.
+ */
+export function lazyStyleSheetCompile(): Plugin {
+  const declare = 'const staticStyleMap = new WeakMap();';
+  const lookup = 'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);';
+  const compile = 'compiledStyles = compileAndInsertAtomic(styleObj);';
+  return {
+    name: 'lazy-style-sheet-compile',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/ },
+      handler(code) {
+        // An unexpected shape of the module: leave it whole rather than break it.
+        if (![declare, lookup, compile].every((line) => code.split(line).length === 2)) return null;
+        return {
+          code: code
+            .replace(
+              declare,
+              `${declare}
+const declaredStyles = new WeakSet();
+function compileDeclared(style) {
+	if (!declaredStyles.has(style)) return undefined;
+	declaredStyles.delete(style);
+	const compiled = compileAndInsertAtomic(style);
+	staticStyleMap.set(style, compiled);
+	return compiled;
+}`,
+            )
+            .replace(lookup, 'const compiledStyle = staticStyleMap.get(style) ?? compileDeclared(style) ?? (style.$$css === true ? style : null);')
+            .replace(compile, 'declaredStyles.add(styleObj);\n\t\t\t\treturn;'),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
