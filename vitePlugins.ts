@@ -182,3 +182,28 @@ function compileDeclared(style) {
   };
 }
 
+/**
+ * Leaves out react-native-web's Firefox-only reset rule
+ * (`button::-moz-focus-inner…`) in browsers that cannot parse its selector.
+ * There the style sheet refuses it with an exception, thrown while the entry
+ * evaluates; with the browser's inspector attached (every automated browser,
+ * the bench's included) capturing that exception's stack cost about 100 ms
+ * at 4x, and a few ms without one. Firefox, which understands the selector,
+ * still gets the rule.
+ */
+export function parsableResetRules(): Plugin {
+  const rule = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}",';
+  return {
+    name: 'parsable-reset-rules',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/exports\/StyleSheet\/dom\/index\.js$/ },
+      handler(code) {
+        // An unexpected shape of the module: leave it whole rather than break it.
+        if (code.split(rule).length !== 2) return null;
+        const kept = `...(typeof CSS === "undefined" || typeof CSS.supports !== "function" || CSS.supports("selector(::-moz-focus-inner)") ? [${rule.slice(0, -1)}] : []),`;
+        return { code: code.replace(rule, kept), map: null };
+      },
+    },
+  };
+}
