@@ -160,6 +160,8 @@ class PlainBrowser {
       await this.send('Page.navigate', { url }, sessionId);
       const cold = await this.numberOf(sessionId, stamp(null), `${id} at ${url}`);
       if (!warm) return cold;
+      // As in the automated visit: the first load settles before the reload.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       const origin = await this.numberOf(sessionId, 'performance.timeOrigin', 'the time origin');
       await this.send('Page.reload', {}, sessionId);
       return [cold, await this.numberOf(sessionId, stamp(origin), `${id} after a reload of ${url}`)];
