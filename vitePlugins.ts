@@ -141,11 +141,12 @@ export function eagerEntryCompile(): Plugin {
  * Makes react-native-web compile a style of `StyleSheet.create` when it is
  * first drawn rather than when it is declared. Declared eagerly, every style
  * of every module in the start-up chunk (the error states, the toasts, the
- * sign-in pieces the splash never draws) is turned into CSS rules and
- * inserted into the page's style sheet while the entry evaluates, which was
- * half of that evaluation at 4x. The compiled result and its rules are the
- * same; only the moment changes. Styles with a `$raw` key (react-native-web's
- * own resets, one class each) are still compiled at once.
+ * pieces the splash never draws) is turned into CSS rules and inserted into
+ * the page's style sheet while the entry evaluates: 115 rules by the splash,
+ * of which it draws 55. The compiled result and its rules are the same; only
+ * the moment changes, so a screen's first render compiles what it draws.
+ * Styles with a `$raw` key (react-native-web's own resets, one class each)
+ * are still compiled at once.
  */
 export function lazyStyleSheetCompile(): Plugin {
   const declare = 'const staticStyleMap = new WeakMap();';
