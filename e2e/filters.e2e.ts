@@ -63,7 +63,7 @@ test('"Age and distance" leads to the preferences, where 25 to 30 and 50 km are 
   await expect(page.getByTestId('prefs.value.Age Range')).toHaveText('25 - 30');
   await page.getByTestId('prefs.distance.50').click();
   const loadsBefore = seen.deck;
-  await page.getByTestId('header-action').click();
+  await page.getByTestId('discovery-preferences').getByTestId('header-action').click();
   await expect(page.getByTestId('discovery-preferences')).toHaveCount(0);
   await expect(page.getByTestId('discover-screen')).toBeVisible();
   await expect.poll(() => seen.deck).toBeGreaterThan(loadsBefore);
@@ -76,7 +76,7 @@ test('with location denied a distance shows "Location needed" and nothing is sen
   await signInAsAmara(page);
   await page.getByTestId('discover.preferences').click();
   await page.getByTestId('prefs.distance.100').click();
-  await page.getByTestId('header-action').click();
+  await page.getByTestId('discovery-preferences').getByTestId('header-action').click();
   await expect(page.getByTestId('prefs.notice')).toContainText('Location needed');
   expect(seen.saves).toEqual([]);
 });
