@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
 import { installFakeKeystore } from '../../../core/api/testKit';
@@ -7,7 +8,15 @@ import type { MessagePage } from '../services/chatTypes';
 import { messageOpener } from '../services/messageOpener';
 import { installPlainOpener, resetVisitFakes } from '../services/visitTestKit';
 import { confirmMuted } from '../services/mutedState';
-import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+import { rememberThread } from '../services/threadMemory';
+import { ChatScreen, WHOLE_SCREEN_WAIT_MS, type ChatScreenProps } from './ChatScreen';
+
+// The member whose data the run holds, where a test says so.
+const session = vi.hoisted(() => ({ owner: null as string | null }));
+vi.mock('../../../core/memberData', async (load) => {
+  const actual = await load<typeof import('../../../core/memberData')>();
+  return { ...actual, memberDataOwner: () => session.owner ?? actual.memberDataOwner() };
+});
 
 vi.mock('../../../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../core/api')>()),
@@ -77,6 +86,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetVisitFakes();
+  vi.useRealTimers();
+  session.owner = null;
 });
 
 describe('ChatScreen', () => {
@@ -84,6 +95,8 @@ describe('ChatScreen', () => {
     let answer!: (p: MessagePage) => void;
     const e = await open(new Promise<MessagePage>((r) => (answer = r)));
     expect(screen.getByRole('progressbar', { name: 'Loading messages' })).toBeTruthy();
+    // The tools and the media row come while the page is still on its way.
+    await screen.findByTestId('chat.tools.ideas');
     expect(disabled('chat.tools.ideas')).toBe(true);
     expect(disabled('chat.media.gift')).toBe(true);
     fireEvent.click(screen.getByTestId('chat.menu'));
@@ -135,5 +148,33 @@ describe('ChatScreen', () => {
     socket.drop();
     expect(screen.getByText('Reconnecting...')).toBeTruthy();
     expect(screen.getByText("Brian's security key changed. New messages use the new key.")).toBeTruthy();
+  });
+
+  describe('draws the header and the thread first, then the rest of the screen', () => {
+    // Whether the match tools, the media row and the composer are drawn.
+    const rest = () => ['chat.tools', 'chat.media-row', 'composer'].map((id) => screen.queryByTestId(id) !== null);
+    const composer = { renderComposer: () => <View testID="composer" /> };
+    const held = () => new Promise<MessagePage>(() => {});
+
+    it.each([
+      { name: 'once the first page is drawn', answer: () => page(), remembered: false, waitMs: 0 },
+      { name: 'once the first page has failed, so the member can still write', answer: () => new Error('offline'), remembered: false, waitMs: 0 },
+      { name: 'at once for a thread remembered from an earlier visit', answer: held, remembered: true, waitMs: 0 },
+      { name: 'after a short wait while the first page is on its way', answer: held, remembered: false, waitMs: WHOLE_SCREEN_WAIT_MS },
+    ])('$name', async ({ answer, remembered, waitMs }) => {
+      vi.useFakeTimers();
+      // Without a member the run remembers no thread.
+      session.owner = remembered ? '1' : null;
+      if (remembered) rememberThread('conv-1', page().messages!);
+      await open(answer(), composer);
+      expect(screen.getByTestId('chat.header')).toBeTruthy();
+      if (waitMs > 0) {
+        await act(async () => vi.advanceTimersByTime(waitMs - 1));
+        expect(rest()).toEqual([false, false, false]);
+        await act(async () => vi.advanceTimersByTime(1));
+      }
+      expect(rest()).toEqual([true, true, true]);
+      if (remembered || waitMs === 0) expect(screen.queryByText('Hello there') !== null || screen.queryByTestId('chat.load-error') !== null).toBe(true);
+    });
   });
 });
