@@ -107,6 +107,13 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
  * the finger going down until the first frame drawn after an element with
  * `text` inside `scope` is there (a text, or a selector in brackets; with
  * neither, the next frame).
+ *
+ * The page runs on Playwright's clock (to pass the splash), whose animation
+ * frames and timers are its own: they fire in turn with the app's timers, often
+ * long after the browser's frame. The browser's own next rendering step is told
+ * instead by a ResizeObserver newly watching an element (it reports once, in
+ * that step, before the paint), and the time is read in a message posted from
+ * there, which runs once the frame's task is done.
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
@@ -123,8 +130,22 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
         for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return true;
         return false;
       };
+      let probe = document.getElementById('bench-frame-probe');
+      if (!probe) {
+        probe = document.createElement('div');
+        probe.id = 'bench-frame-probe';
+        probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+        document.body.appendChild(probe);
+      }
+      const watched = probe;
       const drawnNow = () => {
-        requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0));
+        const frame = new ResizeObserver(() => {
+          frame.disconnect();
+          const after = new MessageChannel();
+          after.port1.onmessage = () => (w.__drawn = performance.now());
+          after.port2.postMessage(null);
+        });
+        frame.observe(watched);
       };
       window.addEventListener(
         'pointerdown',
