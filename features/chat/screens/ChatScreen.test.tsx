@@ -156,10 +156,12 @@ describe('ChatScreen', () => {
     const composer = { renderComposer: () => <View testID="composer" /> };
     const held = () => new Promise<MessagePage>(() => {});
 
+    // The frames of the test's clock are 16 ms apart: the rest comes in the frame after the thread's.
+    const FRAMES_MS = 32;
     it.each([
-      { name: 'once the first page is drawn', answer: () => page(), remembered: false, waitMs: 0 },
-      { name: 'once the first page has failed, so the member can still write', answer: () => new Error('offline'), remembered: false, waitMs: 0 },
-      { name: 'at once for a thread remembered from an earlier visit', answer: held, remembered: true, waitMs: 0 },
+      { name: 'a frame after the first page is drawn', answer: () => page(), remembered: false, waitMs: FRAMES_MS },
+      { name: 'a frame after a failed first page, so the member can still write', answer: () => new Error('offline'), remembered: false, waitMs: FRAMES_MS },
+      { name: 'a frame after a thread remembered from an earlier visit, while the page is on its way', answer: held, remembered: true, waitMs: FRAMES_MS },
       { name: 'after a short wait while the first page is on its way', answer: held, remembered: false, waitMs: WHOLE_SCREEN_WAIT_MS },
     ])('$name', async ({ answer, remembered, waitMs }) => {
       vi.useFakeTimers();
@@ -168,13 +170,11 @@ describe('ChatScreen', () => {
       if (remembered) rememberThread('conv-1', page().messages!);
       await open(answer(), composer);
       expect(screen.getByTestId('chat.header')).toBeTruthy();
-      if (waitMs > 0) {
-        await act(async () => vi.advanceTimersByTime(waitMs - 1));
-        expect(rest()).toEqual([false, false, false]);
-        await act(async () => vi.advanceTimersByTime(1));
-      }
+      expect(screen.queryByText('Hello there') !== null || screen.queryByTestId('chat.load-error') !== null).toBe(waitMs === FRAMES_MS);
+      await act(async () => vi.advanceTimersByTime(waitMs - 1));
+      expect(rest()).toEqual([false, false, false]);
+      await act(async () => vi.advanceTimersByTime(1));
       expect(rest()).toEqual([true, true, true]);
-      if (remembered || waitMs === 0) expect(screen.queryByText('Hello there') !== null || screen.queryByTestId('chat.load-error') !== null).toBe(true);
     });
   });
 });

@@ -73,6 +73,14 @@ const kept = { tools: 42, bottom: 110 };
 /** The longest the rest of the screen waits for the first page: less than a finger takes to reach it. */
 export const WHOLE_SCREEN_WAIT_MS = 300;
 
+/** Runs `run` in the frame after the one being drawn; gives the way to cancel it. */
+function afterNextFrame(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 /** One conversation: header, match tools, the thread, the media row and the composer. */
 export function ChatScreen(props: ChatScreenProps) {
   const { colors } = useTheme();
@@ -96,14 +104,15 @@ export function ChatScreen(props: ChatScreenProps) {
   const latest = useLatest({ props, conversation, t, state });
 
   // The first render draws the header and the thread area; the rest of the screen follows in a render
-  // of its own once the thread is there (at once for a thread remembered from an earlier visit), so the
-  // newest message is drawn first, or after a short wait while the first page is still on its way.
+  // of its own a frame after the thread is drawn (a thread remembered from an earlier visit is drawn
+  // at once), so nothing holds back the newest message; or after a short wait while the first page is
+  // still on its way.
   const [whole, setWhole] = useState(false);
   const threadShown = !state.loading || state.thread.length > 0;
   useEffect(() => {
     if (whole) return;
     const drawWhole = () => setWhole(true);
-    if (threadShown) return drawWhole();
+    if (threadShown) return afterNextFrame(drawWhole);
     const timer = setTimeout(drawWhole, WHOLE_SCREEN_WAIT_MS);
     return () => clearTimeout(timer);
   }, [whole, threadShown]);
@@ -224,7 +233,7 @@ export function ChatScreen(props: ChatScreenProps) {
       ) : (
         <View style={{ height: kept.tools }} />
       )}
-      {whole && state.keyChanged ? (
+      {state.keyChanged ? (
         <InlineAlert
           testID="chat.key-changed"
           tone="warning"
