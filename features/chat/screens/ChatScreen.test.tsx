@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
@@ -156,22 +157,39 @@ describe('ChatScreen', () => {
     const composer = { renderComposer: () => <View testID="composer" /> };
     const held = () => new Promise<MessagePage>(() => {});
 
-    // The frames of the test's clock are 16 ms apart: the rest comes in the frame after the thread's.
-    const FRAMES_MS = 32;
     it.each([
-      { name: 'a frame after the first page is drawn', answer: () => page(), remembered: false, waitMs: FRAMES_MS },
-      { name: 'a frame after a failed first page, so the member can still write', answer: () => new Error('offline'), remembered: false, waitMs: FRAMES_MS },
-      { name: 'a frame after a thread remembered from an earlier visit, while the page is on its way', answer: held, remembered: true, waitMs: FRAMES_MS },
-      { name: 'after a short wait while the first page is on its way', answer: held, remembered: false, waitMs: WHOLE_SCREEN_WAIT_MS },
-    ])('$name', async ({ answer, remembered, waitMs }) => {
-      vi.useFakeTimers();
+      { name: 'the first page drawn', answer: () => page(), remembered: false, shown: 'Hello there' },
+      { name: 'a failed first page, so the member can still write', answer: () => new Error('offline'), remembered: false, shown: 'Messages did not load' },
+      { name: 'a thread remembered from an earlier visit, while the page is on its way', answer: held, remembered: true, shown: 'Hello there' },
+    ])('in a render of its own after $name', async ({ answer, remembered, shown }) => {
       // Without a member the run remembers no thread.
       session.owner = remembered ? '1' : null;
       if (remembered) rememberThread('conv-1', page().messages!);
-      await open(answer(), composer);
+      // What each commit put on the page: the thread (or its error) and the rest.
+      const commits: [boolean, boolean][] = [];
+      const note = () => commits.push([screen.queryByText(shown) !== null, rest().every(Boolean)]);
+      vi.mocked(api.get).mockImplementation(async () => {
+        const a = await answer();
+        if (a instanceof Error) throw a;
+        return a;
+      });
+      render(
+        <Profiler id="chat" onRender={note}>
+          <ChatScreen conversationId="conv-1" otherUserName="Brian" {...exits()} {...composer} />
+        </Profiler>,
+      );
+      await act(async () => {});
+      const firstWithThread = commits.findIndex(([thread]) => thread);
+      expect(commits[firstWithThread]).toEqual([true, false]);
+      expect(commits[commits.length - 1]).toEqual([true, true]);
+      expect(rest()).toEqual([true, true, true]);
+    });
+
+    it('after a short wait while the first page is on its way', async () => {
+      vi.useFakeTimers();
+      await open(held(), composer);
       expect(screen.getByTestId('chat.header')).toBeTruthy();
-      expect(screen.queryByText('Hello there') !== null || screen.queryByTestId('chat.load-error') !== null).toBe(waitMs === FRAMES_MS);
-      await act(async () => vi.advanceTimersByTime(waitMs - 1));
+      await act(async () => vi.advanceTimersByTime(WHOLE_SCREEN_WAIT_MS - 1));
       expect(rest()).toEqual([false, false, false]);
       await act(async () => vi.advanceTimersByTime(1));
       expect(rest()).toEqual([true, true, true]);

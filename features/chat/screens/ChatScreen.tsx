@@ -73,13 +73,6 @@ const kept = { tools: 42, bottom: 110 };
 /** The longest the rest of the screen waits for the first page: less than a finger takes to reach it. */
 export const WHOLE_SCREEN_WAIT_MS = 300;
 
-/** Runs `run` in the frame after the one being drawn; gives the way to cancel it. */
-function afterNextFrame(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
-}
 
 /** One conversation: header, match tools, the thread, the media row and the composer. */
 export function ChatScreen(props: ChatScreenProps) {
@@ -104,16 +97,16 @@ export function ChatScreen(props: ChatScreenProps) {
   const latest = useLatest({ props, conversation, t, state });
 
   // The first render draws the header and the thread area; the rest of the screen follows in a render
-  // of its own a frame after the thread is drawn (a thread remembered from an earlier visit is drawn
-  // at once), so nothing holds back the newest message; or after a short wait while the first page is
-  // still on its way.
+  // of its own once the thread is drawn (a thread remembered from an earlier visit is drawn at once),
+  // so nothing holds back the newest message; or after a short wait while the first page is still on
+  // its way. That render is asked for once the thread's is committed, so the browser draws the thread's
+  // frame before it.
   const [whole, setWhole] = useState(false);
   const threadShown = !state.loading || state.thread.length > 0;
   useEffect(() => {
     if (whole) return;
-    const drawWhole = () => setWhole(true);
-    if (threadShown) return afterNextFrame(drawWhole);
-    const timer = setTimeout(drawWhole, WHOLE_SCREEN_WAIT_MS);
+    if (threadShown) return setWhole(true);
+    const timer = setTimeout(() => setWhole(true), WHOLE_SCREEN_WAIT_MS);
     return () => clearTimeout(timer);
   }, [whole, threadShown]);
 
