@@ -73,7 +73,6 @@ const kept = { tools: 42, bottom: 110 };
 /** The longest the rest of the screen waits for the first page: less than a finger takes to reach it. */
 export const WHOLE_SCREEN_WAIT_MS = 300;
 
-
 /** One conversation: header, match tools, the thread, the media row and the composer. */
 export function ChatScreen(props: ChatScreenProps) {
   const { colors } = useTheme();
@@ -247,10 +246,12 @@ export function ChatScreen(props: ChatScreenProps) {
   );
 }
 
-const heightKeepers = {
-  tools: (e: LayoutChangeEvent) => void (kept.tools = e.nativeEvent.layout.height),
-  bottom: (e: LayoutChangeEvent) => void (kept.bottom = e.nativeEvent.layout.height),
+// A hidden screen is laid out at no height; its rows keep the height they had.
+const keeper = (part: keyof typeof kept) => (e: LayoutChangeEvent) => {
+  const { height } = e.nativeEvent.layout;
+  if (height > 0) kept[part] = height;
 };
+const heightKeepers = { tools: keeper('tools'), bottom: keeper('bottom') };
 const keepHeight = (part: keyof typeof kept) => heightKeepers[part];
 
 const styles = StyleSheet.create({
