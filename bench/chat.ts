@@ -6,7 +6,8 @@ import { quietMoments } from './deck';
  * Figures of the conversation and the Messages tab in the built app, at the
  * start-up figures' phone viewport and 4x CPU throttling, as Amara, each the
  * median of `runs` fresh loads of the app (she stays signed in):
- *   - from a tap on the Messages tab (1,000 conversations) to its first rows drawn,
+ *   - from a tap on the Messages tab (1,000 conversations, each member with a
+ *     photo) to its first rows drawn,
  *   - from a tap on a 500-message conversation to its newest message drawn,
  *     on the first open of the load and on a reopen,
  *   - beside them the floor: from a tap on the tab's title, which does
@@ -105,15 +106,16 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
 /**
  * Taps the centre of the element `target` (a selector) with a finger and answers the page's time from
  * the finger going down until the first frame drawn after an element with
- * `text` inside `scope` is there (a text, or a selector in brackets; with
- * neither, the next frame).
+ * `text` inside `scope` is there and shown (a text, or a selector in brackets;
+ * with neither, the next frame). An element drawn ahead inside a hidden
+ * screen counts once that screen is shown.
  *
  * The page runs on Playwright's clock (to pass the splash), whose animation
  * frames and timers are its own: they fire in turn with the app's timers, often
  * long after the browser's frame. The browser's own next rendering step is told
  * instead by a ResizeObserver newly watching an element (it reports once, in
- * that step, before the paint), and the time is read in a message posted from
- * there, which runs once the frame's task is done.
+ * that step, after its layout and before the paint), and the time is read in a
+ * message posted from there, which runs once the frame's task is done.
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
@@ -121,14 +123,13 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
       const w = window as unknown as { __tap: number | null; __drawn: number | null };
       w.__tap = null;
       w.__drawn = null;
-      const found = () => {
-        if (!wanted) return true;
+      const find = (): Element | null => {
         const root = scopeId ? document.querySelector(`[data-testid="${scopeId}"]`) : document.body;
-        if (!root) return false;
-        if (wanted.startsWith('[')) return root.querySelector(wanted) !== null;
+        if (!root || !wanted) return root;
+        if (wanted.startsWith('[')) return root.querySelector(wanted);
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return true;
-        return false;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return n.parentElement;
+        return null;
       };
       let probe = document.getElementById('bench-frame-probe');
       if (!probe) {
@@ -138,26 +139,44 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
         document.body.appendChild(probe);
       }
       const watched = probe;
-      const drawnNow = () => {
+      const nextFrame = (then: () => void) => {
         const frame = new ResizeObserver(() => {
           frame.disconnect();
-          const after = new MessageChannel();
-          after.port1.onmessage = () => (w.__drawn = performance.now());
-          after.port2.postMessage(null);
+          then();
         });
         frame.observe(watched);
       };
+      const afterTask = (then: () => void) => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => then();
+        after.port2.postMessage(null);
+      };
+      const drawnNow = () => nextFrame(() => afterTask(() => (w.__drawn = performance.now())));
       window.addEventListener(
         'pointerdown',
         () => {
           w.__tap = performance.now();
           if (!wanted) return drawnNow();
-          const observer = new MutationObserver(() => {
-            if (!found()) return;
-            observer.disconnect();
-            drawnNow();
+          // An element already there was drawn ahead, hidden: a change of attributes may show it.
+          let drawnAhead = find() !== null;
+          let checking = false;
+          const observer = new MutationObserver((records) => {
+            if (checking || (!drawnAhead && records.every((r) => r.type === 'attributes')) || !find()) return;
+            // Shown means laid out: an element under a hidden screen has no boxes. Looked at with the frame's own layout.
+            checking = true;
+            nextFrame(() => {
+              checking = false;
+              const el = find();
+              if (!el) return;
+              if (el.getClientRects().length === 0) {
+                drawnAhead = true;
+                return;
+              }
+              observer.disconnect();
+              afterTask(() => (w.__drawn = performance.now()));
+            });
           });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
         },
         { capture: true, once: true },
       );
@@ -286,7 +305,8 @@ export async function chatFigures(browser: Browser, origin: string, runs: number
     await quietMoments(setup);
     await post(setup, origin + '/__devserver__/reset/', {});
     const { conversation_id: id } = (await post(setup, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
-    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999 });
+    // Each of the 999 members has a photo of their own, as members on the service do.
+    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999, photos: true });
     await signInAsAmara(setup, origin);
     await setup.close();
 
