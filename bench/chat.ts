@@ -109,6 +109,13 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
  * `text` inside `scope` is there and shown (a text, or a selector in brackets;
  * with neither, the next frame). An element drawn ahead inside a hidden
  * screen counts once that screen is shown.
+ *
+ * The page runs on Playwright's clock (to pass the splash), whose animation
+ * frames and timers are its own: they fire in turn with the app's timers, often
+ * long after the browser's frame. The browser's own next rendering step is told
+ * instead by a ResizeObserver newly watching an element (it reports once, in
+ * that step, after its layout and before the paint), and the time is read in a
+ * message posted from there, which runs once the frame's task is done.
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
@@ -124,9 +131,27 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
         for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return n.parentElement;
         return null;
       };
-      const drawnNow = () => {
-        requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0));
+      let probe = document.getElementById('bench-frame-probe');
+      if (!probe) {
+        probe = document.createElement('div');
+        probe.id = 'bench-frame-probe';
+        probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+        document.body.appendChild(probe);
+      }
+      const watched = probe;
+      const nextFrame = (then: () => void) => {
+        const frame = new ResizeObserver(() => {
+          frame.disconnect();
+          then();
+        });
+        frame.observe(watched);
       };
+      const afterTask = (then: () => void) => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => then();
+        after.port2.postMessage(null);
+      };
+      const drawnNow = () => nextFrame(() => afterTask(() => (w.__drawn = performance.now())));
       window.addEventListener(
         'pointerdown',
         () => {
@@ -139,7 +164,7 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
             if (checking || (!drawnAhead && records.every((r) => r.type === 'attributes')) || !find()) return;
             // Shown means laid out: an element under a hidden screen has no boxes. Looked at with the frame's own layout.
             checking = true;
-            requestAnimationFrame(() => {
+            nextFrame(() => {
               checking = false;
               const el = find();
               if (!el) return;
@@ -148,7 +173,7 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
                 return;
               }
               observer.disconnect();
-              setTimeout(() => (w.__drawn = performance.now()), 0);
+              afterTask(() => (w.__drawn = performance.now()));
             });
           });
           observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });

@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
 import { installFakeKeystore } from '../../../core/api/testKit';
@@ -7,7 +9,15 @@ import type { MessagePage } from '../services/chatTypes';
 import { messageOpener } from '../services/messageOpener';
 import { installPlainOpener, resetVisitFakes } from '../services/visitTestKit';
 import { confirmMuted } from '../services/mutedState';
-import { ChatScreen, type ChatScreenProps } from './ChatScreen';
+import { rememberThread } from '../services/threadMemory';
+import { ChatScreen, WHOLE_SCREEN_WAIT_MS, type ChatScreenProps } from './ChatScreen';
+
+// The member whose data the run holds, where a test says so.
+const session = vi.hoisted(() => ({ owner: null as string | null }));
+vi.mock('../../../core/memberData', async (load) => {
+  const actual = await load<typeof import('../../../core/memberData')>();
+  return { ...actual, memberDataOwner: () => session.owner ?? actual.memberDataOwner() };
+});
 
 vi.mock('../../../core/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../core/api')>()),
@@ -77,6 +87,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetVisitFakes();
+  vi.useRealTimers();
+  session.owner = null;
 });
 
 describe('ChatScreen', () => {
@@ -84,6 +96,8 @@ describe('ChatScreen', () => {
     let answer!: (p: MessagePage) => void;
     const e = await open(new Promise<MessagePage>((r) => (answer = r)));
     expect(screen.getByRole('progressbar', { name: 'Loading messages' })).toBeTruthy();
+    // The tools and the media row come while the page is still on its way.
+    await screen.findByTestId('chat.tools.ideas');
     expect(disabled('chat.tools.ideas')).toBe(true);
     expect(disabled('chat.media.gift')).toBe(true);
     fireEvent.click(screen.getByTestId('chat.menu'));
@@ -135,5 +149,50 @@ describe('ChatScreen', () => {
     socket.drop();
     expect(screen.getByText('Reconnecting...')).toBeTruthy();
     expect(screen.getByText("Brian's security key changed. New messages use the new key.")).toBeTruthy();
+  });
+
+  describe('draws the header and the thread first, then the rest of the screen', () => {
+    // Whether the match tools, the media row and the composer are drawn.
+    const rest = () => ['chat.tools', 'chat.media-row', 'composer'].map((id) => screen.queryByTestId(id) !== null);
+    const composer = { renderComposer: () => <View testID="composer" /> };
+    const held = () => new Promise<MessagePage>(() => {});
+
+    it.each([
+      { name: 'the first page drawn', answer: () => page(), remembered: false, shown: 'Hello there' },
+      { name: 'a failed first page, so the member can still write', answer: () => new Error('offline'), remembered: false, shown: 'Messages did not load' },
+      { name: 'a thread remembered from an earlier visit, while the page is on its way', answer: held, remembered: true, shown: 'Hello there' },
+    ])('in a render of its own after $name', async ({ answer, remembered, shown }) => {
+      // Without a member the run remembers no thread.
+      session.owner = remembered ? '1' : null;
+      if (remembered) rememberThread('conv-1', page().messages!);
+      // What each commit put on the page: the thread (or its error) and the rest.
+      const commits: [boolean, boolean][] = [];
+      const note = () => commits.push([screen.queryByText(shown) !== null, rest().every(Boolean)]);
+      vi.mocked(api.get).mockImplementation(async () => {
+        const a = await answer();
+        if (a instanceof Error) throw a;
+        return a;
+      });
+      render(
+        <Profiler id="chat" onRender={note}>
+          <ChatScreen conversationId="conv-1" otherUserName="Brian" {...exits()} {...composer} />
+        </Profiler>,
+      );
+      await act(async () => {});
+      const firstWithThread = commits.findIndex(([thread]) => thread);
+      expect(commits[firstWithThread]).toEqual([true, false]);
+      expect(commits[commits.length - 1]).toEqual([true, true]);
+      expect(rest()).toEqual([true, true, true]);
+    });
+
+    it('after a short wait while the first page is on its way', async () => {
+      vi.useFakeTimers();
+      await open(held(), composer);
+      expect(screen.getByTestId('chat.header')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(WHOLE_SCREEN_WAIT_MS - 1));
+      expect(rest()).toEqual([false, false, false]);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(rest()).toEqual([true, true, true]);
+    });
   });
 });

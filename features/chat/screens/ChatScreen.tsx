@@ -1,6 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useLatest } from '../../../core/useLatest';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, spacing, type, useTheme } from '../../../core/theme';
 import { fillTokens, useStringFn } from '../../../core/strings';
 import { InlineAlert, Skeleton, SkeletonGroup } from '../../../ui';
@@ -56,6 +56,23 @@ export interface ChatScreenProps {
 
 const PLACEHOLDER_WIDTHS = ['62%', '48%', '70%', '40%', '56%', '66%'] as const;
 
+// The parts drawn again only when their own inputs change, not with every change of the visit.
+const Header = memo(ChatHeader);
+const ToolsBar = memo(ChatToolsBar);
+const Media = memo(MediaRow);
+const Thread = memo(MessageThread);
+
+/**
+ * Heights of the match tools and of the rows under the thread (media row and
+ * composer), which come one render after the header and the thread: the space
+ * they take is kept for them meanwhile, so the newest message does not move
+ * when they arrive. The heights the rows had when last laid out, else the ones
+ * their styles give.
+ */
+const kept = { tools: 42, bottom: 110 };
+/** The longest the rest of the screen waits for the first page: less than a finger takes to reach it. */
+export const WHOLE_SCREEN_WAIT_MS = 300;
+
 /** One conversation: header, match tools, the thread, the media row and the composer. */
 export function ChatScreen(props: ChatScreenProps) {
   const { colors } = useTheme();
@@ -76,7 +93,47 @@ export function ChatScreen(props: ChatScreenProps) {
   });
 
   // Stable across renders, so the thread's bubbles draw again only when their message changes.
-  const latest = useLatest({ props, conversation, t });
+  const latest = useLatest({ props, conversation, t, state });
+
+  // The first render draws the header and the thread area; the rest of the screen follows in a render
+  // of its own once the thread is drawn (a thread remembered from an earlier visit is drawn at once),
+  // so nothing holds back the newest message; or after a short wait while the first page is still on
+  // its way. That render is asked for once the thread's is committed, so the browser draws the thread's
+  // frame before it.
+  const [whole, setWhole] = useState(false);
+  const threadShown = !state.loading || state.thread.length > 0;
+  useEffect(() => {
+    if (whole) return;
+    if (threadShown) return setWhole(true);
+    const timer = setTimeout(() => setWhole(true), WHOLE_SCREEN_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [whole, threadShown]);
+
+  // The exits handed to the parts, stable for the screen's life; each calls the newest binding.
+  const exits = useMemo(() => {
+    const p = () => latest.current.props;
+    return {
+      back: () => p().onBack(),
+      timer: (seconds: number) => p().onOpenDisappearingTimer(seconds),
+      voice: () => p().onStartVoiceCall(),
+      video: () => p().onStartVideoCall(),
+      menu: () => {
+        const { state: s, props: now } = latest.current;
+        // Until a first page has answered, the muted flag and the timer are not known.
+        const known = !s.loading && !s.loadError;
+        now.onOpenActions(known ? s.muted : null, s.matchId, s.otherUserId, known ? s.disappearAfterSeconds : undefined);
+      },
+      ideas: (id: ChatId) => p().onOpenAIIcebreaker(id),
+      insights: (id: ChatId) => p().onOpenCompatibilityInsights(id),
+      compare: (id: ChatId) => p().onOpenCompareAnswers(id),
+      date: (id: ChatId) => p().onOpenScheduleDate(id),
+      gif: () => p().onOpenGifPicker(),
+      location: () => p().onOpenShareLocation(),
+      gift: (id: ChatId) => p().onOpenGiftPicker(id),
+      media: (url: string, kind: 'image') => p().onOpenMedia?.(url, kind),
+      nearTop: () => void latest.current.conversation?.loadOlder(),
+    };
+  }, [latest]);
   const pressMessage = useCallback(
     (m: ChatMessage) => {
       const { props: p, conversation: c } = latest.current;
@@ -98,9 +155,6 @@ export function ChatScreen(props: ChatScreenProps) {
     },
     [latest],
   );
-
-  // Until a first page has answered, the muted flag and the timer are not known.
-  const settingsKnown = !state.loading && !state.loadError;
 
   let area: ReactNode;
   // A conversation seen earlier in this run shows its last thread while its newest page loads.
@@ -136,10 +190,10 @@ export function ChatScreen(props: ChatScreenProps) {
             <Text style={[type.small, { color: colors.navy }]}>{t('chat.reconnecting', 'Reconnecting...')}</Text>
           </View>
         ) : null}
-        <MessageThread
+        <Thread
           thread={state.thread}
-          onNearTop={() => void conversation?.loadOlder()}
-          onOpenMedia={props.onOpenMedia}
+          onNearTop={exits.nearTop}
+          onOpenMedia={props.onOpenMedia ? exits.media : undefined}
           onPressMessage={pressMessage}
           onHoldMessage={holdMessage}
         />
@@ -147,31 +201,30 @@ export function ChatScreen(props: ChatScreenProps) {
     );
   }
 
+  // The send path's parts, made once per visit so they are not drawn again with each change of the thread.
+  const renderComposer = props.renderComposer;
+  const renderMediaLeading = props.renderMediaLeading;
+  const composer = useMemo(() => (conversation && renderComposer ? renderComposer(conversation) : null), [conversation]); // eslint-disable-line react-hooks/exhaustive-deps
+  const leading = useMemo(() => (conversation && renderMediaLeading ? renderMediaLeading(conversation) : null), [conversation]); // eslint-disable-line react-hooks/exhaustive-deps
+
   return (
     <View testID="chat.screen" style={[styles.screen, { backgroundColor: colors.authBg }]}>
-      <ChatHeader
+      <Header
         name={props.otherUserName}
         disappearAfterSeconds={state.disappearAfterSeconds}
-        onBack={props.onBack}
-        onOpenTimer={props.onOpenDisappearingTimer}
-        onVoiceCall={props.onStartVoiceCall}
-        onVideoCall={props.onStartVideoCall}
-        onMenu={() =>
-          props.onOpenActions(
-            settingsKnown ? state.muted : null,
-            state.matchId,
-            state.otherUserId,
-            settingsKnown ? state.disappearAfterSeconds : undefined,
-          )
-        }
+        onBack={exits.back}
+        onOpenTimer={exits.timer}
+        onVoiceCall={exits.voice}
+        onVideoCall={exits.video}
+        onMenu={exits.menu}
       />
-      <ChatToolsBar
-        matchId={state.matchId}
-        onIdeas={props.onOpenAIIcebreaker}
-        onInsights={props.onOpenCompatibilityInsights}
-        onCompare={props.onOpenCompareAnswers}
-        onDate={props.onOpenScheduleDate}
-      />
+      {whole ? (
+        <View onLayout={keepHeight('tools')}>
+          <ToolsBar matchId={state.matchId} onIdeas={exits.ideas} onInsights={exits.insights} onCompare={exits.compare} onDate={exits.date} />
+        </View>
+      ) : (
+        <View style={{ height: kept.tools }} />
+      )}
       {state.keyChanged ? (
         <InlineAlert
           testID="chat.key-changed"
@@ -181,17 +234,25 @@ export function ChatScreen(props: ChatScreenProps) {
         />
       ) : null}
       <View style={styles.area}>{area}</View>
-      <MediaRow
-        otherUserId={state.otherUserId}
-        onGif={props.onOpenGifPicker}
-        onShareLocation={props.onOpenShareLocation}
-        onGift={props.onOpenGiftPicker}
-        leading={conversation && props.renderMediaLeading ? props.renderMediaLeading(conversation) : null}
-      />
-      {conversation && props.renderComposer ? props.renderComposer(conversation) : null}
+      {whole ? (
+        <View onLayout={keepHeight('bottom')}>
+          <Media otherUserId={state.otherUserId} onGif={exits.gif} onShareLocation={exits.location} onGift={exits.gift} leading={leading} />
+          {composer}
+        </View>
+      ) : (
+        <View style={{ height: kept.bottom }} />
+      )}
     </View>
   );
 }
+
+// A hidden screen is laid out at no height; its rows keep the height they had.
+const keeper = (part: keyof typeof kept) => (e: LayoutChangeEvent) => {
+  const { height } = e.nativeEvent.layout;
+  if (height > 0) kept[part] = height;
+};
+const heightKeepers = { tools: keeper('tools'), bottom: keeper('bottom') };
+const keepHeight = (part: keyof typeof kept) => heightKeepers[part];
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

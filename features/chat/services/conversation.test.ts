@@ -613,6 +613,65 @@ describe('a conversation opened again in the same run', () => {
   });
 });
 
+describe('a conversation shown again', () => {
+  afterEach(() => {
+    session.owner = null;
+  });
+
+  const sealedAs = (id: string, envelope: string, over: Partial<ChatMessage> = {}) => msg(id, { is_encrypted: true, text: envelope, ...over });
+
+  it('keeps the messages it showed when the page brings them as they came, and opens again only what changed', async () => {
+    session.owner = '1';
+    const before = [
+      sealedAs('same', 'sealed:Same words'),
+      msg('plain', { text: 'See you there' }),
+      sealedAs('resealed', 'sealed:Old words'),
+      sealedAs('mine', 'sealed:x', { is_mine: true, sender: 1 }),
+      sealedAs('read', 'sealed:Was unread', { is_mine: true, sender: 1 }),
+      sealedAs('shut', 'garbage'),
+    ];
+    const first = visit([active({ messages: before })], { conversationId: 'conv-shown', opener: fakeOpener({ mine: 'My words', read: 'Was unread' }) });
+    await settle();
+    expect(first.texts()).toEqual(['Same words', 'See you there', 'Old words', 'My words', 'Was unread', 'Unable to decrypt']);
+    first.c.dispose();
+
+    const opener = fakeOpener({ mine: 'My words', read: 'Was unread' });
+    const again = visit([active({ messages: before.map((m) => ({ ...m })) })], { conversationId: 'conv-shown', opener });
+    const shown = again.c.getState().thread;
+    await settle();
+    // Nothing came changed: the very thread drawn from the last visit stays, and nothing is opened again.
+    expect(again.c.getState().thread).toBe(shown);
+    expect(opener.calls.filter((c) => !c.startsWith('check'))).toEqual(['open shut from 2']);
+    again.c.dispose();
+
+    const changed = fakeOpener({ mine: 'My words', read: 'Was unread' });
+    const third = visit(
+      [
+        active({
+          messages: [
+            sealedAs('same', 'sealed:Same words'),
+            msg('plain', { text: 'See you there' }),
+            sealedAs('resealed', 'sealed:New words'),
+            sealedAs('mine', 'sealed:x', { is_mine: true, sender: 1 }),
+            sealedAs('read', 'sealed:Was unread', { is_mine: true, sender: 1, is_read: true, read_at: '2026-12-26T11:00:00Z' }),
+            sealedAs('shut', 'garbage'),
+          ],
+        }),
+      ],
+      { conversationId: 'conv-shown', opener: changed },
+    );
+    const kept = third.c.getState().thread;
+    await settle();
+    const now = third.c.getState().thread;
+    expect(third.texts()).toEqual(['Same words', 'See you there', 'New words', 'My words', 'Was unread', 'Unable to decrypt']);
+    expect(now[4].is_read).toBe(true);
+    // A message opened again to the same text is the one already drawn.
+    expect(now.map((m, i) => m === kept[i])).toEqual([true, true, false, true, false, true]);
+    expect(changed.calls.filter((c) => !c.startsWith('check'))).toEqual(['open resealed from 2', 'kept read', 'open shut from 2']);
+    third.c.dispose();
+  });
+});
+
 describe('a first page asked for at the tap', () => {
   afterEach(() => {
     session.owner = null;

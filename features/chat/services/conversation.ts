@@ -3,12 +3,13 @@ import { connectChatSocket, type ChatSocket } from './chatSocket';
 import { messagesPath, sameId } from './chatIds';
 import type { ChatId, ChatMessage, ChatServerFrame, MessagePage } from './chatTypes';
 import { registerLiveConversation } from './liveConversations';
-import { rememberThread, rememberedThread, takeEarlyPage } from './threadMemory';
+import { noteOpened, rememberThread, rememberedAsShown, rememberedThread, takeEarlyPage } from './threadMemory';
 import { messageOpener, type MessageOpener } from './messageOpener';
 import { onMutedConfirmed } from './mutedState';
 import {
   hasMessage,
   inactiveExit,
+  keepShown,
   mergePoll,
   messageFromFrame,
   pageFields,
@@ -67,6 +68,7 @@ export interface ConversationOptions {
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 
 /**
  * One visit of a conversation: the first page and older pages, the chat
@@ -226,22 +228,31 @@ export class Conversation {
     const unread = (text: string): ChatMessage => ({ ...m, message_type: 'text', text });
     if (m.is_mine) {
       return this.opener.keptText(m.id, m.text).then(
-        (kept) => (kept == null ? unread(texts.encrypted) : { ...m, text: kept }),
+        (kept) => (kept == null ? unread(texts.encrypted) : noteOpened({ ...m, text: kept }, m.text)),
         () => unread(texts.encrypted),
       );
     }
     // Without the other member's id the sender cannot be trusted with a chain.
     if (this.state.otherUserId === null) return Promise.resolve(unread(texts.decryptFailed));
     return this.opener.open(m.id, m.text, m.sender).then(
-      (plain) => ({ ...m, text: plain }),
+      (plain) => noteOpened({ ...m, text: plain }, m.text),
       () => unread(texts.decryptFailed),
     );
   }
 
-  /** Every message of a page, strangers' left out, in page order once all are done. */
+  /**
+   * Every message of a page, strangers' left out, in page order once all are done. A message
+   * that arrives as it did when last shown is shown as it was then, without opening it again.
+   */
   private decryptAll(messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
     const own = messages.filter((m) => !this.fromStranger(m));
-    return Promise.all(own.map((m) => this.openOne(m)));
+    const id = this.options.conversationId;
+    return Promise.all(
+      own.map((m) => {
+        const shown = m.is_mine || !m.is_encrypted || this.state.otherUserId !== null ? rememberedAsShown(id, m) : null;
+        return shown ? Promise.resolve(shown) : this.openOne(m);
+      }),
+    );
   }
 
   // ---- pages -----------------------------------------------------------------
@@ -263,8 +274,10 @@ export class Conversation {
     // The page's messages are now queued on the peer's chain: frames held meanwhile come after them.
     const held = this.heldFrames ?? [];
     this.heldFrames = null;
-    const messages = await opening;
+    const opened = await opening;
     if (this.disposed) return;
+    // The thread already shown (a conversation opened again) stays as it is when the page brings nothing new.
+    const messages = keepShown(opened, this.state.thread);
     this.set({ thread: messages, hasMore: page.has_more === true, loadError: false });
     for (const frame of held) this.handleFrame(frame);
     const exit = inactiveExit(page);

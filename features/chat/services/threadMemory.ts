@@ -2,7 +2,7 @@ import { memberDataOwner } from '../../../core/memberData';
 import { api } from '../../../core/api';
 import { messagesPath, sameId } from './chatIds';
 import type { ChatId, ChatMessage, MessagePage } from './chatTypes';
-import { isLocal } from './threadRules';
+import { isLocal, sameFields } from './threadRules';
 
 /**
  * The thread each conversation showed last in this run of the app, kept in
@@ -43,6 +43,31 @@ export function rememberThread(conversationId: ChatId, thread: readonly ChatMess
 export function rememberedThread(conversationId: ChatId): readonly ChatMessage[] {
   if (!forOwner()) return [];
   return threads.get(String(conversationId)) ?? [];
+}
+
+/** The sealed text each opened message arrived with, so the same arrival is known again. */
+const arrivedAs = new WeakMap<ChatMessage, string>();
+
+/** Notes that `shown` is what a message that arrived sealed as `envelope` showed once opened. */
+export function noteOpened(shown: ChatMessage, envelope: string): ChatMessage {
+  arrivedAs.set(shown, envelope);
+  return shown;
+}
+
+/**
+ * The message the conversation showed last for a message of a page, when the
+ * page brings it exactly as it came before (same fields, the same sealed or
+ * plain text): the remembered one can be shown again as it is, without being
+ * opened again. Null when it is not remembered or anything of it changed.
+ */
+export function rememberedAsShown(conversationId: ChatId, arrived: ChatMessage): ChatMessage | null {
+  const thread = rememberedThread(conversationId);
+  let shown: ChatMessage | undefined;
+  for (let i = thread.length - 1; i >= 0 && !shown; i--) if (sameId(thread[i].id, arrived.id)) shown = thread[i];
+  if (!shown) return null;
+  const sealed = arrived.is_encrypted && arrived.text !== '';
+  if (sealed ? arrivedAs.get(shown) !== arrived.text : shown.text !== arrived.text) return null;
+  return sameFields(arrived, shown, true) ? shown : null;
 }
 
 /** How long a first page asked for at a tap waits for its screen to take it. */

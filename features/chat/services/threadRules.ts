@@ -7,6 +7,31 @@ import type { ChatId, ChatMessage, ChatServerFrame, MessagePage } from './chatTy
  * gives back the same list, so a view need not draw again.
  */
 
+const sameValue = (a: unknown, b: unknown) =>
+  a === b || (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && JSON.stringify(a) === JSON.stringify(b));
+
+/** Whether two messages hold the same fields with the same values; `text` is left out when asked. */
+export function sameFields(a: ChatMessage, b: ChatMessage, exceptText = false): boolean {
+  const fields = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof ChatMessage>;
+  if (exceptText) fields.delete('text');
+  for (const f of fields) if (!sameValue(a[f], b[f])) return false;
+  return true;
+}
+
+/**
+ * The thread `next`, with every message that equals the one of its id in
+ * `shown` taken from `shown`; `shown` itself when that makes the same list,
+ * so what is drawn is not drawn again.
+ */
+export function keepShown(next: readonly ChatMessage[], shown: readonly ChatMessage[]): readonly ChatMessage[] {
+  const byId = new Map(shown.map((m) => [String(m.id), m]));
+  const kept = next.map((m) => {
+    const before = byId.get(String(m.id));
+    return before && sameFields(before, m) ? before : m;
+  });
+  return kept.length === shown.length && kept.every((m, i) => m === shown[i]) ? shown : kept;
+}
+
 export type InactiveExit = 'onTheyLeft' | 'onTheyUnmatched' | 'onMatchExpired';
 
 /** Which notice a first page calls for, or null while the conversation is active. */
