@@ -107,10 +107,10 @@ for (const [way, { up, down }] of Object.entries(scrollWays)) {
     // Every message was drawn on the way, each in its place.
     expect(union(back)).toEqual(every);
     // The page holds what is near the member, not the whole thread.
-    expect(await drawnNumbers(page)).not.toContain(COUNT);
+    await expect.poll(() => drawnNumbers(page)).not.toContain(COUNT);
     const again = await turnUntilSeen(page, down, COUNT);
     expect(union(again)).toEqual(every);
-    expect(await drawnNumbers(page)).not.toContain(1);
+    await expect.poll(() => drawnNumbers(page)).not.toContain(1);
     // At the very end: the newest bubble's bottom edge is on the thread's visible bottom, within its padding.
     const gap = await page.getByTestId('chat.thread').evaluate((el) => {
       const bubbles = el.querySelectorAll('[data-testid="chat.bubble"]');

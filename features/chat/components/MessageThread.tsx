@@ -25,7 +25,7 @@ export interface MessageThreadProps {
 /** Keys that scroll the thread towards its older messages. */
 const KEYS_UP = new Set(['ArrowUp', 'PageUp', 'Home']);
 /** Drawn in front at once before such a key scrolls: more than its page. */
-const KEY_DRAWN = 16;
+const KEY_DRAWN = 12;
 /** A scroll that has sent no event for this long has ended. */
 const SCROLL_SETTLED_MS = 150;
 
@@ -146,9 +146,9 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
         for (let i = Math.max(next.to, d.from); i < d.to; i++) kept.set(String(ids[i].id), outerHeight(at.kids[i - d.from]));
         heights = kept;
       }
-      // The last message drawn both before and after: its distance to the end of the run must not change.
-      const still = Math.min(d.to, next.to) - 1;
-      if (still >= Math.max(d.from, next.from)) {
+      // Messages drawn out of the spacer may have changed while folded: the last one drawn before keeps its distance to the end.
+      const still = d.to - 1;
+      if (next.to > d.to && still >= Math.max(d.from, next.from)) {
         anchor.current = { id: String(ids[still].id), fromEnd: at.end - at.kids[still - d.from].getBoundingClientRect().bottom };
       }
     }

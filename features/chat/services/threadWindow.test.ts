@@ -42,22 +42,31 @@ describe('the drawn run of a thread', () => {
   const fifty = () => 50;
 
   it.each<[string, Run, number, number, number[], Run]>([
-    ['opened at the end: older ones drawn in front while near', { from: 38, to: 50 }, 50, 0, [], { from: 30, to: 50 }],
-    ['nothing more in front a screen and a half above what is seen', { from: 20, to: 50 }, 50, -900, [], { from: 20, to: 50 }],
-    ['still in front within a screen and a half', { from: 20, to: 50 }, 50, -899, [], { from: 12, to: 50 }],
-    ['the oldest loaded one drawn: nothing to do', { from: 0, to: 50 }, 50, -900, [], { from: 0, to: 50 }],
+    ['opened at the end: older ones drawn in front, four per frame, while near', { from: 38, to: 50 }, 50, 0, [], { from: 34, to: 50 }],
+    ['nothing more in front three quarters of a screen above what is seen', { from: 20, to: 50 }, 50, -450, [], { from: 20, to: 50 }],
+    ['still in front within three quarters of a screen', { from: 20, to: 50 }, 50, -449, [], { from: 16, to: 50 }],
+    ['the oldest loaded one drawn, the whole run within reach: nothing to do', { from: 0, to: 20 }, 20, -450, [], { from: 0, to: 20 }],
     ['a thread shorter than the screen', { from: 0, to: 5 }, 5, 350, [], { from: 0, to: 5 }],
-    ['messages three screens above are dropped, sixteen per frame', { from: 0, to: 100 }, 100, -4400, [], { from: 16, to: 100 }],
-    ['messages three screens below are folded, sixteen per frame', { from: 0, to: 100 }, 100, 0, [], { from: 0, to: 84 }],
+    ['messages a screen and a half above are dropped, eight per frame', { from: 0, to: 100 }, 100, -4400, [], { from: 8, to: 100 }],
+    ['messages a screen and a half below are folded, eight per frame', { from: 0, to: 100 }, 100, 0, [], { from: 0, to: 92 }],
     ['a voice note playing or the focus keeps its message and those between', { from: 0, to: 100 }, 100, 0, [95], { from: 0, to: 96 }],
-    ['folded ones drawn again once the spacer is within a screen and a half', { from: 0, to: 40 }, 100, -700, [], { from: 0, to: 48 }],
+    ['folded ones drawn again once the spacer is within three quarters of a screen', { from: 0, to: 30 }, 100, -500, [], { from: 0, to: 34 }],
     ['past the drawn ones into the spacer: drawn where the member is', { from: 0, to: 20 }, 100, -2000, [], { from: 40, to: 52 }],
   ])('%s', (_case, run, length, top, held, expected) => {
     expect(nextRun(run, length, viewOf(run, top, held), fifty)).toEqual(expected);
   });
 
+  it('holds the front while a scroll runs, and still folds below', () => {
+    const hold = { grow: false, drop: false };
+    const opened = { from: 38, to: 50 };
+    expect(nextRun(opened, 50, viewOf(opened, 0), fifty, { grow: false, drop: true })).toBe(opened);
+    const long = { from: 0, to: 100 };
+    expect(nextRun(long, 100, viewOf(long, -4400), fifty, { grow: true, drop: false })).toBe(long);
+    expect(nextRun(long, 100, viewOf(long, 0), fifty, hold)).toEqual({ from: 0, to: 92 });
+  });
+
   it('with nothing measured only grows in front, up to every loaded message', () => {
-    expect(nextRun({ from: 30, to: 50 }, 50, null, fifty)).toEqual({ from: 22, to: 50 });
+    expect(nextRun({ from: 30, to: 50 }, 50, null, fifty)).toEqual({ from: 26, to: 50 });
     expect(nextRun({ from: 3, to: 50 }, 50, { top: 0, bottom: 0, drawn: [], foldTop: 0 }, fifty)).toEqual({ from: 0, to: 50 });
     const whole = { from: 0, to: 50 };
     expect(nextRun(whole, 50, null, fifty)).toBe(whole);

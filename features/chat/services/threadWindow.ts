@@ -21,13 +21,13 @@ export interface Run {
 /** Drawn at once when a thread first shows: a tall phone screen of short messages. */
 export const FIRST_DRAWN = 12;
 /** Drawn per frame after that, in front of the run or out of the spacer. */
-export const DRAWN_PER_FRAME = 8;
+export const DRAWN_PER_FRAME = 4;
 /** Dropped per frame, from either end of the run. */
-export const FOLDED_PER_FRAME = 16;
+export const FOLDED_PER_FRAME = 8;
 /** The run is drawn on until it reaches this many visible heights beyond the visible part, on either side. */
-export const AHEAD_SCREENS = 1.5;
+export const AHEAD_SCREENS = 0.75;
 /** Messages further than this many visible heights from the visible part are dropped or folded. */
-export const KEPT_SCREENS = 3;
+export const KEPT_SCREENS = 1.5;
 
 /** A thread as it first shows: its newest messages. */
 export function openingRun(length: number): Run {
