@@ -121,7 +121,7 @@ for (const [way, { up, down }] of Object.entries(scrollWays)) {
   });
 }
 
-test('each PageUp moves the thread by most of a screen, all the way back', async ({ page, pageErrors }) => {
+test('each PageUp moves the thread by the same page, most of a screen, all the way back', async ({ page, pageErrors }) => {
   test.setTimeout(60_000);
   const { thread } = await openLongConversation(page);
   const height = (await thread.boundingBox())!.height;
@@ -142,8 +142,11 @@ test('each PageUp moves the thread by most of a screen, all the way back', async
     if (after !== null) moves.push(after - before.y);
   }
   await expect(thread.getByText(textOf(1), { exact: true })).toBeInViewport();
-  // The last press may meet the top; every other one moves most of a screen.
-  expect(moves.slice(0, -1).filter((m) => m < height / 2)).toEqual([]);
+  // Every press but the last (which meets the top) moves one page, most of a screen, and the same each time:
+  // older messages drawn in front and newer ones folded below move nothing on the way.
+  const page0 = moves[0];
+  expect(page0).toBeGreaterThan(height / 2);
+  expect(moves.slice(0, -1).filter((m) => Math.abs(m - page0) > 2)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
