@@ -28,6 +28,8 @@ export const FOLDED_PER_FRAME = 8;
 export const AHEAD_SCREENS = 0.75;
 /** Messages further than this many visible heights from the visible part are dropped or folded. */
 export const KEPT_SCREENS = 1.5;
+/** The run always holds this many messages when the thread has them: a short conversation is drawn whole. */
+export const KEPT_AT_LEAST = 40;
 
 /** A thread as it first shows: its newest messages. */
 export function openingRun(length: number): Run {
@@ -108,11 +110,12 @@ export function nextRun(
     return { from: at, to: Math.min(length, at + FIRST_DRAWN) };
   }
   const runTop = drawn.length > 0 ? drawn[0].top : view.foldTop;
-  if (from > 0 && runTop > view.top - AHEAD_SCREENS * screen) {
+  if (from > 0 && (runTop > view.top - AHEAD_SCREENS * screen || to - from < KEPT_AT_LEAST)) {
     if (front.grow) from = Math.max(0, from - DRAWN_PER_FRAME);
   } else if (front.drop) {
     let dropped = 0;
-    while (dropped < FOLDED_PER_FRAME && dropped < drawn.length - 1 && !drawn[dropped].held && drawn[dropped].bottom < view.top - KEPT_SCREENS * screen) dropped++;
+    const spare = to - from - KEPT_AT_LEAST;
+    while (dropped < FOLDED_PER_FRAME && dropped < spare && !drawn[dropped].held && drawn[dropped].bottom < view.top - KEPT_SCREENS * screen) dropped++;
     from += dropped;
   }
   if (to < length && view.foldTop < view.bottom + AHEAD_SCREENS * screen) {
@@ -122,6 +125,7 @@ export function nextRun(
     const last = drawn.length - 1;
     while (
       folded < FOLDED_PER_FRAME &&
+      to - folded - from > KEPT_AT_LEAST &&
       run.to - folded - 1 > Math.max(from, run.from) &&
       !drawn[last - folded].held &&
       drawn[last - folded].top > view.bottom + KEPT_SCREENS * screen
