@@ -46,7 +46,7 @@ describe('the drawn run of a thread', () => {
     ['nothing more in front three quarters of a screen above what is seen', { from: 10, to: 50 }, 50, -450, [], { from: 10, to: 50 }],
     ['still in front within three quarters of a screen (and the last one past a screen and a half below folded)', { from: 10, to: 50 }, 50, -449, [], { from: 6, to: 49 }],
     ['a short run grows in front however far its top is', { from: 10, to: 30 }, 30, -2000, [], { from: 6, to: 30 }],
-    ['dropping in front stops at forty drawn', { from: 0, to: 44 }, 44, -1600, [], { from: 4, to: 44 }],
+    ['dropping in front stops at thirty-two drawn', { from: 0, to: 36 }, 36, -1600, [], { from: 4, to: 36 }],
     ['the oldest loaded one drawn, the whole run within reach: nothing to do', { from: 0, to: 20 }, 20, -450, [], { from: 0, to: 20 }],
     ['a thread shorter than the screen', { from: 0, to: 5 }, 5, 350, [], { from: 0, to: 5 }],
     ['messages a screen and a half above are dropped, eight per frame', { from: 0, to: 100 }, 100, -4400, [], { from: 8, to: 100 }],

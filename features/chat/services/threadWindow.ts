@@ -29,7 +29,7 @@ export const AHEAD_SCREENS = 0.75;
 /** Messages further than this many visible heights from the visible part are dropped or folded. */
 export const KEPT_SCREENS = 1.5;
 /** The run always holds this many messages when the thread has them: a short conversation is drawn whole. */
-export const KEPT_AT_LEAST = 40;
+export const KEPT_AT_LEAST = 32;
 
 /** A thread as it first shows: its newest messages. */
 export function openingRun(length: number): Run {
