@@ -136,3 +136,75 @@ export function eagerEntryCompile(): Plugin {
     },
   };
 }
+
+/**
+ * Makes react-native-web compile a style of `StyleSheet.create` when it is
+ * first drawn rather than when it is declared. Declared eagerly, every style
+ * of every module in the start-up chunk (the error states, the toasts, the
+ * pieces the splash never draws) is turned into CSS rules and inserted into
+ * the page's style sheet while the entry evaluates: 115 rules by the splash,
+ * of which it draws 55. The compiled result and its rules are the same; only
+ * the moment changes, so a screen's first render compiles what it draws.
+ * Styles with a `$raw` key (react-native-web's own resets, one class each)
+ * are still compiled at once.
+ */
+export function lazyStyleSheetCompile(): Plugin {
+  const declare = 'const staticStyleMap = new WeakMap();';
+  const lookup = 'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);';
+  const compile = 'compiledStyles = compileAndInsertAtomic(styleObj);';
+  return {
+    name: 'lazy-style-sheet-compile',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/ },
+      handler(code) {
+        // An unexpected shape of the module: leave it whole rather than break it.
+        if (![declare, lookup, compile].every((line) => code.split(line).length === 2)) return null;
+        return {
+          code: code
+            .replace(
+              declare,
+              `${declare}
+const declaredStyles = new WeakSet();
+function compileDeclared(style) {
+	if (!declaredStyles.has(style)) return undefined;
+	declaredStyles.delete(style);
+	const compiled = compileAndInsertAtomic(style);
+	staticStyleMap.set(style, compiled);
+	return compiled;
+}`,
+            )
+            .replace(lookup, 'const compiledStyle = staticStyleMap.get(style) ?? compileDeclared(style) ?? (style.$$css === true ? style : null);')
+            .replace(compile, 'declaredStyles.add(styleObj);\n\t\t\t\treturn;'),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
+/**
+ * Leaves out react-native-web's Firefox-only reset rule
+ * (`button::-moz-focus-inner…`) in browsers that cannot parse its selector.
+ * There the style sheet refuses it with an exception, thrown while the entry
+ * evaluates; with the browser's inspector attached (every automated browser,
+ * the bench's included) capturing that exception's stack cost about 100 ms
+ * at 4x, and a few ms without one. Firefox, which understands the selector,
+ * still gets the rule.
+ */
+export function parsableResetRules(): Plugin {
+  const rule = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}",';
+  return {
+    name: 'parsable-reset-rules',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/exports\/StyleSheet\/dom\/index\.js$/ },
+      handler(code) {
+        // An unexpected shape of the module: leave it whole rather than break it.
+        if (code.split(rule).length !== 2) return null;
+        const kept = `...(typeof CSS === "undefined" || typeof CSS.supports !== "function" || CSS.supports("selector(::-moz-focus-inner)") ? [${rule.slice(0, -1)}] : []),`;
+        return { code: code.replace(rule, kept), map: null };
+      },
+    },
+  };
+}

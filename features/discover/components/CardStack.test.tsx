@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Profiler, createRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardMotion } from '../services/deckController';
 import type { MemberProfile } from '../services/types';
 import { CardStack, type CardStackProps } from './CardStack';
@@ -132,5 +134,61 @@ describe('moving on', () => {
     expect(brianFrame.style.opacity).toBe('0.7');
     const stamps = [...brianFrame.children].slice(1) as HTMLElement[];
     expect(stamps.map((el) => el.style.opacity)).toEqual(['0', '0']);
+  });
+
+  describe('the render of the deck\'s step, before the stack\'s own render', () => {
+    // Outside act(), so the stack's own render waits for the scheduler as in the app.
+    let actEnvironment: unknown;
+    beforeEach(() => {
+      actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    async function drawnStack() {
+      const host = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(host);
+      const motion = createRef<CardMotion>();
+      const draw = (top: MemberProfile, next?: MemberProfile) =>
+        flushSync(() => root.render(<CardStack top={top} next={next} onSwipe={vi.fn()} onMore={vi.fn()} motionRef={motion} geometry={GEOMETRY} />));
+      draw(asha, brian);
+      await settle();
+      const frames = { asha: topFrame(), brian: frameOf('discover.card_next') };
+      return { root, host, motion, draw, frames };
+    }
+
+    it('keeps the card that flew out out of sight and the one beneath lowered, then brings that one on top', async () => {
+      const s = await drawnStack();
+      void s.motion.current?.flyOut('like');
+      s.motion.current?.rest();
+      s.draw(brian, chloe);
+      expect(s.frames.asha.style.opacity).toBe('0');
+      expect(s.frames.asha.style.pointerEvents).toBe('none');
+      expect(s.frames.brian.style.transform).toBe('translateY(6px) scale(0.96)');
+      await settle();
+      expect(topFrame()).toBe(s.frames.brian);
+      expect(s.frames.brian.style.opacity).toBe('1');
+      expect(s.frames.brian.style.transform).toBe('translateX(0px) translateY(0px) rotate(0deg)');
+      expect(s.host.contains(s.frames.asha)).toBe(false);
+      expect(screen.getByTestId('discover.card_next.name').textContent).toBe('Chloe, 30');
+      s.root.unmount();
+      s.host.remove();
+    });
+
+    it('flies the card that came on top when a swipe comes before the stack has drawn the step', async () => {
+      const s = await drawnStack();
+      void s.motion.current?.flyOut('like');
+      s.motion.current?.rest();
+      s.draw(brian, chloe);
+      void s.motion.current?.flyOut('pass');
+      expect(topFrame()).toBe(s.frames.brian);
+      expect(s.frames.brian.style.pointerEvents).toBe('none');
+      expect(s.frames.brian.style.opacity).toBe('1');
+      s.root.unmount();
+      s.host.remove();
+    });
   });
 });

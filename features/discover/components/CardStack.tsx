@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { Animated, Image, PanResponder, Platform, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
 import { useStringFn } from '../../../core/strings';
 import { useLatest } from '../../../core/useLatest';
@@ -77,17 +78,25 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
   const position = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
   const offset = useRef({ x: 0, y: 0 });
   const nodes = useRef(new Map<number, SlotNodes>()).current;
-  // A card that is not drawn yet joins the stack as the next card in a render of
-  // its own, after the one that brought the new top card: that render stays small.
+  // The stack as last drawn. When the deck moves on by one, the render of that
+  // step draws the stack as it was (the card that flew out, hidden, over the one
+  // beneath), so the task that answers the swipe stays small. The card beneath
+  // comes on top, and the one that flew out leaves, in a render of their own,
+  // in the next task; a card that is not drawn yet joins as the next card in a
+  // render after that, in time slices.
   const [drawn, setDrawn] = useState({ top, next });
+  const movingOn = top !== drawn.top && top === drawn.next;
   useEffect(() => {
-    if (drawn.top !== top || drawn.next !== next) startTransition(() => setDrawn({ top, next }));
-  }, [top, next, drawn]);
-  const shownNext = next !== undefined && (next === drawn.next || next === drawn.top) ? next : undefined;
-  const topKey = cardKey(top);
+    if (movingOn) setDrawn({ top, next: undefined });
+    else if (drawn.top !== top || drawn.next !== next) startTransition(() => setDrawn({ top, next }));
+  }, [top, next, drawn, movingOn]);
+  const shownTopProfile = movingOn ? drawn.top : top;
+  const shownNext = movingOn ? top : next !== undefined && (next === drawn.next || next === drawn.top) ? next : undefined;
+  const topKey = cardKey(shownTopProfile);
   const nextKey = shownNext ? cardKey(shownNext) : null;
   const shownTop = useRef(topKey);
   const latest = useLatest({ onSwipe, isInert, threshold, width: geometry.width });
+  const roles = useLatest({ top, next, movingOn });
 
   // Draws the top card at an offset: moved, tilted, with the stamp of its direction.
   const paintTop = useMemo(
@@ -111,10 +120,13 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
   }, [position, paintTop]);
 
   // After every commit: the top card stands where the offset is, the next card in its lowered look.
+  // While the deck's step waits for its own render, the card that flew out stays out of sight.
   useLayoutEffect(() => {
     shownTop.current = topKey;
     for (const [key, slot] of nodes) {
-      if (key === topKey) {
+      if (key === topKey && movingOn) {
+        paintView(slot.frame, { opacity: 0, pointerEvents: 'none' });
+      } else if (key === topKey) {
         paintView(slot.frame, { opacity: 1, pointerEvents: 'auto' });
         paintTop(offset.current.x, offset.current.y);
       } else if (key === nextKey) {
@@ -145,6 +157,8 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
     (): CardMotion => ({
       flyOut: (swipe) =>
         new Promise<void>((resolve) => {
+          // A swipe that comes before the deck's last step was drawn first draws it, so that the card on top flies.
+          if (roles.current.movingOn) flushSync(() => setDrawn({ top: roles.current.top, next: undefined }));
           position.stopAnimation();
           takesPointer(false);
           Animated.timing(position, {
@@ -165,7 +179,7 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
         Animated.spring(position, { toValue: { x: 0, y: 0 }, ...REWIND_SPRING, useNativeDriver: NATIVE_DRIVER }).start();
       },
     }),
-    [position, geometry, takesPointer],
+    [position, geometry, takesPointer, roles],
   );
 
   const pan = useMemo(() => {
@@ -197,7 +211,7 @@ export function CardStack({ top, next, later, onSwipe, onMore, motionRef, isIner
   return (
     <View style={[styles.stack, { width: size.width, maxHeight: size.height }]}>
       {shownNext ? <CardSlot key={nextKey} cardKey={nextKey ?? 0} profile={shownNext} look="next" register={register} /> : null}
-      <CardSlot key={topKey} cardKey={topKey} profile={top} look="top" pan={pan} onMore={onMore} register={register} />
+      <CardSlot key={topKey} cardKey={topKey} profile={shownTopProfile} look="top" pan={pan} onMore={onMore} register={register} />
     </View>
   );
 }
