@@ -125,9 +125,15 @@ test('each PageUp moves the thread by the same page, most of a screen, all the w
   test.setTimeout(60_000);
   const { thread } = await openLongConversation(page);
   const height = (await thread.boundingBox())!.height;
-  // How far the messages on screen moved: the same message's place before and after one key press.
-  const moves: number[] = [];
+  // How far the messages on screen moved: the same message's place before and after one key press,
+  // and whether an older page was on its way meanwhile (a press may then meet the top of what is loaded).
+  const moves: { move: number; loading: boolean }[] = [];
+  let asked = 0;
+  let answered = 0;
+  page.on('request', (r) => void (r.url().includes('before=') && asked++));
+  page.on('requestfinished', (r) => void (r.url().includes('before=') && answered++));
   for (let i = 0; i < 80 && !(await inView(page, textOf(1))); i++) {
+    const [askedBefore, loadingBefore] = [asked, asked > answered];
     const before = await thread.evaluate((area) => {
       const top = area.getBoundingClientRect().top;
       const seen = [...area.querySelectorAll('[data-testid="chat.bubble"]')].find((b) => b.getBoundingClientRect().top >= top)!;
@@ -139,14 +145,15 @@ test('each PageUp moves the thread by the same page, most of a screen, all the w
       const seen = [...area.querySelectorAll('[data-testid="chat.bubble"]')].find((b) => b.textContent === text);
       return seen ? seen.getBoundingClientRect().top : null;
     }, before.text);
-    if (after !== null) moves.push(after - before.y);
+    if (after !== null) moves.push({ move: after - before.y, loading: loadingBefore || asked > askedBefore });
   }
   await expect(thread.getByText(textOf(1), { exact: true })).toBeInViewport();
   // Every press but the last (which meets the top) moves one page, most of a screen, and the same each time:
   // older messages drawn in front and newer ones folded below move nothing on the way.
-  const page0 = moves[0];
+  const page0 = moves[0].move;
   expect(page0).toBeGreaterThan(height / 2);
-  expect(moves.slice(0, -1).filter((m) => Math.abs(m - page0) > 2)).toEqual([]);
+  const off = moves.slice(0, -1).filter(({ move, loading }) => Math.abs(move - page0) > 2 && !(loading && move > 0 && move < page0));
+  expect(off).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

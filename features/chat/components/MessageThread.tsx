@@ -28,6 +28,8 @@ const KEYS_UP = new Set(['ArrowUp', 'PageUp', 'Home']);
 const KEY_DRAWN = 12;
 /** A scroll that has sent no event for this long has ended. */
 const SCROLL_SETTLED_MS = 150;
+/** A scroll still running this long after a key is taken as that key's. */
+const KEY_SCROLL_MS = 1000;
 
 /** The page's element behind a host view, on the web; null elsewhere. */
 function elementOf(node: unknown): HTMLElement | null {
@@ -129,7 +131,10 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
     const ids = d.thread;
     const now = performance.now();
     // A key's smooth scroll is kept whole: the front changes once it has ended (the key draws ahead itself).
-    const front = { grow: now - lastKey.current >= SCROLL_SETTLED_MS, drop: now - lastScroll.current >= SCROLL_SETTLED_MS };
+    // On a busy page that scroll runs on after the key by more than the settling time, still sending its events.
+    const settled = now - lastScroll.current >= SCROLL_SETTLED_MS;
+    const keyScroll = now - lastKey.current < SCROLL_SETTLED_MS || (!settled && now - lastKey.current < KEY_SCROLL_MS);
+    const front = { grow: !keyScroll, drop: settled };
     const height = (i: number) => d.heights.get(String(ids[i].id)) ?? 0;
     const next = nextRun(d, ids.length, at?.view ?? null, height, front);
     if (at && nextRun(d, ids.length, at.view, height).from !== next.from) {
