@@ -6,7 +6,8 @@ import { quietMoments } from './deck';
  * Figures of the conversation and the Messages tab in the built app, at the
  * start-up figures' phone viewport and 4x CPU throttling, as Amara, each the
  * median of `runs` fresh loads of the app (she stays signed in):
- *   - from a tap on the Messages tab (1,000 conversations) to its first rows drawn,
+ *   - from a tap on the Messages tab (1,000 conversations, each member with a
+ *     photo) to its first rows drawn,
  *   - from a tap on a 500-message conversation to its newest message drawn,
  *     on the first open of the load and on a reopen,
  *   - beside them the floor: from a tap on the tab's title, which does
@@ -105,8 +106,9 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
 /**
  * Taps the centre of the element `target` (a selector) with a finger and answers the page's time from
  * the finger going down until the first frame drawn after an element with
- * `text` inside `scope` is there (a text, or a selector in brackets; with
- * neither, the next frame).
+ * `text` inside `scope` is there and shown (a text, or a selector in brackets;
+ * with neither, the next frame). An element drawn ahead inside a hidden
+ * screen counts once that screen is shown.
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
@@ -114,14 +116,13 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
       const w = window as unknown as { __tap: number | null; __drawn: number | null };
       w.__tap = null;
       w.__drawn = null;
-      const found = () => {
-        if (!wanted) return true;
+      const find = (): Element | null => {
         const root = scopeId ? document.querySelector(`[data-testid="${scopeId}"]`) : document.body;
-        if (!root) return false;
-        if (wanted.startsWith('[')) return root.querySelector(wanted) !== null;
+        if (!root || !wanted) return root;
+        if (wanted.startsWith('[')) return root.querySelector(wanted);
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return true;
-        return false;
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return n.parentElement;
+        return null;
       };
       const drawnNow = () => {
         requestAnimationFrame(() => setTimeout(() => (w.__drawn = performance.now()), 0));
@@ -131,12 +132,26 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
         () => {
           w.__tap = performance.now();
           if (!wanted) return drawnNow();
-          const observer = new MutationObserver(() => {
-            if (!found()) return;
-            observer.disconnect();
-            drawnNow();
+          // An element already there was drawn ahead, hidden: a change of attributes may show it.
+          let drawnAhead = find() !== null;
+          let checking = false;
+          const observer = new MutationObserver((records) => {
+            if (checking || (!drawnAhead && records.every((r) => r.type === 'attributes')) || !find()) return;
+            // Shown means laid out: an element under a hidden screen has no boxes. Looked at with the frame's own layout.
+            checking = true;
+            requestAnimationFrame(() => {
+              checking = false;
+              const el = find();
+              if (!el) return;
+              if (el.getClientRects().length === 0) {
+                drawnAhead = true;
+                return;
+              }
+              observer.disconnect();
+              setTimeout(() => (w.__drawn = performance.now()), 0);
+            });
           });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
         },
         { capture: true, once: true },
       );
@@ -265,7 +280,8 @@ export async function chatFigures(browser: Browser, origin: string, runs: number
     await quietMoments(setup);
     await post(setup, origin + '/__devserver__/reset/', {});
     const { conversation_id: id } = (await post(setup, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
-    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999 });
+    // Each of the 999 members has a photo of their own, as members on the service do.
+    await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999, photos: true });
     await signInAsAmara(setup, origin);
     await setup.close();
 

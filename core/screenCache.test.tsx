@@ -269,3 +269,47 @@ describe('warming a device copy ahead of its screen', () => {
     expect(result.current.data).toEqual(['fetched']);
   });
 });
+
+describe('a screen drawn ahead of its showing', () => {
+  function drawAhead<T>(key: string, fetch: () => Promise<T>, ttl = 5 * MIN) {
+    return renderHook(({ shown }) => useScreenCache(key, fetch, { ttl, shown }), { initialProps: { shown: false } });
+  }
+
+  it.each([
+    // case, age of the copy when read ahead, minutes until the screen shows, what it shows then, requests
+    ['a copy still fresh at the showing is kept, not fetched', 30_000, 1, { data: ['kept'], isLoading: false }, 0],
+    ['a copy past its ttl by the showing is kept and refreshed behind', 30_000, 6, { data: ['kept'], isLoading: false }, 1],
+    ['a copy ten minutes old by the showing is dropped for a full load', 5 * MIN, 5, { data: null, isLoading: true }, 1],
+  ])('%s', async (_case, age, later, atShow, requests) => {
+    keyValue.entries.set('sc:chat-conversations', JSON.stringify({ d: ['kept'], ts: NOW - age }));
+    await warmScreenCache('chat-conversations');
+    const fetch = vi.fn(() => new Promise<string[]>(() => {}));
+    const { result, rerender } = drawAhead('chat-conversations', fetch);
+    // Drawn ahead: the copy read ahead is drawn, and nothing is read or fetched.
+    expect(result.current).toMatchObject({ data: ['kept'], isLoading: false, isRefreshing: false });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(fetch).not.toHaveBeenCalled();
+    vi.setSystemTime(NOW + later * MIN);
+    rerender({ shown: true });
+    await waitFor(() => expect(result.current).toMatchObject(atShow));
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(requests));
+  });
+
+  it('with nothing read ahead, loads in full only once shown, and is not shown a second time', async () => {
+    keyValue.entries.set('sc:chat-conversations', JSON.stringify({ d: ['on disk'], ts: NOW - 6 * MIN }));
+    const fetch = vi.fn(async () => ['fetched']);
+    const { result, rerender } = drawAhead('chat-conversations', fetch);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(result.current).toMatchObject({ data: null, isLoading: true });
+    expect(fetch).not.toHaveBeenCalled();
+    rerender({ shown: true });
+    // Shown, it reads the device copy as any screen does, shows it and refreshes it behind.
+    await waitFor(() => expect(result.current.data).toEqual(['fetched']));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(NOW + 10 * MIN);
+    rerender({ shown: false });
+    rerender({ shown: true });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

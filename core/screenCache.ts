@@ -13,6 +13,14 @@ export interface ScreenCacheOptions {
   ttl?: number;
   /** Keep a copy on the device that survives a restart. */
   persist?: boolean;
+  /**
+   * False while the screen is drawn ahead of being shown (a tab made ready
+   * behind the one in front). It then draws from the copy in memory, or one
+   * read ahead, and its first showing (the device read, the freshness check,
+   * any load) waits until this turns true. Turning false again later changes
+   * nothing. Default true.
+   */
+  shown?: boolean;
 }
 
 export interface ScreenCacheResult<T> {
@@ -149,7 +157,13 @@ export function useScreenCache<T>(
   const ttl = options.ttl ?? DEFAULT_SCREEN_CACHE_TTL;
   const persist = options.persist ?? true;
   const fetchRef = useLatest(fetch);
+  const shown = options.shown ?? true;
+  // The screen's first showing, kept once it has come.
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
   const [data, setData] = useState<T | null>(() => {
+    // Drawn ahead, the screen only looks at a copy read ahead: its age is judged when it shows.
+    if (!shown) return ((memory.get(key) ?? (persist ? warmed.get(key) : undefined))?.data as T | undefined) ?? null;
     if (persist) takeWarmed(key);
     return (memory.get(key)?.data as T | undefined) ?? null;
   });
@@ -185,9 +199,11 @@ export function useScreenCache<T>(
   );
 
   useEffect(() => {
+    if (!opened) return;
     alive.current = true;
     let open = true;
     const start = async () => {
+      if (persist) takeWarmed(key);
       if (!memory.has(key) && persist) {
         const stored = await readDeviceCopy(key);
         if (stored && open && !memory.has(key)) memory.set(key, stored);
@@ -195,6 +211,8 @@ export function useScreenCache<T>(
       if (!open) return;
       const copy = memory.get(key);
       if (!copy) {
+        // A copy drawn ahead but too old by now is not shown.
+        setData(null);
         await load(false);
         return;
       }
@@ -209,7 +227,7 @@ export function useScreenCache<T>(
     };
     // Freshness is judged when the screen shows, not again while it stays open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, persist, load]);
+  }, [key, persist, load, opened]);
 
   const refresh = useCallback(() => load(memory.has(key)), [key, load]);
 

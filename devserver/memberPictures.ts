@@ -4,6 +4,8 @@
  * colours, hair and backdrop, so every picture is the same at every request.
  */
 
+import { crc32, deflateSync } from 'node:zlib';
+
 const SKIN = ['#8D5524', '#6B3E1F', '#A86B3C', '#5A3418', '#C68642', '#7A4A2A'];
 const CLOTH = ['#0E6E6A', '#D7263D', '#274C77', '#F7A823', '#7B2FBE', '#2D6A4F', '#E76F51', '#1B1B3A'];
 const SKIES = [
@@ -58,12 +60,59 @@ ${cap}
 </svg>`;
 }
 
-/** "12-2.svg" → member 12, photo 2; anything else is no picture. */
-export function parsePictureName(name: string): { memberId: number; photo: number } | null {
-  const m = /^(\d{1,6})-([1-6])\.svg$/.exec(name);
-  return m ? { memberId: Number(m[1]), photo: Number(m[2]) } : null;
+export type PictureFormat = 'svg' | 'png';
+
+/** "12-2.svg" → member 12, photo 2, drawn; "12-2.png" the same as a raster photo; anything else is no picture. */
+export function parsePictureName(name: string): { memberId: number; photo: number; format: PictureFormat } | null {
+  const m = /^(\d{1,6})-([1-6])\.(svg|png)$/.exec(name);
+  return m ? { memberId: Number(m[1]), photo: Number(m[2]), format: m[3] as PictureFormat } : null;
 }
 
-export function picturePath(memberId: number, photo: number): string {
-  return `/api/v1/media/members/${memberId}-${photo}.svg`;
+export function picturePath(memberId: number, photo: number, format: PictureFormat = 'svg'): string {
+  return `/api/v1/media/members/${memberId}-${photo}.${format}`;
+}
+
+const hex = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+
+/**
+ * The same portrait's backdrop, head and shoulders as a 150 by 200 PNG: a
+ * photo the browser decodes as it does a camera's, where the drawn SVG is
+ * painted line by line.
+ */
+export function drawPortraitPng(memberId: number, photo: number): Buffer {
+  const [width, height] = [150, 200];
+  const [top, bottom] = pick(SKIES, memberId + photo).map(hex);
+  const skin = hex(pick(SKIN, memberId));
+  const cloth = hex(pick(CLOTH, memberId * 7 + photo * 3));
+  const x = 75 + ((photo % 3) - 1) * 10;
+  const rows: Buffer[] = [];
+  for (let py = 0; py < height; py++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let px = 0; px < width; px++) {
+      const head = ((px - x) / 22) ** 2 + ((py - 82) / 28) ** 2 <= 1;
+      const shoulders = py > 130 && Math.abs(px - x) < 58 - Math.max(0, 150 - py);
+      const colour = head ? skin : shoulders ? cloth : top.map((c, i) => Math.round(c + ((bottom[i] - c) * py) / height));
+      colour.forEach((c, i) => (row[1 + px * 3 + i] = c));
+    }
+    rows.push(row);
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

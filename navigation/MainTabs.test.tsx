@@ -69,15 +69,33 @@ describe('main tabs', () => {
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'FullProfile', params: { userId: '7' } });
   });
 
-  it('fetches the Messages tab\'s code and reads its device copy once home has settled, not while it draws', async () => {
+  it('once home has settled, takes in the Messages tab\'s code and device copy and draws the tab behind, asking the service nothing until it shows', async () => {
     const preload = vi.spyOn(chatTabScreens.ChatListScreen, 'preload');
+    installFakeKeystore();
+    const sent = installFakeHttp((req) =>
+      req.path === '/chat/conversations/'
+        ? { status: 200, body: [{ id: 'conv-1', other_user: { id: 2, first_name: 'Amara' }, unread_count: 0, last_message_at: null, last_message_text: 'Hi' }] }
+        : { status: 404, body: { error: 'Not found.' } },
+    );
+    keyValueStore.set(createMemoryKeyValueStore({ swipe_tutorial_seen: '1' }));
     const started = Date.now();
     await open();
     expect(preload).not.toHaveBeenCalled();
     expect(warmConversations).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('chat-list.screen')).toBeNull();
     await waitFor(() => expect(preload).toHaveBeenCalledOnce(), { timeout: WARM_MESSAGES_AFTER_MS + 3000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(WARM_MESSAGES_AFTER_MS);
     expect(warmConversations).toHaveBeenCalledOnce();
+    // Drawn behind Discover, with its loading view: no copy was kept.
+    await screen.findByTestId('chat-list.screen', {}, { timeout: 5000 });
+    expect(focused()).toBe('Discover');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(sent.filter((r) => r.path.startsWith('/chat/') || r.path.startsWith('/admin/cms/banners/'))).toEqual([]);
+    fireEvent.click(screen.getByTestId('tabs.ChatList'));
+    expect(focused()).toBe('ChatList');
+    expect(await screen.findByTestId('chat-list.row.conv-1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(sent.filter((r) => r.path === '/chat/conversations/')).toHaveLength(1);
+    expect(screen.getAllByTestId('chat-list.screen')).toHaveLength(1);
     preload.mockRestore();
   });
 

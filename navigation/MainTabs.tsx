@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import type { NavigationHelpers, TabNavigationState } from '@react-navigation/native';
+import { startTransition, useEffect, useRef, type ReactNode } from 'react';
 import { useStringFn } from '../core/strings';
 import { useTheme } from '../core/theme';
 import { chatTabScreens } from '../features/chat/routes';
@@ -21,18 +22,48 @@ export function preloadFirstTab(): Promise<void> {
 /** How long home settles before the Messages tab's code and list are made ready. */
 export const WARM_MESSAGES_AFTER_MS = 1000;
 
+interface TabsLayoutProps {
+  state: TabNavigationState<TabParamList>;
+  navigation: NavigationHelpers<TabParamList>;
+  children: ReactNode;
+}
+
+/**
+ * Once home has settled, takes in the Messages tab's code and the list its
+ * last visit kept on the device, then draws the tab behind the one in front
+ * (its list waits for the tab to show before it loads anything). A tap on the
+ * tab then only brings the drawn rows to the front.
+ */
+function MessagesMadeReady({ state, navigation, children }: TabsLayoutProps) {
+  const latest = useRef({ state, navigation });
+  latest.current = { state, navigation };
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      void Promise.all([chatTabScreens.ChatListScreen.preload(), warmConversations()]).then(() => {
+        const { state: now, navigation: tabs } = latest.current;
+        if (!live || now.routes[now.index]?.name === 'ChatList') return;
+        // Drawn as a transition, so the tab in front keeps answering while the rows are made.
+        startTransition(() => tabs.preload('ChatList'));
+      });
+    }, WARM_MESSAGES_AFTER_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return children;
+}
+
+const tabsLayout = (props: TabsLayoutProps) => <MessagesMadeReady {...props} />;
+
 /** The root route "Tabs": seven tabs under the app's own bar. */
 export function MainTabs() {
   const t = useStringFn();
   const { colors } = useTheme();
-  // The Messages tab's code, and the list its last visit kept on the device, are taken in
-  // once home has settled: a tap on the tab then draws the rows without waiting for either.
-  useEffect(() => {
-    const timer = setTimeout(() => void Promise.all([chatTabScreens.ChatListScreen.preload(), warmConversations()]), WARM_MESSAGES_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <Tab.Navigator
+      layout={tabsLayout}
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: colors.white } }}
     >

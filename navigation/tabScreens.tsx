@@ -1,5 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
+import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { chatTabScreens } from '../features/chat/routes';
 import { discoverTabScreens } from '../features/discover/routes';
@@ -28,8 +29,13 @@ export function ExploreTab({ navigation }: TabProps<'Explore'>) {
 }
 
 export function ChatListTab({ navigation }: TabProps<'ChatList'>) {
+  // The tab may be drawn ahead, behind the tab in front; its first showing is kept once it has come.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
   return (
     <ChatListScreen
+      shown={shown}
       onStories={() => navigation.navigate('StoriesTray')}
       onOpenChat={(conversationId, otherUser) =>
         navigation.navigate('Chat', { conversationId, otherUserName: otherUser.first_name, otherUserId: otherUser.id })

@@ -1,6 +1,7 @@
 import nacl from 'tweetnacl';
 import { withIdempotency } from '../idempotency';
 import { createMember, getMember } from '../members';
+import { picturePath } from '../memberPictures';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
@@ -554,7 +555,11 @@ function seedConversation(req: Request) {
   return json({ conversation_id: id });
 }
 
-/** {"member", "count"}: `count` new members, each in a conversation with `member` holding one message. */
+/**
+ * {"member", "count", "photos"}: `count` new members, each in a conversation
+ * with `member` holding one message; with "photos" true each has a profile
+ * photo of their own (a PNG, decoded as a camera's photo is).
+ */
 function seedManyConversations(req: Request) {
   const body = fields(req);
   const member = memberIdOf(body.member);
@@ -564,6 +569,7 @@ function seedManyConversations(req: Request) {
   for (let i = 0; i < count; i++) {
     const other = createMember(`seed-${i}-${Date.now()}@kelmora.test`);
     other.profile.first_name = `Member ${i + 1}`;
+    if (body.photos === true) other.profile.photos = [{ id: 1, url: picturePath(Number(other.id), 1, 'png') }];
     const c = chat().conversations.get(openConversation(member, String(other.id))) as Conversation;
     postMessage(c, String(other.id), { text: `Hello from member ${i + 1}` }, new Date(start + i * 60_000));
   }

@@ -53,6 +53,27 @@ describe('devserver conversations', () => {
     expect((await call('GET', '/api/v1/chat/conversations/')).status).toBe(401);
   });
 
+  it('seeds many conversations, each member with a photo of their own only when asked', async () => {
+    const photoOf = async (name: string) => {
+      const amara = await tokenOf(SEED_LOGINS.amara);
+      const list = (await call('GET', '/api/v1/chat/conversations/', undefined, amara)).body as { other_user: { first_name: string; photo_url: string | null } }[];
+      return list.filter((c) => c.other_user.first_name === name).map((c) => c.other_user.photo_url);
+    };
+    await call('POST', '/__devserver__/chat/seed-many/', { member: 1, count: 2 });
+    expect(await photoOf('Member 2')).toEqual([null]);
+    await call('POST', '/__devserver__/reset/', {});
+    await call('POST', '/__devserver__/chat/seed-many/', { member: 1, count: 2, photos: true });
+    const [first, second] = [(await photoOf('Member 1'))[0], (await photoOf('Member 2'))[0]];
+    expect(first).toMatch(/^\/api\/v1\/media\/members\/\d+-1\.png$/);
+    expect(second).toMatch(/^\/api\/v1\/media\/members\/\d+-1\.png$/);
+    expect(first).not.toBe(second);
+    const picture = await fetch(served.origin + first);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([150, 200]);
+  });
+
   it('pages messages oldest first, 50 at a time, before a message id', async () => {
     const amara = await tokenOf(SEED_LOGINS.amara);
     const id = await seed(120);

@@ -1,7 +1,7 @@
 import type { DiscoverReply, RewindReply, SwipeReply } from '../../features/discover/services/types';
 import { deckMembers, DECK_PEOPLE, pairMembers, partnerOf, publicProfile } from '../discoverSeed';
 import { withIdempotency } from '../idempotency';
-import { drawPortrait, parsePictureName } from '../memberPictures';
+import { drawPortrait, drawPortraitPng, parsePictureName } from '../memberPictures';
 import { addSeedMembers, getMember, profileOf, type Member } from '../members';
 import { enveloped, fail, fields, json, type Reply, type Request, type Router } from '../router';
 import { defineState } from '../state';
@@ -207,10 +207,11 @@ function rewind(req: Request): Reply {
 function picture(req: Request): Reply {
   const named = parsePictureName(req.params.file);
   if (!named || !getMember(named.memberId)) return fail(404, 'Not found');
+  const png = named.format === 'png';
   return {
     status: 200,
-    body: drawPortrait(named.memberId, named.photo),
-    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
+    body: png ? drawPortraitPng(named.memberId, named.photo) : drawPortrait(named.memberId, named.photo),
+    headers: { 'Content-Type': png ? 'image/png' : 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
   };
 }
 

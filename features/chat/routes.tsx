@@ -139,6 +139,8 @@ export interface ConversationPeer {
 export interface ChatListScreenProps {
   onStories(): void;
   onOpenChat(conversationId: MemberId, otherUser: ConversationPeer): void;
+  /** False while the tab is drawn ahead of its first showing. */
+  shown?: boolean;
 }
 
 export const chatTabScreens = {

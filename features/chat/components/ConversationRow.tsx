@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, colors as appColors, fonts, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
@@ -33,16 +33,26 @@ export function useConversationRowLook(): ConversationRowLook {
   return useMemo(() => ({ styles, sayHello, encrypted }), [styles, sayHello, encrypted]);
 }
 
+/**
+ * The moment the list's times are judged from, and the locale of older dates.
+ * Only each row's time reads it, so a new moment draws the times again and
+ * nothing else of the rows.
+ */
+export const ConversationClock = createContext<{ now: number; locale?: string }>({ now: 0 });
+
+function RowTime({ at, style }: { at: string | null | undefined; style: RowStyles['time'] }) {
+  const { now, locale } = useContext(ConversationClock);
+  return <Text style={style}>{formatTime(at, now, locale)}</Text>;
+}
+
 export interface ConversationRowProps {
   conversation: ConversationSummary;
-  now: number;
-  locale?: string;
   look: ConversationRowLook;
   onPress(conversation: ConversationSummary): void;
 }
 
 /** One conversation of the Messages tab; heavier type while it has unread messages. */
-export const ConversationRow = memo(function ConversationRow({ conversation: c, now, locale, look, onPress }: ConversationRowProps) {
+export const ConversationRow = memo(function ConversationRow({ conversation: c, look, onPress }: ConversationRowProps) {
   const { styles: s } = look;
   const name = c.other_user?.first_name ?? '';
   const badge = unreadBadge(c.unread_count);
@@ -66,7 +76,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
         <Text numberOfLines={1} style={unread ? s.nameUnread : s.name}>
           {name + getSourceBadge(c.match_source)}
         </Text>
-        <Text style={s.time}>{formatTime(c.last_message_at, now, locale)}</Text>
+        <RowTime at={c.last_message_at} style={s.time} />
       </View>
       <Text testID="chat-list.preview" numberOfLines={1} style={unread ? s.previewUnread : s.preview}>
         {preview}

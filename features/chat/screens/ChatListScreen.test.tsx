@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../../core/api';
-import { clearScreenCache } from '../../../core/screenCache';
+import { clearScreenCache, warmScreenCache } from '../../../core/screenCache';
+import { createMemoryKeyValueStore, keyValueStore } from '../../../platform/keyValueStore';
 import type { ConversationSummary } from '../services/chatTypes';
 import { preloadConversation } from '../routes';
 import { ChatListScreen } from './ChatListScreen';
@@ -62,6 +63,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  keyValueStore.reset();
 });
 
 describe('ChatListScreen', () => {
@@ -123,5 +125,28 @@ describe('ChatListScreen', () => {
     expect(screen.getByText('Match with someone to start chatting.')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByText('Say hello first')).toBeNull();
+  });
+
+  it('drawn ahead of the tab, draws the rows kept on the device and asks for nothing until it shows; the times are judged then', async () => {
+    serve([conversation('c1', { last_message_text: 'fetched' })]);
+    keyValueStore.set(createMemoryKeyValueStore({ 'sc:chat-conversations': JSON.stringify({ d: [conversation('c1')], ts: NOW - 30_000 }) }));
+    await warmScreenCache('chat-conversations');
+    vi.mocked(preloadConversation).mockClear();
+    const props = { onOpenChat: () => {}, onStories: () => {} };
+    const { rerender } = render(<ChatListScreen {...props} shown={false} />);
+    const row = () => within(screen.getByTestId('chat-list.row.c1'));
+    expect(row().getByText('5m')).toBeTruthy();
+    expect(row().getByText('Last in c1')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 900)));
+    expect(api.get).not.toHaveBeenCalled();
+    expect(preloadConversation).not.toHaveBeenCalled();
+
+    // Shown two minutes later: the copy is past its minute, so it is refreshed behind the rows.
+    vi.setSystemTime(NOW + 2 * 60_000);
+    rerender(<ChatListScreen {...props} shown />);
+    expect(row().getByText('7m')).toBeTruthy();
+    expect(await screen.findByText('Say hello first')).toBeTruthy();
+    expect(await row().findByText('fetched')).toBeTruthy();
+    expect(vi.mocked(api.get)).toHaveBeenCalledWith('/chat/conversations/');
   });
 });
