@@ -42,7 +42,14 @@ test('a long conversation opens at its newest message and scrolls up through its
     await page.waitForTimeout(150);
   }
   await expect(oldest).toBeVisible();
-  await expect(thread.getByText('Message 71 from Amara')).toHaveCount(1);
+  // The first message of the newest page, met again on the way down, is there once.
+  const boundary = thread.getByText('Message 71 from Amara', { exact: true });
+  for (let i = 0; i < 40 && !(await boundary.isVisible()); i++) {
+    await thread.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(boundary).toHaveCount(1);
   expect(pageErrors).toEqual([]);
 });
 

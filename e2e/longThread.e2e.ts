@@ -30,53 +30,137 @@ async function inView(page: Page, text: string): Promise<boolean> {
   }, text);
 }
 
-/** One turn of each way a member scrolls back. */
-const scrollUp: Record<string, (page: Page) => Promise<void>> = {
-  wheel: async (page) => {
-    const box = (await page.getByTestId('chat.thread').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -1500);
-  },
-  'touch drag': async (page) => {
-    const box = (await page.getByTestId('chat.thread').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const x = Math.round(box.x + box.width / 2);
-    let y = Math.round(box.y + box.height * 0.3);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 0; step < 20; step++) {
-      y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  },
-  keyboard: async (page) => {
-    await page.getByTestId('chat.thread').focus();
-    await page.keyboard.press('PageUp');
+/** The numbers of the messages drawn in the thread, top to bottom. */
+async function drawnNumbers(page: Page): Promise<number[]> {
+  return page
+    .getByTestId('chat.thread')
+    .getByTestId('chat.bubble')
+    .evaluateAll((bubbles) => bubbles.map((b) => Number(/^Message (\d+) from /.exec(b.textContent ?? '')?.[1] ?? NaN)));
+}
+
+/** Whether the numbers run one after another without a gap or a repeat. */
+const consecutive = (numbers: number[]) => numbers.every((n, i) => i === 0 || n === numbers[i - 1] + 1);
+
+async function touchDrag(page: Page, down: boolean) {
+  const box = (await page.getByTestId('chat.thread').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  let y = Math.round(box.y + box.height * (down ? 0.3 : 0.7));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 0; step < 20; step++) {
+    y += down ? 15 : -15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function wheel(page: Page, deltaY: number) {
+  const box = (await page.getByTestId('chat.thread').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, deltaY);
+}
+
+/** One turn of each way a member scrolls, back towards the oldest message and down towards the newest. */
+const scrollWays: Record<string, { up: (page: Page) => Promise<void>; down: (page: Page) => Promise<void> }> = {
+  wheel: { up: (page) => wheel(page, -1500), down: (page) => wheel(page, 1500) },
+  'touch drag': { up: (page) => touchDrag(page, true), down: (page) => touchDrag(page, false) },
+  keyboard: {
+    up: async (page) => {
+      await page.getByTestId('chat.thread').focus();
+      await page.keyboard.press('PageUp');
+    },
+    down: async (page) => {
+      await page.getByTestId('chat.thread').focus();
+      await page.keyboard.press('PageDown');
+    },
   },
 };
+const scrollUp = Object.fromEntries(Object.entries(scrollWays).map(([way, { up }]) => [way, up]));
 
-for (const [way, turn] of Object.entries(scrollUp)) {
-  test(`a long conversation opens at its newest message and scrolls back to its first by ${way}`, async ({ page, pageErrors }) => {
-    test.setTimeout(60_000);
-    const { thread } = await openLongConversation(page);
-    const oldest = thread.getByText(textOf(1), { exact: true });
-    for (let i = 0; i < 80 && !(await inView(page, textOf(1))); i++) {
-      await turn(page);
-      await page.waitForTimeout(150);
-    }
-    await expect(oldest).toBeInViewport();
-    // Every message once, in order.
-    const texts = await thread.getByTestId('chat.bubble').evaluateAll((bubbles) => bubbles.map((b) => /Message \d+ from [A-Z][a-z]+/.exec(b.textContent ?? '')?.[0]));
-    expect(texts).toEqual(Array.from({ length: COUNT }, (_, i) => textOf(i + 1)));
+/**
+ * Turns until the message is seen, taking the drawn messages after every
+ * turn; answers those takes. Each must be one run of messages in order, with
+ * no gap and no repeat.
+ */
+async function turnUntilSeen(page: Page, turn: (page: Page) => Promise<void>, wanted: number): Promise<number[][]> {
+  const takes: number[][] = [await drawnNumbers(page)];
+  for (let i = 0; i < 80 && !(await inView(page, textOf(wanted))); i++) {
+    await turn(page);
+    await page.waitForTimeout(150);
+    takes.push(await drawnNumbers(page));
+  }
+  await expect.poll(() => inView(page, textOf(wanted))).toBe(true);
+  takes.push(await drawnNumbers(page));
+  for (const take of takes) expect(consecutive(take), `drawn at once: ${take.join(',')}`).toBe(true);
+  return takes;
+}
+
+const every = Array.from({ length: COUNT }, (_, i) => i + 1);
+const union = (takes: number[][]) => [...new Set(takes.flat())].sort((a, b) => a - b);
+
+for (const [way, { up, down }] of Object.entries(scrollWays)) {
+  test(`a long conversation opens at its newest message, scrolls back to its first and down again by ${way}`, async ({ page, pageErrors }) => {
+    test.setTimeout(90_000);
+    await openLongConversation(page);
+    const back = await turnUntilSeen(page, up, 1);
+    // Every message was drawn on the way, each in its place.
+    expect(union(back)).toEqual(every);
+    // The page holds what is near the member, not the whole thread.
+    await expect.poll(() => drawnNumbers(page)).not.toContain(COUNT);
+    const again = await turnUntilSeen(page, down, COUNT);
+    expect(union(again)).toEqual(every);
+    await expect.poll(() => drawnNumbers(page)).not.toContain(1);
+    // At the very end: the newest bubble's bottom edge is on the thread's visible bottom, within its padding.
+    const gap = await page.getByTestId('chat.thread').evaluate((el) => {
+      const bubbles = el.querySelectorAll('[data-testid="chat.bubble"]');
+      return el.getBoundingClientRect().bottom - bubbles[bubbles.length - 1].getBoundingClientRect().bottom;
+    });
+    expect(gap).toBeLessThan(20);
     expect(pageErrors).toEqual([]);
   });
 }
 
+test('each PageUp moves the thread by the same page, most of a screen, all the way back', async ({ page, pageErrors }) => {
+  test.setTimeout(60_000);
+  const { thread } = await openLongConversation(page);
+  const height = (await thread.boundingBox())!.height;
+  // How far the messages on screen moved: the same message's place before and after one key press,
+  // and whether an older page was on its way meanwhile (a press may then meet the top of what is loaded).
+  const moves: { move: number; loading: boolean }[] = [];
+  let asked = 0;
+  let answered = 0;
+  page.on('request', (r) => void (r.url().includes('before=') && asked++));
+  page.on('requestfinished', (r) => void (r.url().includes('before=') && answered++));
+  for (let i = 0; i < 80 && !(await inView(page, textOf(1))); i++) {
+    const [askedBefore, loadingBefore] = [asked, asked > answered];
+    const before = await thread.evaluate((area) => {
+      const top = area.getBoundingClientRect().top;
+      const seen = [...area.querySelectorAll('[data-testid="chat.bubble"]')].find((b) => b.getBoundingClientRect().top >= top)!;
+      return { text: seen.textContent!, y: seen.getBoundingClientRect().top };
+    });
+    await scrollUp.keyboard(page);
+    await page.waitForTimeout(400);
+    const after = await thread.evaluate((area, text) => {
+      const seen = [...area.querySelectorAll('[data-testid="chat.bubble"]')].find((b) => b.textContent === text);
+      return seen ? seen.getBoundingClientRect().top : null;
+    }, before.text);
+    if (after !== null) moves.push({ move: after - before.y, loading: loadingBefore || asked > askedBefore });
+  }
+  await expect(thread.getByText(textOf(1), { exact: true })).toBeInViewport();
+  // Every press but the last (which meets the top) moves one page, most of a screen, and the same each time:
+  // older messages drawn in front and newer ones folded below move nothing on the way.
+  const page0 = moves[0].move;
+  expect(page0).toBeGreaterThan(height / 2);
+  const off = moves.slice(0, -1).filter(({ move, loading }) => Math.abs(move - page0) > 2 && !(loading && move > 0 && move < page0));
+  expect(off).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
 test('older messages put in front leave the message on screen where it was', async ({ page, pageErrors }) => {
   const { thread } = await openLongConversation(page);
-  const bubbles = thread.getByTestId('chat.bubble');
-  await expect(bubbles).toHaveCount(50);
+  // Of the first page only.
+  expect(Math.min(...(await drawnNumbers(page)))).toBeGreaterThanOrEqual(COUNT - 49);
   // Up to the oldest message loaded: the next page is asked for and drawn in front.
   const watched = thread.getByText(textOf(COUNT - 49), { exact: true });
   for (let i = 0; i < 30 && !(await inView(page, textOf(COUNT - 49))); i++) {
@@ -84,12 +168,15 @@ test('older messages put in front leave the message on screen where it was', asy
     await page.waitForTimeout(100);
   }
   const before = (await watched.boundingBox())!.y;
-  await expect(bubbles).toHaveCount(100);
-  // Drawn a few at a time: the message holds its place through every step.
+  await expect(thread.getByText(textOf(COUNT - 50), { exact: true })).toBeAttached();
+  // Drawn a few at a time in front, and folded below: the message holds its place through every step.
   for (let i = 0; i < 10; i++) {
     expect(Math.abs((await watched.boundingBox())!.y - before)).toBeLessThanOrEqual(1);
     await page.waitForTimeout(50);
   }
+  const drawn = await drawnNumbers(page);
+  expect(consecutive(drawn)).toBe(true);
+  expect(drawn[0]).toBeLessThan(COUNT - 50);
   expect(pageErrors).toEqual([]);
 });
 
