@@ -84,6 +84,18 @@ const scrollUp = Object.fromEntries(Object.entries(scrollWays).map(([way, { up }
  * no gap and no repeat.
  */
 async function turnUntilSeen(page: Page, turn: (page: Page) => Promise<void>, wanted: number): Promise<number[][]> {
+  // A fling can draw and drop a few messages between two looks from here, so the page also keeps
+  // every set of messages it draws on the way.
+  await page.getByTestId('chat.thread').evaluate((area) => {
+    const w = window as unknown as { __drawnOnTheWay?: { takes: number[][]; watch: MutationObserver } };
+    w.__drawnOnTheWay?.watch.disconnect();
+    const takes: number[][] = [];
+    const take = () =>
+      takes.push([...area.querySelectorAll('[data-testid="chat.bubble"]')].map((b) => Number(/^Message (\d+) from /.exec(b.textContent ?? '')?.[1] ?? NaN)));
+    const watch = new MutationObserver(take);
+    watch.observe(area, { childList: true, subtree: true });
+    w.__drawnOnTheWay = { takes, watch };
+  });
   const takes: number[][] = [await drawnNumbers(page)];
   for (let i = 0; i < 80 && !(await inView(page, textOf(wanted))); i++) {
     await turn(page);
@@ -93,7 +105,9 @@ async function turnUntilSeen(page: Page, turn: (page: Page) => Promise<void>, wa
   await expect.poll(() => inView(page, textOf(wanted))).toBe(true);
   takes.push(await drawnNumbers(page));
   for (const take of takes) expect(consecutive(take), `drawn at once: ${take.join(',')}`).toBe(true);
-  return takes;
+  const onTheWay = await page.evaluate(() => (window as unknown as { __drawnOnTheWay: { takes: number[][] } }).__drawnOnTheWay.takes);
+  // A bubble still being opened has no number yet.
+  return [...takes, ...onTheWay.map((take) => take.filter(Number.isFinite))];
 }
 
 const every = Array.from({ length: COUNT }, (_, i) => i + 1);
