@@ -43,7 +43,10 @@ async function firstOf(page: Page, ids: string[], timeout: number): Promise<stri
   return String(await handle.jsonValue());
 }
 
-/** Loads the app on the page's own clock and moves that clock past the splash's hold. */
+/**
+ * Loads the app on Playwright's clock and moves that clock past the splash's
+ * hold: for signing in, which is not timed.
+ */
 async function pastSplash(page: Page, origin: string) {
   await page.clock.install();
   await page.goto(origin + '/');
@@ -89,6 +92,18 @@ async function closeTutorial(page: Page) {
   }
 }
 
+/**
+ * Loads the app on the browser's own clock and waits the splash's hold out,
+ * for the loads that are timed. Playwright's clock runs every timer and
+ * animation frame of the page in a task of its own and costs each timer set
+ * 10-15 ms at 4x, which no member's browser spends.
+ */
+async function loadOnOwnClock(page: Page, origin: string) {
+  await page.goto(origin + '/');
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: SPLASH_MS + 30_000 });
+}
+
 /** Starts recording long tasks; the answer gives the longest since the start, in ms (0 when none). */
 export async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -110,12 +125,10 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
  * with neither, the next frame). An element drawn ahead inside a hidden
  * screen counts once that screen is shown.
  *
- * The page runs on Playwright's clock (to pass the splash), whose animation
- * frames and timers are its own: they fire in turn with the app's timers, often
- * long after the browser's frame. The browser's own next rendering step is told
- * instead by a ResizeObserver newly watching an element (it reports once, in
- * that step, after its layout and before the paint), and the time is read in a
- * message posted from there, which runs once the frame's task is done.
+ * The browser's own next rendering step is told by a ResizeObserver newly
+ * watching an element (it reports once, in that step, after its layout and
+ * before the paint), and the time is read in a message posted from there,
+ * which runs once the frame's task is done.
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
@@ -241,7 +254,7 @@ async function openRun(context: BrowserContext, origin: string, id: string): Pro
   const page = await context.newPage();
   await quietMoments(page);
   try {
-    await pastSplash(page, origin);
+    await loadOnOwnClock(page, origin);
     await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
     await page.getByTestId('discover-screen').waitFor({ timeout: 30_000 });
     await throttled(context, page);
@@ -268,7 +281,7 @@ async function scrollFigures(context: BrowserContext, origin: string, id: string
   const page = await context.newPage();
   await quietMoments(page);
   try {
-    await pastSplash(page, origin);
+    await loadOnOwnClock(page, origin);
     await page.getByTestId('tabbar').waitFor({ timeout: 30_000 });
     await throttled(context, page);
     await page.getByTestId('tabs.ChatList').click();
