@@ -1,4 +1,7 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reduceMotion, type ReduceMotion } from '../../platform/reduceMotion';
 import { Skeleton } from './Skeleton';
@@ -70,6 +73,38 @@ describe('shimmer and reduce motion', () => {
     expect(style.animationDuration).toBe('1200ms');
     expect(style.animationIterationCount).toBe('infinite');
     expect(style.animationTimingFunction).toBe('linear');
+  });
+});
+
+describe('shimmer and the screen in front', () => {
+  it('sweeps only while its tab is in front, not while the tab is drawn ahead behind another', async () => {
+    fakeSetting();
+    type Tabs = { Front: undefined; Behind: undefined };
+    const Tab = createBottomTabNavigator<Tabs>();
+    const tabs = createNavigationContainerRef<Tabs>();
+    const Front = () => null;
+    const Behind = () => (
+      <View testID="behind">
+        <Skeleton />
+      </View>
+    );
+    render(
+      <NavigationContainer ref={tabs}>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Front" component={Front} />
+          <Tab.Screen name="Behind" component={Behind} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {});
+    act(() => tabs.dispatch({ type: 'PRELOAD', payload: { name: 'Behind' } }));
+    // Drawn, but behind the tab in front: its block is there without a band.
+    expect(screen.getByTestId('behind').childElementCount).toBe(1);
+    expect(bands()).toHaveLength(0);
+    act(() => tabs.navigate('Behind'));
+    expect(bands()).toHaveLength(1);
+    act(() => tabs.navigate('Front'));
+    expect(bands()).toHaveLength(0);
   });
 });
 

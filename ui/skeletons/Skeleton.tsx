@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../../core/theme';
 import { useReduceMotion } from './useReduceMotion';
@@ -18,14 +19,38 @@ const BAND_SHARE = 0.6;
 const TRAVEL = `${(100 / BAND_SHARE).toFixed(4)}%`;
 
 /**
+ * Whether the screen the block is on is the one in front. A tab drawn ahead
+ * behind the one in front, or a screen under another, is not; a block outside
+ * any navigator always is.
+ */
+function useScreenInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setInFront(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inFront;
+}
+
+/**
  * One placeholder block with its shimmer band. The band's sweep is a style
- * animation the browser runs itself, so a screen full of blocks costs the
- * script nothing per frame; it starts when the band is drawn and ends with it.
+ * animation the browser runs itself; it starts when the band is drawn and ends
+ * with it. Only a block on the screen in front has its band: hidden blocks
+ * sweeping behind it would still cost the page a style and paint pass on
+ * every frame, which a card dragged on the screen in front then misses.
  */
 export function Skeleton({ width = '100%', height = 14, radius = 6, style }: SkeletonProps) {
   const { colors } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   const still = useReduceMotion();
+  const inFront = useScreenInFront();
 
   return (
     <View
@@ -33,7 +58,7 @@ export function Skeleton({ width = '100%', height = 14, radius = 6, style }: Ske
       importantForAccessibility="no-hide-descendants"
       style={[styles.block, { width, height, borderRadius: radius, backgroundColor: colors.skeleton }, style]}
     >
-      {still ? null : (
+      {still || !inFront ? null : (
         <View
           testID="skeleton-shimmer"
           style={[styles.band, shimmer.sweep, { width: windowWidth * BAND_SHARE, backgroundColor: colors.lavenderMid }]}
