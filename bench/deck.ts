@@ -70,7 +70,7 @@ const AFTER_RELEASE_MS = 450;
  * skips the screen keeps them).
  */
 const PAGE_PROBE = `(() => {
-  const probe = { recording: false, frames: [], longTasks: [], renders: 0, release: null, onTop: null, next: null, nextDrawn: false, sameCard: false };
+  const probe = { recording: false, frames: [], longTasks: [], longFrames: [], renders: 0, release: null, onTop: null, next: null, nextDrawn: false, sameCard: false };
   window.__deckProbe = probe;
   const seen = new WeakSet();
   function screenComponent() {
@@ -105,6 +105,17 @@ const PAGE_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // The browser's account of each frame that took over 50 ms: when its drawing began, and the scripts that ran in it.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        probe.longFrames.push({
+          start: e.startTime, duration: e.duration, blocking: e.blockingDuration, renderStart: e.renderStart, styleStart: e.styleAndLayoutStart,
+          scripts: e.scripts.map((s) => ({ invoker: s.invoker, type: s.invokerType, start: s.startTime, duration: s.duration, forced: s.forcedStyleAndLayoutDuration })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
   const tick = (t) => { if (probe.recording) { probe.frames.push(t); requestAnimationFrame(tick); } };
   probe.startFrames = () => { probe.frames = []; probe.recording = true; requestAnimationFrame(tick); };
   probe.stopFrames = () => { probe.recording = false; return probe.frames; };
@@ -134,9 +145,19 @@ const PAGE_PROBE = `(() => {
   window.addEventListener('mouseup', () => { probe.topAtRelease = document.querySelector('[data-testid="discover.card"]'); }, true);
 })();`;
 
+interface LongFrame {
+  start: number;
+  duration: number;
+  blocking: number;
+  renderStart: number;
+  styleStart: number;
+  scripts: { invoker: string; type: string; start: number; duration: number; forced: number }[];
+}
+
 interface Probe {
   frames: number[];
   longTasks: { start: number; duration: number }[];
+  longFrames: LongFrame[];
   renders: number;
   release: number | null;
   onTop: number | null;
@@ -150,9 +171,24 @@ function intervals(frames: number[]): number[] {
   return frames.slice(1).map((t, i) => t - frames[i]);
 }
 
+/** Where a drag's longest frame fell: its place among the drag's frames and what the browser saw in it. */
+interface LongestFrame {
+  length: number;
+  /** 1 for the frame that ended the first interval after the press. */
+  index: number;
+  of: number;
+  /** From the press (the start of recording) to the frame's end. */
+  at: number;
+  /** Long animation frames that overlap it. */
+  seen: LongFrame[];
+  /** Relative to the first frame recorded. */
+  t0: number;
+}
+
 interface Stretch {
   /** Frame lengths while the pointer moved. */
   drag: number[];
+  longest: LongestFrame;
   /** Frame lengths from release until the next card was on top (for the floor: as long after its release). */
   afterRelease: number[];
   /** Tasks over 50 ms in the window after release. */
@@ -165,7 +201,17 @@ interface SwipeFigures extends Stretch {
   releaseToTop: number;
 }
 
-/** Presses at (x, y), moves along the path while frames are recorded, and lets go. */
+function longestOf(frames: number[], longFrames: LongFrame[]): LongestFrame {
+  const lengths = intervals(frames);
+  let index = 0;
+  for (let i = 1; i < lengths.length; i++) if (lengths[i] > lengths[index]) index = i;
+  const end = frames[index + 1] ?? 0;
+  const start = frames[index] ?? 0;
+  const seen = longFrames.filter((f) => f.start < end && f.start + f.duration > start);
+  return { length: lengths[index] ?? 0, index: index + 1, of: lengths.length, at: end - (frames[0] ?? 0), seen, t0: frames[0] ?? 0 };
+}
+
+/** Presses at (x, y), moves along the path while frames are recorded, and lets go; answers the times of the frames drawn while the pointer moved. */
 async function dragAlong(page: Page, x: number, y: number): Promise<number[]> {
   // A press on text selected by an earlier path would drag that text away instead.
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
@@ -178,7 +224,8 @@ async function dragAlong(page: Page, x: number, y: number): Promise<number[]> {
   await page.mouse.up();
   // Under throttling the page may handle the release after the call returns.
   await page.waitForFunction(() => (window as unknown as { __deckProbe: Probe }).__deckProbe.release !== null, undefined, { timeout: 10_000 });
-  return intervals(frames);
+  // The frame times themselves: where the longest frame fell is read once the release has been measured.
+  return frames;
 }
 
 async function framesAfter(page: Page, until: number): Promise<number[]> {
@@ -190,13 +237,13 @@ async function framesAfter(page: Page, until: number): Promise<number[]> {
 async function floorStretch(page: Page): Promise<Stretch> {
   const header = await page.getByTestId('discover-screen').boundingBox();
   if (!header) throw new Error('the Discover screen is not drawn');
-  const drag = await dragAlong(page, header.x + 100, header.y + 30);
+  const frames = await dragAlong(page, header.x + 100, header.y + 30);
   const { release } = await probe(page);
   if (release === null) throw new Error('the release over the header was not seen');
   await page.waitForTimeout(AFTER_RELEASE_MS);
   const afterRelease = await framesAfter(page, release + AFTER_RELEASE_MS);
-  const { longTasks } = await probe(page);
-  return { drag, afterRelease, longTasks: longTasks.filter((t) => t.start >= release && t.start <= release + AFTER_RELEASE_MS).map((t) => t.duration) };
+  const { longTasks, longFrames } = await probe(page);
+  return { drag: intervals(frames), longest: longestOf(frames, longFrames), afterRelease, longTasks: longTasks.filter((t) => t.start >= release && t.start <= release + AFTER_RELEASE_MS).map((t) => t.duration) };
 }
 
 /** One card dragged past the threshold to a like, until the next card is on top. */
@@ -204,7 +251,7 @@ async function swipeStretch(page: Page): Promise<SwipeFigures> {
   const box = await page.getByTestId('discover.card_frame').boundingBox();
   if (!box) throw new Error('no card to drag');
   const before = (await probe(page)).renders;
-  const drag = await dragAlong(page, box.x + box.width / 2, box.y + box.height * 0.6);
+  const frames = await dragAlong(page, box.x + box.width / 2, box.y + box.height * 0.6);
   await page
     .waitForFunction(() => (window as unknown as { __deckProbe: Probe }).__deckProbe.onTop !== null, undefined, { timeout: 10_000 })
     .catch(async () => {
@@ -218,7 +265,8 @@ async function swipeStretch(page: Page): Promise<SwipeFigures> {
   await page.waitForTimeout(300);
   const after = await probe(page);
   return {
-    drag,
+    drag: intervals(frames),
+    longest: longestOf(frames, after.longFrames),
     afterRelease,
     longTasks: after.longTasks.filter((t) => t.start >= seen.release! && t.start <= seen.onTop!).map((t) => t.duration),
     renders: after.renders - before,
@@ -290,6 +338,24 @@ const max = (values: number[]) => values.reduce((a, b) => Math.max(a, b), 0);
 const pct = (v: number) => `${v.toFixed(1)}%`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
+/** Where the longest of these drags' frames fell, and what the browser saw in that frame. */
+function whereLongest(runs: Stretch[][]): string {
+  let best: { run: number; drag: number; longest: LongestFrame } | null = null;
+  for (const [run, stretches] of runs.entries()) {
+    for (const [drag, s] of stretches.entries()) {
+      if (best === null || s.longest.length > best.longest.length) best = { run, drag, longest: s.longest };
+    }
+  }
+  if (best === null) return 'none';
+  const { run, drag, longest } = best;
+  const place = `run ${run + 1} drag ${drag + 1}, frame ${longest.index} of ${longest.of}, ${longest.at.toFixed(0)} ms after the press`;
+  const seen = longest.seen.map((f) => {
+    const scripts = f.scripts.filter((x) => x.duration >= 5).map((x) => `${x.type} ${x.invoker} ${x.duration.toFixed(0)} ms`);
+    return `a ${f.duration.toFixed(0)} ms frame from +${(f.start - longest.t0).toFixed(0)} ms, blocking ${f.blocking.toFixed(0)} ms, drawing from +${(f.renderStart - f.start).toFixed(0)} ms${scripts.length ? `, scripts: ${scripts.join('; ')}` : ', no script over 5 ms'}`;
+  });
+  return `${place}; ${seen.length ? seen.join(' | ') : 'no long animation frame recorded'}`;
+}
+
 /** The deck's figures as lines to print; throws with the reason when one cannot be taken. */
 export async function deckFigures(browser: Browser, origin: string, runs: number, median: (values: number[]) => number): Promise<string[]> {
   const all: DeckRun[] = [];
@@ -311,6 +377,7 @@ export async function deckFigures(browser: Browser, origin: string, runs: number
     `discover-first-card: ${median(all.map((r) => r.firstCard)).toFixed(0)} ms`,
     `deck-drag-frames-over-16.7ms: ${pct(share(drag, FRAME_MS))} (floor ${pct(share(floorDrag, FRAME_MS))}; ${drag.length} and ${floorDrag.length} frames, ${swipes.length} drags)`,
     `deck-drag-longest-frame: ${ms(max(drag))} (floor ${ms(max(floorDrag))})`,
+    `deck-drag-longest-frame-where: ${whereLongest(all.map((r) => r.swipes))} (floor: ${whereLongest(all.map((r) => r.floors))})`,
     `deck-release-to-next-card: median ${ms(median(swipes.map((s) => s.releaseToTop)))}, longest frame ${ms(max(release))} (floor ${ms(max(floorRelease))})`,
     `deck-release-tasks-over-50ms: ${longTasks.length}${longTasks.length ? `, longest ${ms(max(longTasks))}` : ''} (floor ${floorLongTasks.length}${floorLongTasks.length ? `, longest ${ms(max(floorLongTasks))}` : ''})`,
     `deck-next-card-already-drawn: ${drawn} of ${swipes.length} swipes`,
