@@ -60,8 +60,8 @@ async function pastSplash(page: Page, origin: string) {
  * the first-use screens (each pressed again if it is still there a while
  * later), with the swipe tutorial closed.
  */
-export async function signInAsAmara(page: Page, origin: string) {
-  await pastSplash(page, origin);
+export async function signInAsAmara(page: Page, origin: string, load: (page: Page, origin: string) => Promise<void> = pastSplash) {
+  await load(page, origin);
   await page.getByTestId('onboarding-skip').click({ timeout: 30_000 });
   await page.getByTestId('chooser.email').click();
   await page.getByTestId('login.email').fill(SEED_LOGINS.amara.email);
@@ -120,22 +120,24 @@ export async function watchLongTasks(page: Page): Promise<() => Promise<number>>
 
 /**
  * Taps the centre of the element `target` (a selector) with a finger and answers the page's time from
- * the finger going down until the first frame drawn after an element with
- * `text` inside `scope` is there and shown (a text, or a selector in brackets;
- * with neither, the next frame). An element drawn ahead inside a hidden
- * screen counts once that screen is shown.
+ * the finger going down until the first frame is shown in which an element
+ * with `text` inside `scope` (a text, or a selector in brackets) is on top at
+ * its centre; with neither, until the next frame is shown. An element drawn
+ * ahead under another screen counts once it comes on top.
  *
- * The browser's own next rendering step is told by a ResizeObserver newly
- * watching an element (it reports once, in that step, after its layout and
- * before the paint), and the time is read in a message posted from there,
- * which runs once the frame's task is done.
+ * Each frame after the tap is looked at in its animation-frame callback, with
+ * what the tasks before it put in the page laid out. In the first frame that
+ * shows the element, a tiny, nearly transparent text marked `elementtiming`
+ * is put in too: the browser's render time of that text is when the frame was
+ * shown. Work the page does after that frame is not counted.
  */
 async function tapToDrawn(page: Page, target: string, scope: string | null, text: string | null): Promise<number> {
   await page.evaluate(
     ({ scopeId, wanted }) => {
-      const w = window as unknown as { __tap: number | null; __drawn: number | null };
+      const w = window as unknown as { __tap: number | null; __drawn: number | null; __paints?: PerformanceObserver };
       w.__tap = null;
       w.__drawn = null;
+      const MARK = 'bench-drawn';
       const find = (): Element | null => {
         const root = scopeId ? document.querySelector(`[data-testid="${scopeId}"]`) : document.body;
         if (!root || !wanted) return root;
@@ -144,52 +146,36 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
         for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue === wanted) return n.parentElement;
         return null;
       };
-      let probe = document.getElementById('bench-frame-probe');
-      if (!probe) {
-        probe = document.createElement('div');
-        probe.id = 'bench-frame-probe';
-        probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
+      const onTop = (el: Element): boolean => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      };
+      w.__paints?.disconnect();
+      w.__paints = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+          if (e.identifier !== MARK || w.__drawn !== null) continue;
+          w.__drawn = e.renderTime;
+          w.__paints?.disconnect();
+        }
+      });
+      w.__paints.observe({ type: 'element' });
+      const look = () => {
+        const el = find();
+        if (wanted && !(el && onTop(el))) return requestAnimationFrame(look);
+        const probe = document.createElement('div');
+        probe.textContent = '.';
+        probe.style.cssText = 'position:fixed;left:0;top:0;font-size:1px;opacity:0.01;pointer-events:none';
+        probe.setAttribute('elementtiming', MARK);
         document.body.appendChild(probe);
-      }
-      const watched = probe;
-      const nextFrame = (then: () => void) => {
-        const frame = new ResizeObserver(() => {
-          frame.disconnect();
-          then();
-        });
-        frame.observe(watched);
+        setTimeout(() => probe.remove(), 1000);
       };
-      const afterTask = (then: () => void) => {
-        const after = new MessageChannel();
-        after.port1.onmessage = () => then();
-        after.port2.postMessage(null);
-      };
-      const drawnNow = () => nextFrame(() => afterTask(() => (w.__drawn = performance.now())));
       window.addEventListener(
         'pointerdown',
         () => {
           w.__tap = performance.now();
-          if (!wanted) return drawnNow();
-          // An element already there was drawn ahead, hidden: a change of attributes may show it.
-          let drawnAhead = find() !== null;
-          let checking = false;
-          const observer = new MutationObserver((records) => {
-            if (checking || (!drawnAhead && records.every((r) => r.type === 'attributes')) || !find()) return;
-            // Shown means laid out: an element under a hidden screen has no boxes. Looked at with the frame's own layout.
-            checking = true;
-            nextFrame(() => {
-              checking = false;
-              const el = find();
-              if (!el) return;
-              if (el.getClientRects().length === 0) {
-                drawnAhead = true;
-                return;
-              }
-              observer.disconnect();
-              afterTask(() => (w.__drawn = performance.now()));
-            });
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+          requestAnimationFrame(look);
         },
         { capture: true, once: true },
       );
@@ -199,14 +185,18 @@ async function tapToDrawn(page: Page, target: string, scope: string | null, text
   const box = await page.locator(target).first().boundingBox();
   if (!box) throw new Error(target + ' is not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const handle = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __tap: number | null; __drawn: number | null };
-      return w.__tap !== null && w.__drawn !== null ? w.__drawn - w.__tap : null;
-    },
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  );
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __tap: number | null; __drawn: number | null };
+        return w.__tap !== null && w.__drawn !== null ? w.__drawn - w.__tap : null;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    )
+    .catch((e: Error) => {
+      throw new Error(`${text ?? 'the next frame'} was not painted within 30 s of a tap on ${target}: ${e.message}`);
+    });
   return Number(await handle.jsonValue());
 }
 
@@ -320,7 +310,8 @@ export async function chatFigures(browser: Browser, origin: string, runs: number
     const { conversation_id: id } = (await post(setup, origin + '/__devserver__/chat/seed/', { members: [1, 2], count: 500 })) as { conversation_id: string };
     // Each of the 999 members has a photo of their own, as members on the service do.
     await post(setup, origin + '/__devserver__/chat/seed-many/', { member: 1, count: 999, photos: true });
-    await signInAsAmara(setup, origin);
+    // Playwright's clock belongs to the context: signing in on it would put every timed load on it too.
+    await signInAsAmara(setup, origin, loadOnOwnClock);
     await setup.close();
 
     const opens: OpenRun[] = [];

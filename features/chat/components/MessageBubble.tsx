@@ -138,10 +138,14 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
   );
 });
 
+// Each message lays out and paints on its own: drawing or dropping others around it leaves its painting as it was.
+// Its vertical room is padding, not margin, so a focus ring stays inside what it paints.
+const contained = { contain: 'layout paint' } as object;
+
 const styles = StyleSheet.create({
-  notice: { textAlign: 'center', marginVertical: spacing.sm, paddingHorizontal: spacing.xl },
-  callRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, marginVertical: spacing.sm },
-  line: { flexDirection: 'row', marginVertical: spacing.xxs, paddingHorizontal: spacing.md },
+  notice: { textAlign: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xl, ...contained },
+  callRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.sm, ...contained },
+  line: { flexDirection: 'row', paddingVertical: spacing.xxs, paddingHorizontal: spacing.md, ...contained },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   bubble: { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },

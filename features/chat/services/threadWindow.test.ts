@@ -43,14 +43,14 @@ describe('the drawn run of a thread', () => {
 
   it.each<[string, Run, number, number, number[], Run]>([
     ['opened at the end: older ones drawn in front, four per frame, while near', { from: 38, to: 50 }, 50, 0, [], { from: 34, to: 50 }],
-    ['nothing more in front three quarters of a screen above what is seen', { from: 10, to: 50 }, 50, -450, [], { from: 10, to: 50 }],
-    ['still in front within three quarters of a screen (and the last one past a screen and a half below folded)', { from: 10, to: 50 }, 50, -449, [], { from: 6, to: 49 }],
+    ['nothing more in front three quarters of a screen above what is seen (and the six past a screen below folded)', { from: 10, to: 50 }, 50, -450, [], { from: 10, to: 44 }],
+    ['still in front within three quarters of a screen (and the seven past a screen below folded)', { from: 10, to: 50 }, 50, -449, [], { from: 6, to: 43 }],
     ['a short run grows in front however far its top is', { from: 10, to: 30 }, 30, -2000, [], { from: 6, to: 30 }],
     ['dropping in front stops at thirty-two drawn', { from: 0, to: 36 }, 36, -1600, [], { from: 4, to: 36 }],
     ['the oldest loaded one drawn, the whole run within reach: nothing to do', { from: 0, to: 20 }, 20, -450, [], { from: 0, to: 20 }],
     ['a thread shorter than the screen', { from: 0, to: 5 }, 5, 350, [], { from: 0, to: 5 }],
-    ['messages a screen and a half above are dropped, eight per frame', { from: 0, to: 100 }, 100, -4400, [], { from: 8, to: 100 }],
-    ['messages a screen and a half below are folded, eight per frame', { from: 0, to: 100 }, 100, 0, [], { from: 0, to: 92 }],
+    ['messages a screen above are dropped, eight per frame', { from: 0, to: 100 }, 100, -4400, [], { from: 8, to: 100 }],
+    ['messages a screen below are folded, eight per frame', { from: 0, to: 100 }, 100, 0, [], { from: 0, to: 92 }],
     ['a voice note playing or the focus keeps its message and those between', { from: 0, to: 100 }, 100, 0, [95], { from: 0, to: 96 }],
     ['folded ones drawn again once the spacer is within three quarters of a screen', { from: 0, to: 30 }, 100, -500, [], { from: 0, to: 34 }],
     ['past the drawn ones into the spacer: drawn where the member is', { from: 0, to: 20 }, 100, -2000, [], { from: 40, to: 52 }],

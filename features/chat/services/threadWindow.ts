@@ -27,7 +27,7 @@ export const FOLDED_PER_FRAME = 8;
 /** The run is drawn on until it reaches this many visible heights beyond the visible part, on either side. */
 export const AHEAD_SCREENS = 0.75;
 /** Messages further than this many visible heights from the visible part are dropped or folded. */
-export const KEPT_SCREENS = 1.5;
+export const KEPT_SCREENS = 1;
 /** The run always holds this many messages when the thread has them: a short conversation is drawn whole. */
 export const KEPT_AT_LEAST = 32;
 
