@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -76,34 +77,46 @@ describe('shimmer and reduce motion', () => {
   });
 });
 
-describe('shimmer and the screen in front', () => {
-  it('sweeps only while its tab is in front, not while the tab is drawn ahead behind another', async () => {
+describe('shimmer and the tab in front', () => {
+  it('sweeps only while its tab is in front, and still under a sheet laid over that tab', async () => {
     fakeSetting();
     type Tabs = { Front: undefined; Behind: undefined };
+    type Stack = { Home: undefined; Sheet: undefined };
     const Tab = createBottomTabNavigator<Tabs>();
-    const tabs = createNavigationContainerRef<Tabs>();
+    const Root = createNativeStackNavigator<Stack>();
+    const nav = createNavigationContainerRef<Stack & Tabs>();
     const Front = () => null;
     const Behind = () => (
       <View testID="behind">
         <Skeleton />
       </View>
     );
+    const Home = () => (
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Front" component={Front} />
+        <Tab.Screen name="Behind" component={Behind} />
+      </Tab.Navigator>
+    );
     render(
-      <NavigationContainer ref={tabs}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Front" component={Front} />
-          <Tab.Screen name="Behind" component={Behind} />
-        </Tab.Navigator>
+      <NavigationContainer ref={nav}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Home" component={Home} />
+          <Root.Screen name="Sheet" component={Front} options={{ presentation: 'transparentModal' }} />
+        </Root.Navigator>
       </NavigationContainer>,
     );
     await act(async () => {});
-    act(() => tabs.dispatch({ type: 'PRELOAD', payload: { name: 'Behind' } }));
-    // Drawn, but behind the tab in front: its block is there without a band.
+    act(() => nav.dispatch({ type: 'PRELOAD', payload: { name: 'Behind' }, target: nav.getRootState()?.routes?.[0]?.state?.key }));
+    // Drawn, but under the tab in front: its block is there without a band.
     expect(screen.getByTestId('behind').childElementCount).toBe(1);
     expect(bands()).toHaveLength(0);
-    act(() => tabs.navigate('Behind'));
+    act(() => nav.navigate('Behind'));
     expect(bands()).toHaveLength(1);
-    act(() => tabs.navigate('Front'));
+    // A sheet over the tab lets it show through: the band goes on.
+    act(() => nav.navigate('Sheet'));
+    expect(bands()).toHaveLength(1);
+    act(() => nav.goBack());
+    act(() => nav.navigate('Front'));
     expect(bands()).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '../../core/theme';
 import { useReduceMotion } from './useReduceMotion';
@@ -19,38 +19,39 @@ const BAND_SHARE = 0.6;
 const TRAVEL = `${(100 / BAND_SHARE).toFixed(4)}%`;
 
 /**
- * Whether the screen the block is on is the one in front. A tab drawn ahead
- * behind the one in front, or a screen under another, is not; a block outside
- * any navigator always is.
+ * Whether the block is on a tab the tab bar does not show: a tab drawn ahead,
+ * or one left, lies whole under the tab in front and cannot be seen. A screen
+ * under a sheet or under another screen of a stack may still show through, so
+ * only the tabs count; a block outside any navigator is always shown.
  */
-function useScreenInFront(): boolean {
+function useOnHiddenTab(): boolean {
   const navigation = useContext(NavigationContext);
-  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  const route = useContext(NavigationRouteContext);
+  const hidden = useCallback(() => {
+    const state = navigation?.getState();
+    return state?.type === 'tab' && route !== undefined && state.routes[state.index]?.key !== route.key;
+  }, [navigation, route]);
+  const [onHiddenTab, setOnHiddenTab] = useState(hidden);
   useEffect(() => {
     if (!navigation) return;
-    setInFront(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setInFront(true));
-    const offBlur = navigation.addListener('blur', () => setInFront(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return inFront;
+    setOnHiddenTab(hidden());
+    return navigation.addListener('state', () => setOnHiddenTab(hidden()));
+  }, [navigation, hidden]);
+  return onHiddenTab;
 }
 
 /**
  * One placeholder block with its shimmer band. The band's sweep is a style
  * animation the browser runs itself; it starts when the band is drawn and ends
- * with it. Only a block on the screen in front has its band: hidden blocks
- * sweeping behind it would still cost the page a style and paint pass on
- * every frame, which a card dragged on the screen in front then misses.
+ * with it. A block on a hidden tab has no band: bands sweeping under the tab
+ * in front would still cost the page a style and paint pass on every frame,
+ * which a card dragged on the screen in front then misses.
  */
 export function Skeleton({ width = '100%', height = 14, radius = 6, style }: SkeletonProps) {
   const { colors } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
   const still = useReduceMotion();
-  const inFront = useScreenInFront();
+  const onHiddenTab = useOnHiddenTab();
 
   return (
     <View
@@ -58,7 +59,7 @@ export function Skeleton({ width = '100%', height = 14, radius = 6, style }: Ske
       importantForAccessibility="no-hide-descendants"
       style={[styles.block, { width, height, borderRadius: radius, backgroundColor: colors.skeleton }, style]}
     >
-      {still || !inFront ? null : (
+      {still || onHiddenTab ? null : (
         <View
           testID="skeleton-shimmer"
           style={[styles.band, shimmer.sweep, { width: windowWidth * BAND_SHARE, backgroundColor: colors.lavenderMid }]}
