@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { CONTROL, expect, test } from './fixtures';
+import { signInAsAmara } from './flows';
+
+// Thirty conversations, the newest first: "Member 30" wrote a minute ago, "Member 29" two minutes ago.
+async function openMessages(page: Page) {
+  await page.request.post(CONTROL + '/chat/seed-many/', { data: { member: 1, count: 30, photos: true } });
+  await signInAsAmara(page);
+  await page.getByTestId('tabs.ChatList').click();
+  const row = page.getByRole('button', { name: /^Member 30 / });
+  await expect(row).toBeVisible();
+  return row;
+}
+
+async function expectOpened(page: Page) {
+  await expect(page.getByTestId('chat.header')).toBeVisible();
+  await expect(page.getByTestId('chat.header')).toContainText('Member 30');
+  await page.getByTestId('chat.back').click();
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+}
+
+async function dragUp(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 15 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const scrollTopOf = (page: Page) =>
+  page.getByTestId('chat-list.list').evaluate((list) => {
+    // The list's own element or the scroller inside it, whichever scrolls.
+    const scroller = [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible');
+    return scroller?.scrollTop ?? 0;
+  });
+
+test('a row is a button named by its photo, name, time and preview, and opens its conversation by tap, Enter or Space', async ({ page }) => {
+  const row = await openMessages(page);
+  // The photo's label, the unread count over it, the name with the time, and the preview.
+  await expect(row).toHaveAccessibleName('Member 30 1 Member 30 1m Hello from member 30');
+
+  const box = (await row.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expectOpened(page);
+
+  for (const key of ['Enter', ' ']) {
+    await row.focus();
+    await page.keyboard.press(key);
+    await expectOpened(page);
+  }
+  // Other keys do nothing on a row.
+  await row.focus();
+  await page.keyboard.press('a');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+});
+
+test('a finger drag started on a row scrolls the list and opens nothing', async ({ page, pageErrors }) => {
+  const row = await openMessages(page);
+  const box = (await row.boundingBox())!;
+  await dragUp(page, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2) + 300);
+  await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(100);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
