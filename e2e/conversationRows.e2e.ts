@@ -9,6 +9,8 @@ async function openMessages(page: Page) {
   await page.getByTestId('tabs.ChatList').click();
   const row = page.getByRole('button', { name: /^Member 30 / });
   await expect(row).toBeVisible();
+  // The served banner comes in above the rows once the tab shows and moves them down: a tap waits for it.
+  await expect(page.getByText('Say hello first')).toBeVisible();
   return row;
 }
 
