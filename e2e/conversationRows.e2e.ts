@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTROL, expect, test } from './fixtures';
-import { signInAsAmara } from './flows';
+import { fingerDrag, signInAsAmara } from './flows';
 
 // Thirty conversations, the newest first: "Member 30" wrote a minute ago, "Member 29" two minutes ago.
 async function openMessages(page: Page) {
@@ -19,14 +19,6 @@ async function expectOpened(page: Page) {
   await expect(page.getByTestId('chat.header')).toContainText('Member 30');
   await page.getByTestId('chat.back').click();
   await expect(page.getByTestId('chat.screen')).toHaveCount(0);
-}
-
-async function dragUp(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 15 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const scrollTopOf = (page: Page) =>
@@ -60,7 +52,7 @@ test('a row is a button named by its photo, name, time and preview, and opens it
 test('a finger drag started on a row scrolls the list and opens nothing', async ({ page, pageErrors }) => {
   const row = await openMessages(page);
   const box = (await row.boundingBox())!;
-  await dragUp(page, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2) + 300);
+  await fingerDrag(page, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2) + 300, -15);
   await expect.poll(() => scrollTopOf(page)).toBeGreaterThan(100);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('chat.screen')).toHaveCount(0);

@@ -252,3 +252,12 @@ export async function signInAmaraAndBrian(page: Page, brian: Page, request: APIR
   await expect.poll(async () => (await request.get('/__devserver__/chat/keys/1/')).status()).toBe(200);
   await expect.poll(async () => (await request.get('/__devserver__/chat/keys/2/')).status()).toBe(200);
 }
+
+/** A finger put down at (x, y), moved 20 steps of `step` px (down when positive), and lifted: a real touch drag. */
+export async function fingerDrag(page: Page, x: number, y: number, step: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let n = 1; n <= 20; n++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + n * step }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

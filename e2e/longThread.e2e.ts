@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTROL, expect, test } from './fixtures';
-import { brianHasKeys, signInAsAmara } from './flows';
+import { brianHasKeys, fingerDrag, signInAsAmara } from './flows';
 
 // Four pages of the service's 50: three full and one of 30.
 const COUNT = 180;
@@ -43,16 +43,7 @@ const consecutive = (numbers: number[]) => numbers.every((n, i) => i === 0 || n 
 
 async function touchDrag(page: Page, down: boolean) {
   const box = (await page.getByTestId('chat.thread').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  let y = Math.round(box.y + box.height * (down ? 0.3 : 0.7));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 20; step++) {
-    y += down ? 15 : -15;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, Math.round(box.x + box.width / 2), Math.round(box.y + box.height * (down ? 0.3 : 0.7)), down ? 15 : -15);
 }
 
 async function wheel(page: Page, deltaY: number) {
