@@ -58,3 +58,37 @@ test('a finger drag started on a row scrolls the list and opens nothing', async 
   await expect(page.getByTestId('chat.screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('a conversation drawn over the tabs leaves them laid out and out of reach: no key or focus reaches them, and closing it measures no row again', async ({ page }) => {
+  const row = await openMessages(page);
+  // Every size the browser reports for the row from here on.
+  await row.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { rowSizes: string[] }).rowSizes = seen;
+    let first = true;
+    new ResizeObserver(([entry]) => {
+      if (!first) seen.push(`${entry.contentRect.width}x${entry.contentRect.height}`);
+      first = false;
+    }).observe(el);
+  });
+  await page.waitForTimeout(200);
+  const box = (await row.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('chat.header')).toContainText('Member 30');
+
+  const inChat = () => page.evaluate(() => {
+    const at = document.activeElement;
+    return at === null || at === document.body || document.querySelector('[data-testid="chat.screen"]')!.contains(at);
+  });
+  await page.getByTestId('chat.back').focus();
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await inChat(), `focus after ${key}`).toBe(true);
+  }
+  // A finger on the back button lands on it, not on what lies under it.
+  await page.getByTestId('chat.back').tap();
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+  await expect(row).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { rowSizes: string[] }).rowSizes)).toEqual([]);
+});
