@@ -1,4 +1,4 @@
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { DEFAULT_STROKE_WIDTH } from './sizes';
 import { UNLOCK_BODY, UNLOCK_LINES } from './shapes';
 
@@ -27,5 +27,18 @@ const masked = { maskImage: MASK, maskSize: '100% 100%', maskRepeat: 'no-repeat'
  * its colour, one element where the vector icon makes a drawing of its own.
  */
 export function UnlockMark({ size, color, label, testID }: UnlockMarkProps) {
-  return <View testID={testID} role="img" aria-label={label} style={[masked, { width: size, height: size, backgroundColor: color }]} />;
+  return <View testID={testID} role="img" aria-label={label} style={markStyle(size, color)} />;
+}
+
+// Registered once per size and colour, so each of the many marks is drawn by class names, its
+// mask not written out again as a style of its own.
+const markStyles = new Map<string, ViewStyle>();
+function markStyle(size: number, color: string): ViewStyle {
+  const key = `${size} ${color}`;
+  let style = markStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ mark: { ...masked, width: size, height: size, backgroundColor: color } }).mark;
+    markStyles.set(key, style);
+  }
+  return style;
 }

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, radius, spacing, type, useTheme, weights } from '../../../core/theme';
+import { Text, radius, spacing, type, useTheme, weights, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockMark } from '../../../ui/icons';
 import type { ChatMessage } from '../services/chatTypes';
@@ -55,9 +55,10 @@ export function receiptOf(m: ChatMessage): readonly [string, string] | null {
 export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMedia, onPress, onHold }: MessageBubbleProps) {
   const { colors } = useTheme();
   const t = useStringFn();
+  const look = looksFor(colors);
   if (m.message_type === 'system') {
     return (
-      <Text testID="chat.message" style={[type.small, styles.notice, { color: colors.textSecondary }]}>
+      <Text testID="chat.message" style={look.notice}>
         {m.text}
       </Text>
     );
@@ -69,13 +70,14 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
     return (
       <View testID="chat.message" style={styles.callRow}>
         <Icon size={14} color={tone} testID={missed ? 'chat.call.missed' : 'chat.call.plain'} />
-        <Text style={[type.small, { color: tone }]}>{m.text}</Text>
-        <Text style={[type.caption, { color: colors.textSecondary }]}>{messageTime(m.created_at)}</Text>
+        <Text style={missed ? look.callMissed : look.callText}>{m.text}</Text>
+        <Text style={look.callTime}>{messageTime(m.created_at)}</Text>
       </View>
     );
   }
   const own = m.is_mine;
   const ink = own ? colors.onBrand : colors.navy;
+  const side = own ? look.own : look.theirs;
   const media = m.gif_url || m.media_url;
   let content;
   if (m.message_type === 'voice' && m.media_url) {
@@ -92,11 +94,11 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
     content = (
       <View style={styles.location}>
         <MapPinIcon size={16} color={ink} />
-        <Text style={[type.body, { color: ink }]}>{locationName(m.text) ?? t('chat.shared_location', 'Location shared')}</Text>
+        <Text style={side.text}>{locationName(m.text) ?? t('chat.shared_location', 'Location shared')}</Text>
       </View>
     );
   } else {
-    content = <Text style={[type.body, { color: ink }]}>{m.text || '[' + m.message_type + ']'}</Text>;
+    content = <Text style={side.text}>{m.text || '[' + m.message_type + ']'}</Text>;
   }
   const receipt = receiptOf(m);
   const meta = own ? colors.onBrand : colors.textSecondary;
@@ -109,26 +111,23 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
         onLongPress={onHold ? () => onHold(m) : undefined}
         delayLongPress={HOLD_MS}
         {...HOLD_FROM_TOUCH}
-        style={[
-          styles.bubble,
-          own ? { backgroundColor: colors.purple } : { backgroundColor: colors.white, borderColor: colors.lavenderBorder, borderWidth: 1 },
-        ]}
+        style={side.bubble}
       >
         {content}
         <View style={styles.meta}>
           {m.is_encrypted ? null : (
             <UnlockMark testID="chat.not-encrypted" label={t('chat.not_encrypted', 'Not end-to-end encrypted')} size={11} color={meta} />
           )}
-          <Text style={[type.caption, { color: meta }]}>{messageTime(m.created_at)}</Text>
+          <Text style={side.meta}>{messageTime(m.created_at)}</Text>
           {m.expires_at ? <TimerIcon size={11} color={meta} testID="chat.expires" /> : null}
           {/* Error-coloured words could not be read on the brand fill: the mark carries the colour, the words the bubble's ink. */}
           {failed ? (
-            <View testID="chat.failed-mark" style={[styles.failedMark, { backgroundColor: colors.white }]}>
+            <View testID="chat.failed-mark" style={look.failedMark}>
               <AlertCircleIcon size={11} color={colors.semantic.error} />
             </View>
           ) : null}
           {receipt ? (
-            <Text testID="chat.receipt" style={[type.caption, { color: meta }, failed && styles.failedText]}>
+            <Text testID="chat.receipt" style={failed ? side.failedReceipt : side.meta}>
               {t(receipt[0], receipt[1])}
             </Text>
           ) : null}
@@ -143,15 +142,49 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
 const contained = { contain: 'layout paint' } as object;
 
 const styles = StyleSheet.create({
-  notice: { textAlign: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xl, ...contained },
   callRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.sm, ...contained },
   line: { flexDirection: 'row', paddingVertical: spacing.xxs, paddingHorizontal: spacing.md, ...contained },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  bubble: { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs, marginTop: spacing.xxs, alignSelf: 'flex-end' },
-  failedMark: { width: 13, height: 13, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontFamily: weights.semibold },
   location: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   picture: { width: 200, height: 150, borderRadius: radius.md },
 });
+
+const bubble = { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm } as const;
+
+/** One side's bubble, its text and its meta row's words, in a set of colours. */
+function sideLook(fill: object, ink: string, meta: string) {
+  return StyleSheet.create({
+    bubble: { ...bubble, ...fill },
+    text: { ...type.body, color: ink },
+    meta: { ...type.caption, color: meta },
+    failedReceipt: { ...type.caption, color: meta, fontFamily: weights.semibold },
+  });
+}
+
+function bubbleLooks(colors: ColorSet) {
+  return {
+    ...StyleSheet.create({
+      notice: { ...type.small, textAlign: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xl, color: colors.textSecondary, ...contained },
+      callText: { ...type.small, color: colors.textSecondary },
+      callMissed: { ...type.small, color: colors.semantic.error },
+      callTime: { ...type.caption, color: colors.textSecondary },
+      failedMark: { width: 13, height: 13, borderRadius: 7, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+    }),
+    own: sideLook({ backgroundColor: colors.purple }, colors.onBrand, colors.onBrand),
+    theirs: sideLook({ backgroundColor: colors.white, borderColor: colors.lavenderBorder, borderWidth: 1 }, colors.navy, colors.textSecondary),
+  };
+}
+
+// A thread draws many bubbles: their styles are registered once per set of colours, so a bubble
+// mounts with class names only and no style of its own to resolve and write.
+const looksByColors = new WeakMap<ColorSet, ReturnType<typeof bubbleLooks>>();
+function looksFor(colors: ColorSet) {
+  let looks = looksByColors.get(colors);
+  if (!looks) {
+    looks = bubbleLooks(colors);
+    looksByColors.set(colors, looks);
+  }
+  return looks;
+}
