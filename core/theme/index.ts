@@ -17,6 +17,7 @@ export {
   type WeightName,
 } from './tokens';
 export { withAlpha } from './withAlpha';
+export { perColors } from './perColors';
 export { translateCmsTheme, isColorText, type CmsThemeColors, type TranslatedTheme } from './translateCmsTheme';
 export { ThemeProvider, useTheme, type ThemeContextValue, type CmsTheme } from './ThemeProvider';
 export { resolveFont } from './resolveFont';

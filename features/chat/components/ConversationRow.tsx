@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, colors as appColors, fonts, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
+import { Text, colors as appColors, fonts, perColors, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { looksLikeEnvelope } from '../services/envelopes';
 import { formatTime, getSourceBadge, unreadBadge } from '../services/listFormat';
@@ -86,17 +86,9 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
 });
 
 type RowStyles = ReturnType<typeof rowStyles>;
-const stylesByColors = new WeakMap<ColorSet, RowStyles>();
 
 /** The rows' styles in a set of colours, registered once per set. */
-function stylesFor(colors: ColorSet): RowStyles {
-  let styles = stylesByColors.get(colors);
-  if (!styles) {
-    styles = rowStyles(colors);
-    stylesByColors.set(colors, styles);
-  }
-  return styles;
-}
+const stylesFor = perColors(rowStyles);
 
 function rowStyles(colors: ColorSet) {
   const name = { ...type.row, flex: 1, color: colors.navy };

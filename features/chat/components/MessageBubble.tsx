@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text, radius, spacing, type, useTheme, weights, type ColorSet } from '../../../core/theme';
+import { Text, perColors, radius, spacing, type, useTheme, weights } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
 import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockMark } from '../../../ui/icons';
 import type { ChatMessage } from '../services/chatTypes';
@@ -76,7 +76,6 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
     );
   }
   const own = m.is_mine;
-  const ink = own ? colors.onBrand : colors.navy;
   const side = own ? look.own : look.theirs;
   const media = m.gif_url || m.media_url;
   let content;
@@ -93,7 +92,7 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
   } else if (m.message_type === 'location' && m.text) {
     content = (
       <View style={styles.location}>
-        <MapPinIcon size={16} color={ink} />
+        <MapPinIcon size={16} color={side.ink} />
         <Text style={side.text}>{locationName(m.text) ?? t('chat.shared_location', 'Location shared')}</Text>
       </View>
     );
@@ -101,7 +100,6 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
     content = <Text style={side.text}>{m.text || '[' + m.message_type + ']'}</Text>;
   }
   const receipt = receiptOf(m);
-  const meta = own ? colors.onBrand : colors.textSecondary;
   const failed = own && m.status === 'failed';
   return (
     <View testID="chat.message" style={[styles.line, own ? styles.right : styles.left]}>
@@ -116,10 +114,10 @@ export const MessageBubble = memo(function MessageBubble({ message: m, onOpenMed
         {content}
         <View style={styles.meta}>
           {m.is_encrypted ? null : (
-            <UnlockMark testID="chat.not-encrypted" label={t('chat.not_encrypted', 'Not end-to-end encrypted')} size={11} color={meta} />
+            <UnlockMark testID="chat.not-encrypted" label={t('chat.not_encrypted', 'Not end-to-end encrypted')} size={11} color={side.metaInk} />
           )}
           <Text style={side.meta}>{messageTime(m.created_at)}</Text>
-          {m.expires_at ? <TimerIcon size={11} color={meta} testID="chat.expires" /> : null}
+          {m.expires_at ? <TimerIcon size={11} color={side.metaInk} testID="chat.expires" /> : null}
           {/* Error-coloured words could not be read on the brand fill: the mark carries the colour, the words the bubble's ink. */}
           {failed ? (
             <View testID="chat.failed-mark" style={look.failedMark}>
@@ -153,38 +151,29 @@ const styles = StyleSheet.create({
 
 const bubble = { maxWidth: '78%', borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm } as const;
 
-/** One side's bubble, its text and its meta row's words, in a set of colours. */
-function sideLook(fill: object, ink: string, meta: string) {
-  return StyleSheet.create({
-    bubble: { ...bubble, ...fill },
-    text: { ...type.body, color: ink },
-    meta: { ...type.caption, color: meta },
-    failedReceipt: { ...type.caption, color: meta, fontFamily: weights.semibold },
-  });
-}
-
-function bubbleLooks(colors: ColorSet) {
+/** One side's bubble, its text and its meta row's words, and the inks of its marks, in a set of colours. */
+function sideLook(fill: object, ink: string, metaInk: string) {
   return {
+    ink,
+    metaInk,
     ...StyleSheet.create({
-      notice: { ...type.small, textAlign: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xl, color: colors.textSecondary, ...contained },
-      callText: { ...type.small, color: colors.textSecondary },
-      callMissed: { ...type.small, color: colors.semantic.error },
-      callTime: { ...type.caption, color: colors.textSecondary },
-      failedMark: { width: 13, height: 13, borderRadius: 7, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+      bubble: { ...bubble, ...fill },
+      text: { ...type.body, color: ink },
+      meta: { ...type.caption, color: metaInk },
+      failedReceipt: { ...type.caption, color: metaInk, fontFamily: weights.semibold },
     }),
-    own: sideLook({ backgroundColor: colors.purple }, colors.onBrand, colors.onBrand),
-    theirs: sideLook({ backgroundColor: colors.white, borderColor: colors.lavenderBorder, borderWidth: 1 }, colors.navy, colors.textSecondary),
   };
 }
 
-// A thread draws many bubbles: their styles are registered once per set of colours, so a bubble
-// mounts with class names only and no style of its own to resolve and write.
-const looksByColors = new WeakMap<ColorSet, ReturnType<typeof bubbleLooks>>();
-function looksFor(colors: ColorSet) {
-  let looks = looksByColors.get(colors);
-  if (!looks) {
-    looks = bubbleLooks(colors);
-    looksByColors.set(colors, looks);
-  }
-  return looks;
-}
+// A thread draws many bubbles: their styles are registered once per set of colours.
+const looksFor = perColors((colors) => ({
+  ...StyleSheet.create({
+    notice: { ...type.small, textAlign: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xl, color: colors.textSecondary, ...contained },
+    callText: { ...type.small, color: colors.textSecondary },
+    callMissed: { ...type.small, color: colors.semantic.error },
+    callTime: { ...type.caption, color: colors.textSecondary },
+    failedMark: { width: 13, height: 13, borderRadius: 7, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  }),
+  own: sideLook({ backgroundColor: colors.purple }, colors.onBrand, colors.onBrand),
+  theirs: sideLook({ backgroundColor: colors.white, borderColor: colors.lavenderBorder, borderWidth: 1 }, colors.navy, colors.textSecondary),
+}));
