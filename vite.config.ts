@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { eagerEntryCompile, lazyAnimatedLists, lazyHeaderSearchBar, lazyStyleSheetCompile, parsableResetRules, reactNativeWebDirectImports } from './vitePlugins.js';
+import { eagerEntryCompile, lazyAnimatedLists, lazyHeaderSearchBar, lazyStyleSheetCompile, listWindowTransitions, parsableResetRules, reactNativeWebDirectImports } from './vitePlugins.js';
 import { licenceNotices } from './licenceNotices.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -51,7 +51,7 @@ const DECLARATION_ONLY = [
 ];
 
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports(), lazyStyleSheetCompile(), parsableResetRules(), lazyAnimatedLists(), lazyHeaderSearchBar(), eagerEntryCompile(), licenceNotices()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyStyleSheetCompile(), parsableResetRules(), lazyAnimatedLists(), lazyHeaderSearchBar(), listWindowTransitions(), eagerEntryCompile(), licenceNotices()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),

@@ -116,6 +116,39 @@ export function lazyHeaderSearchBar(): Plugin {
 }
 
 /**
+ * Makes a virtualized list draw the cells a scroll brings near the screen as
+ * a transition. Drawn at once, every fling that reaches past the cells drawn
+ * mounts a screenful of rows (and removes those left behind) in one task:
+ * 60–150 ms at 4x on the Messages tab, over and over while the list flies. As
+ * a transition the drawing yields to the page between small slices, and a
+ * newer scroll's window is drawn from the list's latest position. The window
+ * each update asks for is the same; only its drawing changes.
+ */
+export function listWindowTransitions(): Plugin {
+  const reactImport = 'import { cloneElement, isValidElement } from "react";';
+  const open = '\t\t\tthis.setState((state, props) => {\n\t\t\t\tconst cellsAroundViewport = this._adjustCellsAroundViewport(props, state.cellsAroundViewport);';
+  const close = '\t\t\t});\n\t\t};\n\t\tthis._createViewToken';
+  return {
+    name: 'list-window-transitions',
+    apply: 'build',
+    transform: {
+      filter: { id: /react-native-web\/dist\/vendor\/react-native\/VirtualizedList\/index\.js$/ },
+      handler(code) {
+        // An unexpected shape of the module: leave it whole rather than break it.
+        if (![reactImport, open, close].every((part) => code.split(part).length === 2)) return null;
+        return {
+          code: code
+            .replace(reactImport, 'import { cloneElement, isValidElement, startTransition as __startTransition } from "react";')
+            .replace(open, open.replace('this.setState(', '__startTransition(() => this.setState('))
+            .replace(close, close.replace('});', '}));')),
+          map: null,
+        };
+      },
+    },
+  };
+}
+
+/**
  * Marks the entry chunk for eager compilation. Almost all of it runs before
  * the first frame, and compiled lazily each function is compiled on the main
  * thread when first called, which on a first visit took longer than running

@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { parseAst, type Plugin } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { listWindowTransitions } from './vitePlugins';
+
+const require = createRequire(import.meta.url);
+const LIST_ID = require.resolve('react-native-web/dist/vendor/react-native/VirtualizedList/index.js');
+
+function rewrite(plugin: Plugin, code: string, id: string): string | null {
+  const transform = plugin.transform as { handler(code: string, id: string): { code: string } | null };
+  return transform.handler(code, id)?.code ?? null;
+}
+
+describe('list window transitions', () => {
+  it('draws the installed virtualized list window updates as a transition', () => {
+    const out = rewrite(listWindowTransitions(), readFileSync(LIST_ID, 'utf8'), LIST_ID);
+    // A shape the rewrite does not know would leave the list drawing its window all at once, unnoticed.
+    expect(out).not.toBeNull();
+    expect(out).toContain('import { cloneElement, isValidElement, startTransition as __startTransition } from "react";');
+    expect(out!.split('__startTransition(() => this.setState((state, props) => {')).toHaveLength(2);
+    expect(() => parseAst(out!)).not.toThrow();
+  });
+
+  it('leaves a module of another shape whole', () => {
+    const code = 'import { cloneElement, isValidElement } from "react";\nthis.setState(() => null);\n';
+    expect(rewrite(listWindowTransitions(), code, LIST_ID)).toBeNull();
+  });
+});
