@@ -311,6 +311,8 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
 const styles = StyleSheet.create({
   empty: { flex: 1, textAlign: 'center', marginTop: spacing.huge },
   // The scroll box's start is its end: it opens there, and growth in front moves nothing on screen.
-  reversed: { flexDirection: 'column-reverse', flexBasis: 0 },
+  // Its size is the screen's, never its messages': messages drawn or dropped while scrolling are laid
+  // out and painted within it, and the rest of the screen is left as it was.
+  reversed: { flexDirection: 'column-reverse', flexBasis: 0, contain: 'strict' } as object,
   content: { paddingVertical: spacing.sm },
 });
