@@ -19,6 +19,9 @@ describe('list window transitions', () => {
     expect(out).not.toBeNull();
     expect(out).toContain('import { cloneElement, isValidElement, startTransition as __startTransition } from "react";');
     expect(out!.split('__startTransition(() => this.setState((state, props) => {')).toHaveLength(2);
+    // Once an update is drawn, a window still urgent is drawn at once, not left to idle-time batches.
+    expect(out).toContain('\t\tthis._hiPriInProgress = false;\n\t\tthis._scheduleCellsToRenderUpdate();\n\t}');
+    expect(out).not.toContain('const hiPriInProgress = this._hiPriInProgress;');
     expect(() => parseAst(out!)).not.toThrow();
   });
 

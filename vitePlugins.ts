@@ -123,11 +123,20 @@ export function lazyHeaderSearchBar(): Plugin {
  * a transition the drawing yields to the page between small slices, and a
  * newer scroll's window is drawn from the list's latest position. The window
  * each update asks for is the same; only its drawing changes.
+ *
+ * Drawn at once, an urgent window (the screen showing cells not drawn) was
+ * in place before the next scroll event, and the list kept later urgent
+ * windows off until its update was drawn. Drawn later, that update was
+ * measured before the scroll that followed it, and the list handed the then
+ * urgent window to its idle-time batches: a fling that ended at the last row
+ * showed rows short of it for seconds. Once an update is drawn, a window
+ * still urgent is now drawn at once as well.
  */
 export function listWindowTransitions(): Plugin {
   const reactImport = 'import { cloneElement, isValidElement } from "react";';
   const open = '\t\t\tthis.setState((state, props) => {\n\t\t\t\tconst cellsAroundViewport = this._adjustCellsAroundViewport(props, state.cellsAroundViewport);';
   const close = '\t\t\t});\n\t\t};\n\t\tthis._createViewToken';
+  const afterDrawn = '\t\tconst hiPriInProgress = this._hiPriInProgress;\n\t\tthis._scheduleCellsToRenderUpdate();\n\t\tif (hiPriInProgress) {\n\t\t\tthis._hiPriInProgress = false;\n\t\t}';
   return {
     name: 'list-window-transitions',
     apply: 'build',
@@ -135,12 +144,13 @@ export function listWindowTransitions(): Plugin {
       filter: { id: /react-native-web\/dist\/vendor\/react-native\/VirtualizedList\/index\.js$/ },
       handler(code) {
         // An unexpected shape of the module: leave it whole rather than break it.
-        if (![reactImport, open, close].every((part) => code.split(part).length === 2)) return null;
+        if (![reactImport, open, close, afterDrawn].every((part) => code.split(part).length === 2)) return null;
         return {
           code: code
             .replace(reactImport, 'import { cloneElement, isValidElement, startTransition as __startTransition } from "react";')
             .replace(open, open.replace('this.setState(', '__startTransition(() => this.setState('))
-            .replace(close, close.replace('});', '}));')),
+            .replace(close, close.replace('});', '}));'))
+            .replace(afterDrawn, '\t\tthis._hiPriInProgress = false;\n\t\tthis._scheduleCellsToRenderUpdate();'),
           map: null,
         };
       },
