@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { listWindowTransitions } from './vitePlugins';
+import { lazyStyleSheetCompile, listWindowTransitions } from './vitePlugins';
 
 const require = createRequire(import.meta.url);
 const LIST_ID = require.resolve('react-native-web/dist/vendor/react-native/VirtualizedList/index.js');
+const STYLE_SHEET_ID = require.resolve('react-native-web/dist/exports/StyleSheet/index.js');
 
 function rewrite(plugin: Plugin, code: string, id: string): string | null {
   const transform = plugin.transform as { handler(code: string, id: string): { code: string } | null };
@@ -28,5 +29,13 @@ describe('list window transitions', () => {
   it('leaves a module of another shape whole', () => {
     const code = 'import { cloneElement, isValidElement } from "react";\nthis.setState(() => null);\n';
     expect(rewrite(listWindowTransitions(), code, LIST_ID)).toBeNull();
+  });
+});
+
+describe('style sheets compiled when first drawn', () => {
+  it('keeps the check for styles compiled ahead, dollar signs and all', () => {
+    const out = rewrite(lazyStyleSheetCompile(), readFileSync(STYLE_SHEET_ID, 'utf8'), STYLE_SHEET_ID);
+    expect(out).toContain('const compiledStyle = staticStyleMap.get(style) ?? compileDeclared(style) ?? (style.$$css === true ? style : null);');
+    expect(() => parseAst(out!)).not.toThrow();
   });
 });

@@ -4,6 +4,26 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
+ * A build step that rewrites one module of a package: each text of `edits`
+ * becomes its replacement, taken as it stands. Every text must appear in the
+ * module exactly once; a module of another shape (another version of the
+ * package) is left whole rather than broken.
+ */
+function exactEdits(name: string, id: RegExp, edits: readonly (readonly [string, string])[]): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transform: {
+      filter: { id },
+      handler(code) {
+        if (!edits.every(([text]) => code.split(text).length === 2)) return null;
+        return { code: edits.reduce((out, [text, replacement]) => out.replace(text, () => replacement), code), map: null };
+      },
+    },
+  };
+}
+
+/**
  * Rewrites `import { View, Text } from 'react-native'` into one import per
  * export module of react-native-web (`…/dist/exports/View/index.js`), in our
  * code and in the packages alike.
@@ -133,29 +153,17 @@ export function lazyHeaderSearchBar(): Plugin {
  * still urgent is now drawn at once as well.
  */
 export function listWindowTransitions(): Plugin {
-  const reactImport = 'import { cloneElement, isValidElement } from "react";';
   const open = '\t\t\tthis.setState((state, props) => {\n\t\t\t\tconst cellsAroundViewport = this._adjustCellsAroundViewport(props, state.cellsAroundViewport);';
   const close = '\t\t\t});\n\t\t};\n\t\tthis._createViewToken';
-  const afterDrawn = '\t\tconst hiPriInProgress = this._hiPriInProgress;\n\t\tthis._scheduleCellsToRenderUpdate();\n\t\tif (hiPriInProgress) {\n\t\t\tthis._hiPriInProgress = false;\n\t\t}';
-  return {
-    name: 'list-window-transitions',
-    apply: 'build',
-    transform: {
-      filter: { id: /react-native-web\/dist\/vendor\/react-native\/VirtualizedList\/index\.js$/ },
-      handler(code) {
-        // An unexpected shape of the module: leave it whole rather than break it.
-        if (![reactImport, open, close, afterDrawn].every((part) => code.split(part).length === 2)) return null;
-        return {
-          code: code
-            .replace(reactImport, 'import { cloneElement, isValidElement, startTransition as __startTransition } from "react";')
-            .replace(open, open.replace('this.setState(', '__startTransition(() => this.setState('))
-            .replace(close, close.replace('});', '}));'))
-            .replace(afterDrawn, '\t\tthis._hiPriInProgress = false;\n\t\tthis._scheduleCellsToRenderUpdate();'),
-          map: null,
-        };
-      },
-    },
-  };
+  return exactEdits('list-window-transitions', /react-native-web\/dist\/vendor\/react-native\/VirtualizedList\/index\.js$/, [
+    ['import { cloneElement, isValidElement } from "react";', 'import { cloneElement, isValidElement, startTransition as __startTransition } from "react";'],
+    [open, open.replace('this.setState(', '__startTransition(() => this.setState(')],
+    [close, close.replace('});', '}));')],
+    [
+      '\t\tconst hiPriInProgress = this._hiPriInProgress;\n\t\tthis._scheduleCellsToRenderUpdate();\n\t\tif (hiPriInProgress) {\n\t\t\tthis._hiPriInProgress = false;\n\t\t}',
+      '\t\tthis._hiPriInProgress = false;\n\t\tthis._scheduleCellsToRenderUpdate();',
+    ],
+  ]);
 }
 
 /**
@@ -193,21 +201,10 @@ export function eagerEntryCompile(): Plugin {
  */
 export function lazyStyleSheetCompile(): Plugin {
   const declare = 'const staticStyleMap = new WeakMap();';
-  const lookup = 'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);';
-  const compile = 'compiledStyles = compileAndInsertAtomic(styleObj);';
-  return {
-    name: 'lazy-style-sheet-compile',
-    apply: 'build',
-    transform: {
-      filter: { id: /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/ },
-      handler(code) {
-        // An unexpected shape of the module: leave it whole rather than break it.
-        if (![declare, lookup, compile].every((line) => code.split(line).length === 2)) return null;
-        return {
-          code: code
-            .replace(
-              declare,
-              `${declare}
+  return exactEdits('lazy-style-sheet-compile', /react-native-web\/dist\/exports\/StyleSheet\/index\.js$/, [
+    [
+      declare,
+      `${declare}
 const declaredStyles = new WeakSet();
 function compileDeclared(style) {
 	if (!declaredStyles.has(style)) return undefined;
@@ -216,14 +213,13 @@ function compileDeclared(style) {
 	staticStyleMap.set(style, compiled);
 	return compiled;
 }`,
-            )
-            .replace(lookup, 'const compiledStyle = staticStyleMap.get(style) ?? compileDeclared(style) ?? (style.$$css === true ? style : null);')
-            .replace(compile, 'declaredStyles.add(styleObj);\n\t\t\t\treturn;'),
-          map: null,
-        };
-      },
-    },
-  };
+    ],
+    [
+      'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
+      'const compiledStyle = staticStyleMap.get(style) ?? compileDeclared(style) ?? (style.$$css === true ? style : null);',
+    ],
+    ['compiledStyles = compileAndInsertAtomic(styleObj);', 'declaredStyles.add(styleObj);\n\t\t\t\treturn;'],
+  ]);
 }
 
 /**
@@ -237,17 +233,6 @@ function compileDeclared(style) {
  */
 export function parsableResetRules(): Plugin {
   const rule = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}",';
-  return {
-    name: 'parsable-reset-rules',
-    apply: 'build',
-    transform: {
-      filter: { id: /react-native-web\/dist\/exports\/StyleSheet\/dom\/index\.js$/ },
-      handler(code) {
-        // An unexpected shape of the module: leave it whole rather than break it.
-        if (code.split(rule).length !== 2) return null;
-        const kept = `...(typeof CSS === "undefined" || typeof CSS.supports !== "function" || CSS.supports("selector(::-moz-focus-inner)") ? [${rule.slice(0, -1)}] : []),`;
-        return { code: code.replace(rule, kept), map: null };
-      },
-    },
-  };
+  const kept = `...(typeof CSS === "undefined" || typeof CSS.supports !== "function" || CSS.supports("selector(::-moz-focus-inner)") ? [${rule.slice(0, -1)}] : []),`;
+  return exactEdits('parsable-reset-rules', /react-native-web\/dist\/exports\/StyleSheet\/dom\/index\.js$/, [[rule, kept]]);
 }
