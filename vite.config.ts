@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { eagerEntryCompile, lazyAnimatedLists, lazyHeaderSearchBar, lazyStyleSheetCompile, listWindowTransitions, parsableResetRules, reactNativeWebDirectImports } from './vitePlugins.js';
+import { eagerCompile, lazyAnimatedLists, lazyHeaderSearchBar, lazyStyleSheetCompile, listWindowTransitions, parsableResetRules, reactNativeWebDirectImports } from './vitePlugins.js';
 import { licenceNotices } from './licenceNotices.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -50,8 +50,11 @@ const DECLARATION_ONLY = [
   /\/features\/auth\/googleAuth\.ts$/,
 ];
 
+/** The conversation screen, whose code the Messages tab fetches before a row is tapped. */
+const AHEAD_SCREENS = [/\/features\/chat\/screens\/ChatRoute\.tsx$/];
+
 export default defineConfig({
-  plugins: [react(), reactNativeWebDirectImports(), lazyStyleSheetCompile(), parsableResetRules(), lazyAnimatedLists(), lazyHeaderSearchBar(), listWindowTransitions(), eagerEntryCompile(), licenceNotices()],
+  plugins: [react(), reactNativeWebDirectImports(), lazyStyleSheetCompile(), parsableResetRules(), lazyAnimatedLists(), lazyHeaderSearchBar(), listWindowTransitions(), eagerCompile(AHEAD_SCREENS), licenceNotices()],
   define: {
     __DEV__: JSON.stringify(isTest || process.env.NODE_ENV !== 'production'),
     __KELMORA_BUILD__: JSON.stringify(buildSettings()),

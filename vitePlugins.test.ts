@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { parseAst, type Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { lazyStyleSheetCompile, listWindowTransitions } from './vitePlugins';
+import { eagerCompile, lazyStyleSheetCompile, listWindowTransitions } from './vitePlugins';
 
 const require = createRequire(import.meta.url);
 const LIST_ID = require.resolve('react-native-web/dist/vendor/react-native/VirtualizedList/index.js');
@@ -37,5 +39,28 @@ describe('style sheets compiled when first drawn', () => {
     const out = rewrite(lazyStyleSheetCompile(), readFileSync(STYLE_SHEET_ID, 'utf8'), STYLE_SHEET_ID);
     expect(out).toContain('const compiledStyle = staticStyleMap.get(style) ?? compileDeclared(style) ?? (style.$$css === true ? style : null);');
     expect(() => parseAst(out!)).not.toThrow();
+  });
+});
+
+describe('eager compilation', () => {
+  it('marks the entry and the chunks of the screens fetched ahead, and no other chunk', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'eager-'));
+    const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false) => {
+      writeFileSync(join(dir, fileName), 'export const x = () => 1;\n');
+      return { type: 'chunk', fileName, facadeModuleId, isEntry };
+    };
+    const bundle = {
+      a: chunk('index.js', '/app/index.ts', true),
+      b: chunk('ChatRoute.js', '/app/features/chat/screens/ChatRoute.tsx'),
+      c: chunk('Stories.js', '/app/features/stories/screens/StoriesRoute.tsx'),
+      d: chunk('shared.js', null),
+      e: { type: 'asset', fileName: 'logo.svg' },
+    };
+    const hook = eagerCompile([/\/features\/chat\/screens\/ChatRoute\.tsx$/]).writeBundle as (options: { dir: string }, bundle: object) => void;
+    hook({ dir }, bundle);
+    const marked = (name: string) => readFileSync(join(dir, name), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    expect(['index.js', 'ChatRoute.js', 'Stories.js', 'shared.js'].map(marked)).toEqual([true, true, false, false]);
+    // The chunk's own code follows the hint unchanged.
+    expect(readFileSync(join(dir, 'ChatRoute.js'), 'utf8')).toBe('//# allFunctionsCalledOnLoad\nexport const x = () => 1;\n');
   });
 });

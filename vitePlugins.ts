@@ -167,20 +167,27 @@ export function listWindowTransitions(): Plugin {
 }
 
 /**
- * Marks the entry chunk for eager compilation. Almost all of it runs before
- * the first frame, and compiled lazily each function is compiled on the main
- * thread when first called, which on a first visit took longer than running
- * it. With the hint at the top of the file, Chromium compiles the whole chunk
- * while it streams in, off the main thread; other browsers read a comment.
+ * Marks chunks for eager compilation: the entry chunk, and the chunks of the
+ * `ahead` modules, screens whose code is fetched before their first use. With
+ * the hint at the top of the file, Chromium compiles the whole chunk while it
+ * streams in, off the main thread; other browsers read a comment.
+ *
+ * Compiled lazily, each function is compiled on the main thread when first
+ * called. Almost all of the entry runs before the first frame, where that
+ * took longer than running it. A screen fetched ahead ran its first use, the
+ * tap a member waits on, through that compilation: the conversation screen
+ * compiled about 80 of its functions during its first open (30 ms at 4x).
  */
-export function eagerEntryCompile(): Plugin {
+export function eagerCompile(ahead: readonly RegExp[] = []): Plugin {
   return {
-    name: 'eager-entry-compile',
+    name: 'eager-compile',
     apply: 'build',
     // On the written file: the build's own last steps put code above the chunk's.
     writeBundle(options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        if (chunk.type !== 'chunk' || !options.dir) continue;
+        const facade = chunk.facadeModuleId;
+        if (!chunk.isEntry && !(facade && ahead.some((module) => module.test(facade)))) continue;
         const file = join(options.dir, chunk.fileName);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
       }
