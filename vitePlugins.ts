@@ -174,9 +174,9 @@ export function listWindowTransitions(): Plugin {
  *
  * Compiled lazily, each function is compiled on the main thread when first
  * called. Almost all of the entry runs before the first frame, where that
- * took longer than running it. A screen fetched ahead ran its first use, the
- * tap a member waits on, through that compilation: the conversation screen
- * compiled about 80 of its functions during its first open (30 ms at 4x).
+ * took longer than running it. A screen whose code is fetched ahead paid for
+ * it at its first use instead, in the tap a member waits on: the conversation
+ * screen compiled about 80 of its functions in its first open (30 ms at 4x).
  */
 export function eagerCompile(ahead: readonly RegExp[] = []): Plugin {
   return {
