@@ -27,6 +27,35 @@ afterEach(() => {
   keyValueStore.reset();
 });
 
+describe('open-lock mark', () => {
+  it('the drawing decoded ahead is the very one its marks draw', async () => {
+    const made: HTMLImageElement[] = [];
+    const Real = globalThis.Image;
+    vi.stubGlobal(
+      'Image',
+      class extends Real {
+        constructor() {
+          super();
+          made.push(this);
+        }
+      },
+    );
+    try {
+      render(<icons.UnlockMark testID="lock" size={11} color="#123456" label="Not end-to-end encrypted" />);
+      expect(screen.getByRole('img', { name: 'Not end-to-end encrypted' })).toBeTruthy();
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n');
+      const drawn = /mask-image:\s*url\("?([^")]+)"?\)/.exec(rules)?.[1];
+      expect(drawn).toMatch(/^data:image\/svg\+xml,/);
+      await icons.decodeUnlockMark();
+      await icons.decodeUnlockMark();
+      // One image for the page, whatever the number of calls, with the marks' own source.
+      expect(made.map((image) => image.getAttribute('src'))).toEqual([drawn]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('icon set', () => {
   it('holds the 85 icons, each drawn as a line glyph', () => {
     const names = Object.keys(icons).filter((name) => name.endsWith('Icon'));

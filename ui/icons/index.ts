@@ -90,4 +90,4 @@ export const VideoOffIcon = make(g.videoOff);
 export const WalletIcon = make(g.wallet);
 export const WarningIcon = make(g.warning);
 export const XIcon = make(g.close, { color: (c) => c.semantic.error });
-export { UnlockMark, type UnlockMarkProps } from './unlockMark';
+export { UnlockMark, decodeUnlockMark, type UnlockMarkProps } from './unlockMark';

@@ -20,3 +20,8 @@ export function UnlockMark({ size, color, label, testID }: UnlockMarkProps) {
     </View>
   );
 }
+
+/** The drawing is a vector icon of the app's own: nothing to decode ahead. */
+export function decodeUnlockMark(): Promise<void> {
+  return Promise.resolve();
+}

@@ -16,8 +16,9 @@ const DRAWING =
   `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="${rx}"/>` +
   UNLOCK_LINES.map((d) => `<path d="${d}"/>`).join('') +
   '</svg>';
+const SOURCE = `data:image/svg+xml,${encodeURIComponent(DRAWING)}`;
 /** One drawing for every mark on the page, decoded once by the browser. */
-const MASK = `url("data:image/svg+xml,${encodeURIComponent(DRAWING)}")`;
+const MASK = `url("${SOURCE}")`;
 // The web toolkit passes the mask through as CSS; its native style types do not list it.
 const masked = { maskImage: MASK, maskSize: '100% 100%', maskRepeat: 'no-repeat' } as ViewStyle;
 
@@ -41,4 +42,22 @@ function markStyle(size: number, color: string): ViewStyle {
     markStyles.set(key, style);
   }
   return style;
+}
+
+let decoding: Promise<void> | null = null;
+
+/**
+ * Has the browser decode the drawing before a mark is first drawn. The first
+ * style that uses an SVG drawing makes it a document of its own, about 13 ms
+ * at 4x, inside the frame that first shows a mark: for a conversation of
+ * plain messages, the frame of its first messages. Decoded ahead, that frame
+ * finds the drawing ready, as every frame after it does.
+ */
+export function decodeUnlockMark(): Promise<void> {
+  if (decoding === null) {
+    const image = new Image();
+    image.src = SOURCE;
+    decoding = typeof image.decode === 'function' ? image.decode().catch(() => undefined) : Promise.resolve();
+  }
+  return decoding;
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text, perColors, radius, spacing, type, useTheme, weights } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
-import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockMark } from '../../../ui/icons';
+import { AlertCircleIcon, MapPinIcon, PhoneIcon, PhoneMissedIcon, TimerIcon, UnlockMark, decodeUnlockMark } from '../../../ui/icons';
 import type { ChatMessage } from '../services/chatTypes';
 import { VoiceNotePlayer } from '../voice/VoiceNotePlayer';
 
@@ -14,6 +14,10 @@ export interface MessageBubbleProps {
   /** Holding the bubble for `HOLD_MS`. */
   onHold?(message: ChatMessage): void;
 }
+
+// The open lock's drawing is decoded when the conversation's code loads (the Messages tab fetches
+// it ahead of a tap), not in the frame that first shows a conversation of plain messages.
+void decodeUnlockMark();
 
 export const HOLD_MS = 400;
 // The web toolkit counts a hold from its press-in, which it puts 50 ms after the touch unless told otherwise.
