@@ -25,11 +25,45 @@ export function isMultipartForm(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
+/**
+ * The browser's transport, over XMLHttpRequest rather than fetch. A fetch's
+ * body is read only once its headers have reached the page's code and the
+ * code asks for it, so on a busy page (a screen just drawn, say) the answer
+ * waits behind the page's work twice: once for the headers, once for the body.
+ * An XMLHttpRequest takes the body in as it arrives and answers once with all
+ * of it.
+ */
 function browserHttp(): HttpClient {
   return {
-    async send(url, request) {
-      const res = await fetch(url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
-      return { status: res.status, text: () => res.text() };
+    send(url, request) {
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const { signal } = request;
+        const abandoned = () => new DOMException('The request was abandoned', 'AbortError');
+        if (signal?.aborted) return reject(abandoned());
+        const xhr = new XMLHttpRequest();
+        // The status is known from the headers on; a body lost after them still answers with it.
+        let status = 0;
+        const lost = (error: Error) => {
+          signal?.removeEventListener('abort', abandon);
+          if (status > 0) resolve({ status, text: () => Promise.reject(error) });
+          else reject(error);
+        };
+        const abandon = () => xhr.abort();
+        xhr.onreadystatechange = () => {
+          if (xhr.readyState === 2) status = xhr.status;
+        };
+        xhr.onload = () => {
+          signal?.removeEventListener('abort', abandon);
+          const text = xhr.responseText;
+          resolve({ status: xhr.status, text: () => Promise.resolve(text) });
+        };
+        xhr.onerror = () => lost(new TypeError('Network request failed'));
+        xhr.onabort = () => lost(abandoned());
+        signal?.addEventListener('abort', abandon, { once: true });
+        xhr.open(request.method, url);
+        for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+        xhr.send(request.body ?? null);
+      });
     },
   };
 }
