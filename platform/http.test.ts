@@ -3,6 +3,7 @@ import { http } from './http';
 
 /** A stand-in for the browser's XMLHttpRequest that the test answers by hand. */
 class FakeXhr {
+  static readonly HEADERS_RECEIVED = 2;
   static made: FakeXhr[] = [];
   readyState = 0;
   status = 0;

@@ -50,7 +50,7 @@ function browserHttp(): HttpClient {
         };
         const abandon = () => xhr.abort();
         xhr.onreadystatechange = () => {
-          if (xhr.readyState === 2) status = xhr.status;
+          if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) status = xhr.status;
         };
         xhr.onload = () => {
           signal?.removeEventListener('abort', abandon);
