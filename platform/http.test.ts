@@ -16,6 +16,7 @@ class FakeXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  onloadend: (() => void) | null = null;
   constructor() {
     FakeXhr.made.push(this);
   }
@@ -34,6 +35,7 @@ class FakeXhr {
     this.readyState = 4;
     this.status = 0;
     this.onabort?.();
+    this.onloadend?.();
   }
   // What the network does:
   answerHeaders(status: number) {
@@ -46,6 +48,7 @@ class FakeXhr {
     this.responseText = text;
     this.onreadystatechange?.();
     this.onload?.();
+    this.onloadend?.();
   }
   fail() {
     // A network error leaves no status behind, as the browser's does.
@@ -53,6 +56,7 @@ class FakeXhr {
     this.status = 0;
     this.onreadystatechange?.();
     this.onerror?.();
+    this.onloadend?.();
   }
 }
 

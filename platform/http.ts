@@ -44,7 +44,6 @@ function browserHttp(): HttpClient {
         // The status is known from the headers on; a body lost after them still answers with it.
         let status = 0;
         const lost = (error: Error) => {
-          signal?.removeEventListener('abort', abandon);
           if (status > 0) resolve({ status, text: () => Promise.reject(error) });
           else reject(error);
         };
@@ -53,12 +52,12 @@ function browserHttp(): HttpClient {
           if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) status = xhr.status;
         };
         xhr.onload = () => {
-          signal?.removeEventListener('abort', abandon);
           const text = xhr.responseText;
           resolve({ status: xhr.status, text: () => Promise.resolve(text) });
         };
         xhr.onerror = () => lost(new TypeError('Network request failed'));
         xhr.onabort = () => lost(abandoned());
+        xhr.onloadend = () => signal?.removeEventListener('abort', abandon);
         signal?.addEventListener('abort', abandon, { once: true });
         xhr.open(request.method, url);
         for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
