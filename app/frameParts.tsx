@@ -2,6 +2,10 @@ import { ConnectivityBanner } from '../core/network/ConnectivityBanner';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { UpgradeHost } from '../ui/upgrade/UpgradeHost';
 import { StorageNotice } from './StorageNotice';
+import { releaseStrayCarets } from '../platform/caret';
+
+// Fetched after the first frame, before a member can have left a field: the page's carets are watched from here on.
+releaseStrayCarets();
 
 /**
  * What is drawn over every screen, in this order: the connectivity banner,

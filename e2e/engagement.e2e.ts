@@ -32,6 +32,9 @@ test('the invite link is copied to the clipboard', async ({ page, context, pageE
   await expect(page.getByTestId('invite.code')).toHaveText('Code AMA RA1 is inside the link');
   const link = await page.getByTestId('invite.link').textContent();
   expect(link).toMatch(/\/invite\/AMA%20RA1$/);
+  // The link is a text a member may select by hand, as few others are.
+  await page.getByTestId('invite.link').click({ clickCount: 3 });
+  expect(await page.evaluate(() => getSelection()?.toString().trim())).toBe(link);
   await expect(page.getByTestId('invite.friend-0')).toContainText('Profile done · 3 of 3 days');
   await expect(page.getByTestId('invite.friend-1')).toContainText('A friend');
   await page.getByTestId('invite.copy').click();

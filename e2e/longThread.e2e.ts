@@ -185,6 +185,27 @@ test('older messages put in front leave the message on screen where it was', asy
   expect(pageErrors).toEqual([]);
 });
 
+test('clicks and taps on the tab and the row leave no text caret in the page', async ({ page, pageErrors }) => {
+  await brianHasKeys(page.request);
+  const res = await page.request.post(CONTROL + '/chat/seed/', { data: { members: [1, 2], count: 20 } });
+  const id = ((await res.json()) as { conversation_id: string }).conversation_id;
+  await signInAsAmara(page);
+  // A caret left where the sign-in's fields were, or in a label that the next screen hides, is sought
+  // again through the whole page in every frame.
+  const carets = () => page.evaluate(() => getSelection()?.rangeCount ?? 0);
+  await page.getByTestId('tabs.ChatList').click();
+  await page.getByTestId('chat-list.row.' + id).click();
+  await expect(page.getByTestId('chat.thread').getByText(textOf(20), { exact: true })).toBeInViewport();
+  expect(await carets()).toBe(0);
+  await page.getByTestId('chat.back').tap();
+  await page.getByTestId('tabs.Discover').tap();
+  await page.getByTestId('tabs.ChatList').tap();
+  await page.getByTestId('chat-list.row.' + id).tap();
+  await expect(page.getByTestId('chat.thread').getByText(textOf(20), { exact: true })).toBeInViewport();
+  expect(await carets()).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
+
 test('a new message brings a thread read higher up back to its end', async ({ page, control, pageErrors }) => {
   const { thread, id } = await openLongConversation(page);
   for (let i = 0; i < 3; i++) {
