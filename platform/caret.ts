@@ -32,15 +32,15 @@ export function isStrayCaret({ type, focused, userSelect }: CaretView): boolean 
 function view(doc: Document): CaretView | null {
   const selection = doc.getSelection();
   if (!selection) return null;
+  const active = doc.activeElement as HTMLElement | null;
+  const focused = active ? { tagName: active.tagName, isContentEditable: active.isContentEditable } : null;
+  const seen: CaretView = { type: selection.type, focused, userSelect: null };
+  // The style is read only where it decides: a selection or typing in a field reads none.
+  if (!isStrayCaret({ ...seen, userSelect: 'none' })) return seen;
   const node = selection.anchorNode;
   const el = node === null ? null : node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
   const style = el ? doc.defaultView?.getComputedStyle(el) : undefined;
-  const focused = doc.activeElement as HTMLElement | null;
-  return {
-    type: selection.type,
-    focused: focused ? { tagName: focused.tagName, isContentEditable: focused.isContentEditable } : null,
-    userSelect: style ? style.userSelect || style.getPropertyValue('-webkit-user-select') || null : null,
-  };
+  return { ...seen, userSelect: style ? style.userSelect || style.getPropertyValue('-webkit-user-select') || null : null };
 }
 
 let installed = false;
