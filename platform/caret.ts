@@ -16,8 +16,8 @@ export interface CaretView {
   type: string;
   /** The element holding the focus, if any. */
   focused: { tagName: string; isContentEditable: boolean } | null;
-  /** The computed `user-select` of the element the caret is in or at; null when there is none. */
-  userSelect: string | null;
+  /** The computed `user-select` of the element the caret is in or at; null when there is none. Read last, only where it decides. */
+  userSelect(): string | null;
 }
 
 const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
@@ -26,21 +26,21 @@ const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 export function isStrayCaret({ type, focused, userSelect }: CaretView): boolean {
   if (type !== 'Caret') return false;
   if (focused && (FIELDS.has(focused.tagName) || focused.isContentEditable)) return false;
-  return userSelect === 'none';
+  return userSelect() === 'none';
 }
 
-function view(doc: Document): CaretView | null {
-  const selection = doc.getSelection();
-  if (!selection) return null;
+function view(doc: Document, selection: Selection): CaretView {
   const active = doc.activeElement as HTMLElement | null;
-  const focused = active ? { tagName: active.tagName, isContentEditable: active.isContentEditable } : null;
-  const seen: CaretView = { type: selection.type, focused, userSelect: null };
-  // The style is read only where it decides: a selection or typing in a field reads none.
-  if (!isStrayCaret({ ...seen, userSelect: 'none' })) return seen;
-  const node = selection.anchorNode;
-  const el = node === null ? null : node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-  const style = el ? doc.defaultView?.getComputedStyle(el) : undefined;
-  return { ...seen, userSelect: style ? style.userSelect || style.getPropertyValue('-webkit-user-select') || null : null };
+  return {
+    type: selection.type,
+    focused: active ? { tagName: active.tagName, isContentEditable: active.isContentEditable } : null,
+    userSelect() {
+      const node = selection.anchorNode;
+      const el = node === null ? null : node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+      const style = el ? doc.defaultView?.getComputedStyle(el) : undefined;
+      return style ? style.userSelect || style.getPropertyValue('-webkit-user-select') || null : null;
+    },
+  };
 }
 
 let installed = false;
@@ -50,8 +50,8 @@ export function releaseStrayCarets(doc: Document | undefined = typeof document =
   if (installed || !doc) return;
   installed = true;
   const release = () => {
-    const seen = view(doc);
-    if (seen && isStrayCaret(seen)) doc.getSelection()?.removeAllRanges();
+    const selection = doc.getSelection();
+    if (selection && isStrayCaret(view(doc, selection))) selection.removeAllRanges();
   };
   doc.addEventListener('selectionchange', release);
   // A field removed with the focus moves the caret out of it without a selection change: the next touch lets it go.
