@@ -15,6 +15,18 @@ vi.mock('../features/chat/services/conversations', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../features/chat/services/conversations')>()),
   warmConversations: vi.fn(async () => {}),
 }));
+// Counts the Messages tab's screen's renders.
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../features/chat/screens/ChatListScreen', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../features/chat/screens/ChatListScreen')>();
+  return {
+    ...real,
+    ChatListScreen: (props: Parameters<typeof real.ChatListScreen>[0]) => {
+      listRenders.count++;
+      return real.ChatListScreen(props);
+    },
+  };
+});
 vi.mock('../features/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 5, first_name: 'Ada' }, logout: vi.fn(async () => {}) }) }));
 
 afterEach(() => {
@@ -97,6 +109,28 @@ describe('main tabs', () => {
     expect(sent.filter((r) => r.path === '/chat/conversations/')).toHaveLength(1);
     expect(screen.getAllByTestId('chat-list.screen')).toHaveLength(1);
     preload.mockRestore();
+  });
+
+  it('a conversation opened over the Messages tab and closed again draws nothing of the tab again', async () => {
+    installFakeKeystore();
+    installFakeHttp((req) =>
+      req.path === '/chat/conversations/'
+        ? { status: 200, body: [{ id: 'conv-1', other_user: { id: 2, first_name: 'Amara' }, unread_count: 0, last_message_at: null, last_message_text: 'Hi' }] }
+        : { status: 404, body: { error: 'Not found.' } },
+    );
+    keyValueStore.set(createMemoryKeyValueStore({ swipe_tutorial_seen: '1' }));
+    await open();
+    fireEvent.click(screen.getByTestId('tabs.ChatList'));
+    const row = await screen.findByTestId('chat-list.row.conv-1', {}, { timeout: 5000 });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const drawn = listRenders.count;
+    fireEvent.click(row);
+    expect(await screen.findByText('Messages did not load', {}, { timeout: 5000 })).toBeTruthy();
+    await import('../features/chat/crypto');
+    act(() => navigationRef.goBack());
+    expect(focused()).toBe('ChatList');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(listRenders.count).toBe(drawn);
   });
 
   it('opens a tab once; a press on the selected tab changes nothing', async () => {

@@ -1,8 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type CompositeScreenProps } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { chatTabScreens } from '../features/chat/routes';
+import { chatTabScreens, type ChatListScreenProps } from '../features/chat/routes';
 import { discoverTabScreens } from '../features/discover/routes';
 import { profileTabScreens } from '../features/profile/routes';
 import type { EditableProfile } from '../features/profile/routes';
@@ -15,7 +15,7 @@ type TabProps<Name extends keyof TabParamList> = CompositeScreenProps<
 >;
 
 const { ExploreCategoriesScreen } = discoverTabScreens;
-const { ChatListScreen } = chatTabScreens;
+const ChatListScreen = memo(chatTabScreens.ChatListScreen);
 const { ProfileScreen } = profileTabScreens;
 
 /** The fields of the own profile that the edit screen starts from. */
@@ -33,15 +33,14 @@ export function ChatListTab({ navigation }: TabProps<'ChatList'>) {
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
-  return (
-    <ChatListScreen
-      shown={shown}
-      onStories={() => navigation.navigate('StoriesTray')}
-      onOpenChat={(conversationId, otherUser) =>
-        navigation.navigate('Chat', { conversationId, otherUserName: otherUser.first_name, otherUserId: otherUser.id })
-      }
-    />
+  // The tab loses and regains the focus with each conversation opened over it: the list's
+  // screen keeps the same props then, so it draws nothing again.
+  const onStories = useCallback(() => navigation.navigate('StoriesTray'), [navigation]);
+  const onOpenChat = useCallback<ChatListScreenProps['onOpenChat']>(
+    (conversationId, otherUser) => navigation.navigate('Chat', { conversationId, otherUserName: otherUser.first_name, otherUserId: otherUser.id }),
+    [navigation],
   );
+  return <ChatListScreen shown={shown} onStories={onStories} onOpenChat={onOpenChat} />;
 }
 
 export function MeTab({ navigation }: TabProps<'Me'>) {
