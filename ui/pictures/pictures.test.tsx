@@ -1,8 +1,9 @@
 import '../../test/realAnimations';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImage } from './AppImage';
 import { Avatar } from './Avatar';
+import { RowPhoto } from './RowPhoto';
 
 const SKELETON = 'rgb(238, 235, 247)';
 
@@ -154,5 +155,19 @@ describe('Avatar', () => {
     expect([badge.style.width, badge.style.bottom, badge.style.right]).toEqual(['16.8px', '-2px', '-2px']);
     expect(badge.style.backgroundColor).toBe('rgb(34, 197, 94)');
     expect(badge.querySelector('svg')?.getAttribute('width')).toBe('10.8');
+  });
+});
+
+describe('RowPhoto', () => {
+  it('is one image named by its label, filling its box; a photo that fails leaves the box empty until another address comes', () => {
+    const { container, rerender } = render(<RowPhoto uri="/media/1.jpg" label="Amara" style={{ position: 'absolute', borderRadius: 28 }} />);
+    const photo = screen.getByRole('img', { name: 'Amara' });
+    expect(container.querySelectorAll('*')).toHaveLength(1);
+    expect(photo.getAttribute('src')).toBe('/media/1.jpg');
+    expect(photo.getAttribute('draggable')).toBe('false');
+    fireEvent.error(photo);
+    expect(screen.queryByRole('img')).toBeNull();
+    rerender(<RowPhoto uri="/media/2.jpg" label="Amara" style={{ position: 'absolute', borderRadius: 28 }} />);
+    expect(screen.getByRole('img', { name: 'Amara' }).getAttribute('src')).toBe('/media/2.jpg');
   });
 });

@@ -1,7 +1,8 @@
 import { createContext, memo, useContext, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, colors as appColors, fonts, perColors, radius, spacing, type, useTheme, type ColorSet } from '../../../core/theme';
 import { useStringFn } from '../../../core/strings';
+import { RowPhoto } from '../../../ui/pictures/RowPhoto';
 import { looksLikeEnvelope } from '../services/envelopes';
 import { formatTime, getSourceBadge, unreadBadge } from '../services/listFormat';
 import type { ConversationSummary } from '../services/chatTypes';
@@ -65,7 +66,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
       {/* The circle holds the photo and carries the badge over its corner; the photo clips itself.
           It sits in the row's left padding, so the two text lines are the row's own column. */}
       <View style={s.avatar}>
-        {photo ? <Image source={{ uri: photo }} style={s.photo} accessibilityLabel={name} /> : null}
+        {photo ? <RowPhoto uri={photo} label={name} style={s.photo} /> : null}
         {unread ? (
           <View testID="chat-list.unread" style={s.badge}>
             <Text style={s.badgeText}>{badge}</Text>

@@ -98,8 +98,8 @@ describe('ChatListScreen', () => {
     expect(three.queryByTestId('chat-list.unread')).toBeNull();
     expect(three.getByText('Name 3')).toBeTruthy();
     // A photo is named by the member; a row without one has no picture to name.
-    expect(within(screen.getByTestId('chat-list.row.4')).getByLabelText('Name 4')).toBeTruthy();
-    expect(three.queryByLabelText('Name 3')).toBeNull();
+    expect(within(screen.getByTestId('chat-list.row.4')).getByRole('img', { name: 'Name 4' }).getAttribute('src')).toBe('/media/4.jpg');
+    expect(three.queryByRole('img')).toBeNull();
     fireEvent.click(screen.getByTestId('chat-list.row.3'));
     expect(onOpenChat).toHaveBeenCalledWith('3', { id: 'u-3', first_name: 'Name 3', photo_url: null });
     expect(await screen.findByText('Say hello first')).toBeTruthy();
