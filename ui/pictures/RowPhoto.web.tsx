@@ -1,14 +1,12 @@
 import { useState, type ReactElement } from 'react';
-import * as ReactNative from 'react-native';
 import { StyleSheet, type ImageStyle } from 'react-native';
+// @ts-expect-error -- the web toolkit makes any element of the page with its own styles; the native types do not list it
+import { unstable_createElement } from 'react-native';
 import type { RowPhotoProps } from './RowPhoto';
 
 export type { RowPhotoProps } from './RowPhoto';
 
-// The web toolkit makes any element of the page with its own styles; the native types do not list it.
-const { unstable_createElement: createElement } = ReactNative as unknown as {
-  unstable_createElement(type: string, props: object): ReactElement;
-};
+const createElement = unstable_createElement as (type: string, props: object) => ReactElement;
 
 /**
  * A photo drawn in each row of a long list, as the browser's own image: one
