@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 import { CONTROL, expect, test } from './fixtures';
 import { fingerDrag, signInAsAmara } from './flows';
 
-// Thirty conversations, the newest first: "Member 30" wrote a minute ago, "Member 29" two minutes ago.
-async function openMessages(page: Page) {
-  await page.request.post(CONTROL + '/chat/seed-many/', { data: { member: 1, count: 30, photos: true } });
+// Thirty conversations (or `count`), the newest first: "Member 30" wrote a minute ago, "Member 29" two minutes ago.
+async function openMessages(page: Page, count = 30) {
+  await page.request.post(CONTROL + '/chat/seed-many/', { data: { member: 1, count, photos: true } });
   await signInAsAmara(page);
   await page.getByTestId('tabs.ChatList').click();
-  const row = page.getByRole('button', { name: /^Member 30 / });
+  const row = page.getByRole('button', { name: new RegExp(`^Member ${count} `) });
   await expect(row).toBeVisible();
   // The served banner comes in above the rows once the tab shows and moves them down: a tap waits for it.
   await expect(page.getByText('Say hello first')).toBeVisible();
@@ -91,4 +91,33 @@ test('a conversation drawn over the tabs leaves them laid out and out of reach: 
   await expect(row).toBeVisible();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { rowSizes: string[] }).rowSizes)).toEqual([]);
+});
+
+test('rows drawn ahead of the screen keep their room and are laid out only once they come near it', async ({ page }) => {
+  await openMessages(page, 60);
+  const list = page.getByTestId('chat-list.list');
+  const rows = () =>
+    list.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid^="chat-list.row."]')].map((row) => {
+        const box = row.getBoundingClientRect();
+        return { id: row.getAttribute('data-testid')!, top: Math.round(box.top), height: Math.round(box.height), rendered: row.querySelector('[data-testid="chat-list.preview"]')!.checkVisibility({ contentVisibilityAuto: true }) };
+      }),
+    );
+  const screen = page.viewportSize()!.height;
+  // The browser lays out what lies within about one and a half screens of the screen; the list draws rows further ahead.
+  const far = 2.5 * screen;
+  await expect.poll(async () => (await rows()).filter((r) => r.top > far).length).toBeGreaterThan(0);
+  const drawn = await rows();
+  // Each row's room is its fixed height (the photo, 12 above and below it, the divider), laid out or not: nothing moves as rows are.
+  expect(new Set(drawn.map((r) => r.height))).toEqual(new Set([81]));
+  expect(drawn.filter((r) => r.top < screen).every((r) => r.rendered)).toBe(true);
+  expect(drawn.filter((r) => r.top > far).some((r) => r.rendered)).toBe(false);
+
+  // Brought on screen, the furthest row drawn is laid out and shows its texts.
+  const last = page.getByTestId(drawn[drawn.length - 1].id);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  const preview = last.getByTestId('chat-list.preview');
+  await expect.poll(() => preview.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))).toBe(true);
+  await expect(preview).toHaveText(/^Hello from member \d+$/);
 });

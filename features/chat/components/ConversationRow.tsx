@@ -88,6 +88,11 @@ export const ConversationRow = memo(function ConversationRow({ conversation: c, 
 
 type RowStyles = ReturnType<typeof rowStyles>;
 
+// The list keeps rows drawn a few screens beyond what is on screen; the browser lays out and paints a
+// row's insides only once it comes near the screen, so the rows a wheel brings in ahead cost their frame
+// nothing. Every row has the same fixed height, so a row not yet laid out takes the room it will take.
+const offScreenSkipped = { contentVisibility: 'auto' } as object;
+
 /** The rows' styles in a set of colours, registered once per set. */
 const stylesFor = perColors(rowStyles);
 
@@ -104,6 +109,7 @@ function rowStyles(colors: ColorSet) {
       borderBottomWidth: DIVIDER,
       borderBottomColor: colors.lavenderBorder,
       height: CONVERSATION_ROW_HEIGHT,
+      ...offScreenSkipped,
     },
     avatar: {
       position: 'absolute',
