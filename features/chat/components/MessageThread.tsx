@@ -94,8 +94,8 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
     if (all && viewport.current > 0 && nearTop(contentHeight.current, viewport.current, fromEnd.current)) ask();
   }, []);
 
-  /** Where the run stands on screen; null where nothing can be measured (no layout yet, or not a page). */
-  const measure = useCallback((): { view: RunView; kids: HTMLCollection; end: number } | null => {
+  /** Where the run stands on screen, and the scroll box's content height; null where nothing can be measured (no layout yet, or not a page). */
+  const measure = useCallback((): { view: RunView; kids: HTMLCollection; end: number; content: number } | null => {
     const box = elementOf(list.current?.getScrollableNode());
     const body = elementOf(run.current);
     if (!box || !body) return null;
@@ -115,7 +115,7 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
     }
     const end = body.getBoundingClientRect().bottom;
     const foldTop = count < kids.length ? kids[count].getBoundingClientRect().top : count > 0 ? rows[count - 1].bottom : end;
-    return { view: { top: seen.top, bottom: seen.bottom, drawn: rows, foldTop }, kids, end };
+    return { view: { top: seen.top, bottom: seen.bottom, drawn: rows, foldTop }, kids, end, content: box.scrollHeight };
   }, []);
 
   const anchor = useRef<Anchor | null>(null);
@@ -137,6 +137,13 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
     const front = { grow: !keyScroll, drop: settled };
     const height = (i: number) => d.heights.get(String(ids[i].id)) ?? 0;
     const next = nextRun(d, ids.length, at?.view ?? null, height, front);
+    if (at) {
+      // Still at the top once more is drawn: a wheel at the very top scrolls nothing, so no scroll event says so.
+      // Read here, with the run's layout already taken, rather than by a watch on the content's size, which
+      // would lay the page out once more after every change.
+      contentHeight.current = at.content;
+      checkTop();
+    }
     if (at && nextRun(d, ids.length, at.view, height).from !== next.from) {
       // The front changes once the scroll has settled: look again then.
       clearTimeout(idleCheck.current);
@@ -158,7 +165,7 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
       }
     }
     setWin((w) => (w.thread === d.thread && w.from === d.from && w.to === d.to ? { ...w, ...next, heights, correction: next.to < ids.length ? w.correction : 0 } : w));
-  }, [measure]);
+  }, [measure, checkTop]);
   const stepSoon = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(step);
   }, [step]);
@@ -236,14 +243,6 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
     },
     [checkTop, stepSoon],
   );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      contentHeight.current = h;
-      // Still at the top once more is drawn (a wheel at the very top scrolls nothing, so no scroll event says so).
-      checkTop();
-    },
-    [checkTop],
-  );
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       viewport.current = e.nativeEvent.layout.height;
@@ -293,7 +292,6 @@ export function MessageThread({ thread, onNearTop, onOpenMedia, onPressMessage, 
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       onTouchMove={onTouchMove}
-      onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
       scrollEventThrottle={50}
       {...webOnly}
