@@ -256,8 +256,12 @@ export async function signInAmaraAndBrian(page: Page, brian: Page, request: APIR
 /** A finger put down at (x, y), moved 20 steps of `step` px (down when positive), and lifted: a real touch drag. */
 export async function fingerDrag(page: Page, x: number, y: number, step: number) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let n = 1; n <= 20; n++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + n * step }] });
+  // The first moves go out with the touch, not each once the page has taken the one before: a test runner
+  // slowed by a busy machine would otherwise hold the finger still, within the browser's slop, long enough
+  // for a hold. Two steps carry the finger past that slop.
+  const move = (n: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + n * step }] });
+  await Promise.all([cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }), move(1), move(2)]);
+  for (let n = 3; n <= 20; n++) await move(n);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
