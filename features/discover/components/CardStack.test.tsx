@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, createRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -147,10 +147,19 @@ describe('moving on', () => {
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    // Each test's own root, taken down after it even when the test fails, so none is left for the next.
+    const mounted: { root: ReturnType<typeof createRoot>; host: HTMLElement }[] = [];
+    afterEach(() => {
+      for (const { root, host } of mounted.splice(0)) {
+        root.unmount();
+        host.remove();
+      }
+    });
 
     async function drawnStack() {
       const host = document.body.appendChild(document.createElement('div'));
       const root = createRoot(host);
+      mounted.push({ root, host });
       const motion = createRef<CardMotion>();
       const draw = (top: MemberProfile, next?: MemberProfile) =>
         flushSync(() => root.render(<CardStack top={top} next={next} onSwipe={vi.fn()} onMore={vi.fn()} motionRef={motion} geometry={GEOMETRY} />));
@@ -168,14 +177,13 @@ describe('moving on', () => {
       expect(s.frames.asha.style.opacity).toBe('0');
       expect(s.frames.asha.style.pointerEvents).toBe('none');
       expect(s.frames.brian.style.transform).toBe('translateY(6px) scale(0.96)');
-      await settle();
+      // The stack's own renders come when the scheduler runs them, later on a busy machine; the card beneath comes last.
+      await waitFor(() => expect(screen.getByTestId('discover.card_next.name').textContent).toBe('Chloe, 30'));
       expect(topFrame()).toBe(s.frames.brian);
       expect(s.frames.brian.style.opacity).toBe('1');
       expect(s.frames.brian.style.transform).toBe('translateX(0px) translateY(0px) rotate(0deg)');
       expect(s.host.contains(s.frames.asha)).toBe(false);
       expect(screen.getByTestId('discover.card_next.name').textContent).toBe('Chloe, 30');
-      s.root.unmount();
-      s.host.remove();
     });
 
     it('flies the card that came on top when a swipe comes before the stack has drawn the step', async () => {
@@ -187,8 +195,6 @@ describe('moving on', () => {
       expect(topFrame()).toBe(s.frames.brian);
       expect(s.frames.brian.style.pointerEvents).toBe('none');
       expect(s.frames.brian.style.opacity).toBe('1');
-      s.root.unmount();
-      s.host.remove();
     });
   });
 });
